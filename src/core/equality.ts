@@ -1,0 +1,50 @@
+/** A value compared by the listed fields rather than by identity. */
+export interface Equatable {
+  readonly props: readonly unknown[];
+}
+
+export function isEquatable(value: unknown): value is Equatable {
+  return typeof value === 'object' && value !== null && Array.isArray((value as Equatable).props);
+}
+
+/**
+ * Value equality: lists compare element by element (deeply), equatables by class and `props`,
+ * everything else by identity (NaN equals NaN so a value always equals itself).
+ */
+export function deepEquals(a: unknown, b: unknown): boolean {
+  if (a === b || (Number.isNaN(a) && Number.isNaN(b))) return true;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!deepEquals(a[i], b[i])) return false;
+    return true;
+  }
+  if (isEquatable(a) && isEquatable(b)) {
+    return Object.getPrototypeOf(a) === Object.getPrototypeOf(b) && deepEquals(a.props, b.props);
+  }
+  return false;
+}
+
+/** Hash consistent with `deepEquals`, for maps keyed by value. */
+export function deepHash(value: unknown): number {
+  const text = Array.isArray(value)
+    ? `[${value.map(deepHash).join(',')}]`
+    : isEquatable(value)
+      ? `${value.constructor.name}${deepHash(value.props)}`
+      : String(value);
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** Base for classes that compare by value; the text form is `Name(field, field)`. */
+export abstract class ValueObject implements Equatable {
+  abstract get props(): readonly unknown[];
+
+  equals(other: unknown): boolean {
+    return deepEquals(this, other);
+  }
+
+  toString(): string {
+    return `${this.constructor.name}(${this.props.map(String).join(', ')})`;
+  }
+}

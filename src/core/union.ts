@@ -1,0 +1,70 @@
+import { deepEquals, type Equatable } from './equality';
+
+/** A member of a closed union: plain readonly fields plus the variant's name in `kind`. */
+export interface UnionMember<K extends string = string> extends Equatable {
+  readonly kind: K;
+  readonly unionName: string;
+}
+
+type Fields<T> = Omit<T, 'kind' | 'unionName' | 'props'>;
+
+const unionProto = {
+  toString(this: Record<string, unknown>): string {
+    const parts = fieldNames(this).map((k) => `${k}: ${String(this[k])}`);
+    return `${String(this.unionName)}.${String(this.kind)}(${parts.join(', ')})`;
+  },
+  equals(this: unknown, other: unknown): boolean {
+    return deepEquals(this, other);
+  },
+};
+
+function fieldNames(value: object): string[] {
+  return Object.keys(value).filter((k) => k !== 'kind' && k !== 'unionName');
+}
+
+/**
+ * Builds the constructor of one variant. Variants of one union share one prototype, so
+ * `deepEquals` compares them by kind and fields, and the text form is `Union.variant(field: value)`.
+ */
+export function variant<T extends UnionMember>(unionName: string, kind: T['kind']) {
+  return (fields: Fields<T>): T => {
+    const value = Object.create(unionProto) as Record<string, unknown>;
+    value.unionName = unionName;
+    value.kind = kind;
+    Object.assign(value, fields);
+    return seal<T>(value);
+  };
+}
+
+/** A copy of a union member with some fields replaced. */
+export function copyWith<T extends UnionMember>(value: T, changes: Partial<Fields<T>>): T {
+  const copy = Object.create(Object.getPrototypeOf(value) as object) as Record<string, unknown>;
+  Object.assign(copy, value, changes);
+  return seal<T>(copy);
+}
+
+function seal<T>(value: Record<string, unknown>): T {
+  // kind is part of equality: two variants with the same fields must differ.
+  const props = [value.kind, ...fieldNames(value).map((k) => value[k])];
+  Object.defineProperty(value, 'props', { value: props, enumerable: false });
+  return Object.freeze(value) as unknown as T;
+}
+
+type Cases<U extends UnionMember, R> = { [K in U['kind']]: (value: Extract<U, { kind: K }>) => R };
+
+/** Exhaustive selector; a variant without a case is a programming error. */
+export function when<U extends UnionMember, R>(value: U, cases: Cases<U, R>): R {
+  const handler = (cases as unknown as Record<string, ((v: U) => R) | undefined>)[value.kind];
+  if (handler === undefined) throw new Error('Unexpected subclass');
+  return handler(value);
+}
+
+/** Selector with a fallback for the variants it does not name. */
+export function maybeWhen<U extends UnionMember, R>(
+  value: U,
+  cases: Partial<Cases<U, R>>,
+  orElse: (value: U) => R,
+): R {
+  const handler = (cases as unknown as Record<string, ((v: U) => R) | undefined>)[value.kind];
+  return handler === undefined ? orElse(value) : handler(value);
+}

@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Build flavour: DEVELOPMENT, BETA, RELEASE, TEST or INTERNAL. */
+  readonly VITE_FLAVOR: string;
+  /** Built-in base URL of the transport service for this flavour. */
+  readonly VITE_BASE_URL: string;
+  /** Push channel of the web build; empty where the flavour has none. */
+  readonly VITE_PUSH_URL: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
