@@ -1,19 +1,27 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-// Flavours are Vite modes: development, beta, release, test, internal.
-export default defineConfig({
+// Flavours are Vite modes: development, beta, release, test, internal. Only the development
+// build carries the browser-test harness page.
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   publicDir: 'public',
-  build: { assetsDir: 'bundle', sourcemap: false, target: 'es2022' },
+  build: {
+    assetsDir: 'bundle',
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        ...(mode === 'development'
+          ? { harness: resolve(import.meta.dirname, 'e2e/harness/index.html') }
+          : {}),
+      },
+    },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: {
-    host: '127.0.0.1',
-    port: 5173,
-    strictPort: true,
-    headers: { 'Cross-Origin-Opener-Policy': 'same-origin' },
-  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -21,4 +29,4 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 15000,
   },
-});
+}));

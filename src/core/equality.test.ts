@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { deepEquals, deepHash, ValueObject } from './equality';
+
+class Point extends ValueObject {
+  constructor(
+    readonly x: number,
+    readonly tags: readonly string[],
+  ) {
+    super();
+  }
+  get props() {
+    return [this.x, this.tags];
+  }
+}
+
+class OtherPoint extends Point {}
+
+describe('value equality', () => {
+  it.each([
+    ['equal props with lists compared deeply', new Point(1, ['a']), new Point(1, ['a']), true],
+    ['a different list element', new Point(1, ['a']), new Point(1, ['b']), false],
+    ['a different list length', new Point(1, ['a']), new Point(1, ['a', 'a']), false],
+    ['same props, other class', new Point(1, []), new OtherPoint(1, []), false],
+    ['nested lists', [[1, [2]], 3], [[1, [2]], 3], true],
+    ['plain objects by identity', { a: 1 }, { a: 1 }, false],
+    ['NaN equals itself', Number.NaN, Number.NaN, true],
+    ['undefined versus null', undefined, null, false],
+  ])('%s', (_name, a, b, expected) => {
+    expect(deepEquals(a, b)).toBe(expected);
+  });
+
+  it('hashes equal values alike and has a readable text form', () => {
+    expect(deepHash(new Point(2, ['x']))).toBe(deepHash(new Point(2, ['x'])));
+    expect(new Point(2, ['x']).toString()).toBe('Point(2, x)');
+    expect(new Point(2, ['x']).equals(new Point(2, ['x']))).toBe(true);
+  });
+});
