@@ -11,6 +11,8 @@ export default defineConfig(({ mode }) => ({
     assetsDir: 'bundle',
     target: 'es2022',
     rollupOptions: {
+      // Log lines and text forms print class names, so minification must keep them.
+      output: { keepNames: true },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === 'development'

@@ -1,0 +1,189 @@
+import {
+  concatMap,
+  from,
+  mergeMap,
+  Subject,
+  Subscription,
+  type Observable,
+  type TeardownLogic,
+} from 'rxjs';
+import { deepEquals, isEquatable } from './equality';
+import { reportError } from './errors';
+
+/** Any bloc, as observers and the React bindings see it. */
+export type AnyBloc = Bloc<unknown, unknown>;
+
+/** One delivered change of state and the event that caused it. */
+export class Transition<E, S> {
+  constructor(
+    readonly currentState: S,
+    readonly event: E,
+    readonly nextState: S,
+  ) {}
+
+  toString(): string {
+    return (
+      `Transition { currentState: ${String(this.currentState)}, event: ${String(this.event)}, ` +
+      `nextState: ${String(this.nextState)} }`
+    );
+  }
+}
+
+/** Sees every bloc of the app: creation, events, delivered transitions, handler errors, closing. */
+export interface BlocObserver {
+  onCreate(bloc: AnyBloc): void;
+  onEvent(bloc: AnyBloc, event: unknown): void;
+  onTransition(bloc: AnyBloc, transition: Transition<unknown, unknown>): void;
+  onError(bloc: AnyBloc, error: unknown): void;
+  onClose(bloc: AnyBloc): void;
+}
+
+/**
+ * Base for observers. Hooks do nothing, except that a handler's error is reported, so that a
+ * failing handler is never silent when an observer does not look at errors.
+ */
+export class BaseBlocObserver implements BlocObserver {
+  onCreate(_bloc: AnyBloc): void {}
+  onEvent(_bloc: AnyBloc, _event: unknown): void {}
+  onTransition(_bloc: AnyBloc, _transition: Transition<unknown, unknown>): void {}
+  onError(bloc: AnyBloc, error: unknown): void {
+    reportError(error, `bloc ${bloc.constructor.name}`);
+  }
+  onClose(_bloc: AnyBloc): void {}
+}
+
+export interface BlocOptions {
+  /** Start each event's handler as the event arrives, so that handlers that wait overlap. */
+  concurrent?: boolean;
+}
+
+// Method syntax keeps the bloc's fields bivariant, so that any bloc is an `AnyBloc`.
+interface Sink<T> {
+  next(value: T): void;
+  complete(): void;
+}
+
+// Equatables and primitives compare by value; any other object is a new state each time.
+function comparesByValue(state: unknown): boolean {
+  return typeof state !== 'object' || state === null || isEquatable(state);
+}
+
+/**
+ * Receives events through `add` and delivers the states that `mapEventToState` produces on
+ * `stream`. By default events are handled one at a time in arrival order, each handler to its
+ * end; a concurrent bloc starts every handler at once.
+ */
+export abstract class Bloc<E, S> {
+  static observer: BlocObserver = new BaseBlocObserver();
+
+  private _state: S;
+  private _closed = false;
+  private readonly events: Sink<E>;
+  private readonly states: Sink<S>;
+  private readonly subscriptions = new Subscription();
+  private readonly handling: Subscription;
+
+  /** Delivered states; a late subscriber gets only those that follow, `state` has the current. */
+  readonly stream: Observable<S>;
+
+  constructor(initialState: S, options: BlocOptions = {}) {
+    this._state = initialState;
+    const events = new Subject<E>();
+    const states = new Subject<S>();
+    const flatten = options.concurrent === true ? mergeMap : concatMap;
+    this.handling = events.pipe(flatten((event) => from(this.handle(event)))).subscribe();
+    this.events = events;
+    this.states = states;
+    this.stream = states.asObservable();
+    this.notify((observer) => observer.onCreate(this));
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Queues an event; dropped once the bloc is closed. States follow asynchronously. */
+  add(event: E): void {
+    if (this._closed) return;
+    this.notify((observer) => observer.onEvent(this, event));
+    this.events.next(event);
+  }
+
+  protected abstract mapEventToState(event: E): AsyncIterable<S> | Iterable<S>;
+
+  /**
+   * Ends the stream, the bloc's subscriptions and timers, and drops events not yet started. A
+   * handler already running is neither awaited nor stopped; what it produces is ignored.
+   */
+  close(): Promise<void> {
+    if (!this._closed) {
+      this._closed = true;
+      this.notify((observer) => observer.onClose(this));
+      this.handling.unsubscribe();
+      this.subscriptions.unsubscribe();
+      this.states.complete();
+    }
+    return Promise.resolve();
+  }
+
+  /** Keeps a subscription (or teardown) until the bloc closes; after closing it ends at once. */
+  protected addSubscription<T extends TeardownLogic>(teardown: T): T {
+    this.subscriptions.add(teardown);
+    return teardown;
+  }
+
+  /** A timer cancelled when the bloc closes; unsubscribe the result to cancel it earlier. */
+  protected setTimeout(callback: () => unknown, ms: number): Subscription {
+    const handle = globalThis.setTimeout(() => {
+      timer.unsubscribe();
+      this.guard(callback);
+    }, ms);
+    const timer = this.addSubscription(new Subscription(() => clearTimeout(handle)));
+    return timer;
+  }
+
+  /** A repeating timer cancelled when the bloc closes; unsubscribe the result to stop it. */
+  protected setInterval(callback: () => unknown, ms: number): Subscription {
+    const handle = globalThis.setInterval(() => this.guard(callback), ms);
+    return this.addSubscription(new Subscription(() => clearInterval(handle)));
+  }
+
+  private async handle(event: E): Promise<void> {
+    try {
+      for await (const next of this.mapEventToState(event)) this.deliver(event, next);
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  private deliver(event: E, next: S): void {
+    if (this._closed) return;
+    if (comparesByValue(next) && deepEquals(next, this._state)) return;
+    const transition = new Transition(this._state, event, next);
+    this.notify((observer) => observer.onTransition(this, transition));
+    this._state = next;
+    this.states.next(next);
+  }
+
+  // Runs timer callbacks so that a throw or a rejection reaches the observer like a handler's.
+  private guard(work: () => unknown): void {
+    new Promise((resolve) => resolve(work())).catch((error: unknown) => this.fail(error));
+  }
+
+  private fail(error: unknown): void {
+    this.notify((observer) => observer.onError(this, error));
+  }
+
+  // A faulty observer must not break the bloc it watches.
+  private notify(hook: (observer: BlocObserver) => void): void {
+    try {
+      hook(Bloc.observer);
+    } catch (error) {
+      reportError(error, 'bloc observer');
+    }
+  }
+}
