@@ -1,0 +1,273 @@
+import type { Equatable } from './equality';
+
+const MAX_MS = 8.64e15;
+const MS_PER_MINUTE = 60_000;
+// 400 Gregorian years are exactly 146097 days, so a shift by them keeps weekdays and leap days.
+const MS_PER_400_YEARS = 146_097 * 86_400_000;
+
+function requireInteger(name: string, value: number): void {
+  if (!Number.isInteger(value))
+    throw new RangeError(`DateTime: ${name} must be an integer: ${value}`);
+}
+
+function pad(value: number, width: number): string {
+  const digits = String(Math.abs(value)).padStart(width, '0');
+  return value < 0 ? `-${digits}` : digits;
+}
+
+/**
+ * Milliseconds of a wall-clock reading taken as UTC. `Date.UTC` maps the years 0 to 99 onto
+ * 1900 to 1999, so those are built 400 years later and shifted back.
+ */
+function wallClockMs(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): number {
+  const shift = y >= 0 && y < 100 ? 400 : 0;
+  return Date.UTC(y + shift, mo - 1, d, h, mi, s, ms) - (shift === 0 ? 0 : MS_PER_400_YEARS);
+}
+
+/** Milliseconds of a local wall-clock reading, resolved by the host's time-zone rules. */
+function localClockMs(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): number {
+  const shift = y >= 0 && y < 100 ? 400 : 0;
+  const date = new Date(y + shift, mo - 1, d, h, mi, s, ms);
+  if (shift !== 0) date.setFullYear(date.getFullYear() - shift);
+  return date.getTime();
+}
+
+/**
+ * An instant with microsecond precision and a flag telling whether it is read as UTC or in the
+ * host's time zone. JS `Date` has neither, and models, wire forms and the database rely on both.
+ * The instant is kept as whole milliseconds plus the microseconds within, so components stay
+ * exact even where epoch microseconds exceed the range of exact doubles.
+ */
+export class DateTime implements Equatable {
+  readonly #ms: number;
+  readonly #us: number;
+  readonly #date: Date;
+  readonly isUtc: boolean;
+
+  private constructor(ms: number, us: number, isUtc: boolean) {
+    if (!Number.isFinite(ms) || Math.abs(ms) > MAX_MS) {
+      throw new RangeError(`DateTime: instant out of range: ${ms} ms`);
+    }
+    this.#ms = ms;
+    this.#us = us;
+    this.#date = new Date(ms);
+    this.isUtc = isUtc;
+  }
+
+  static fromMicrosecondsSinceEpoch(us: number, isUtc = false): DateTime {
+    requireInteger('microseconds', us);
+    const ms = Math.floor(us / 1000);
+    return new DateTime(ms, us - ms * 1000, isUtc);
+  }
+
+  static fromMillisecondsSinceEpoch(ms: number, isUtc = false): DateTime {
+    requireInteger('milliseconds', ms);
+    return new DateTime(ms, 0, isUtc);
+  }
+
+  static now(): DateTime {
+    return new DateTime(Date.now(), 0, false);
+  }
+
+  /** A local time from its components; values out of range carry over (month 13 is January). */
+  static local(y: number, mo = 1, d = 1, h = 0, mi = 0, s = 0, ms = 0, us = 0): DateTime {
+    return DateTime.#build(false, [y, mo, d, h, mi, s, ms, us]);
+  }
+
+  static utc(y: number, mo = 1, d = 1, h = 0, mi = 0, s = 0, ms = 0, us = 0): DateTime {
+    return DateTime.#build(true, [y, mo, d, h, mi, s, ms, us]);
+  }
+
+  static #build(isUtc: boolean, parts: readonly number[]): DateTime {
+    parts.forEach((part, i) => requireInteger(`component ${i + 1}`, part));
+    const [y = 0, mo = 1, d = 1, h = 0, mi = 0, s = 0, ms = 0, us = 0] = parts;
+    const base = (isUtc ? wallClockMs : localClockMs)(y, mo, d, h, mi, s, ms);
+    if (Number.isNaN(base))
+      throw new RangeError(`DateTime: invalid components: ${parts.join(', ')}`);
+    return new DateTime(base, 0, isUtc).add(us);
+  }
+
+  /**
+   * Reads an ISO 8601 date-time: date (dashes optional), optional "T" or blank and time (colons
+   * optional), optional fraction, optional "Z" or numeric offset. Without a zone the text is a
+   * local time. Gives null for text that does not parse or names an impossible date or time.
+   */
+  static tryParse(text: string): DateTime | null {
+    const m = ISO_PATTERN.exec(text.trim());
+    if (m === null) return null;
+    const [, year, month, day, hour, minute, second, fraction, zone, sign, zoneH, zoneM] = m;
+    const y = Number(year);
+    const mo = Number(month);
+    const d = Number(day);
+    const h = Number(hour ?? 0);
+    const mi = Number(minute ?? 0);
+    const s = Number(second ?? 0);
+    const lastDay = new Date(Date.UTC(2001, mo, 0)).getUTCDate() + (mo === 2 ? leapDay(y) : 0);
+    if (mo < 1 || mo > 12 || d < 1 || d > lastDay || h > 23 || mi > 59 || s > 59) return null;
+    if (Number(zoneM ?? 0) > 59) return null;
+    const sub = Number((fraction ?? '').slice(0, 6).padEnd(6, '0'));
+    const ms = Math.floor(sub / 1000);
+    if (zone === undefined) return DateTime.#tryBuild(false, [y, mo, d, h, mi, s, ms, sub % 1000]);
+    const offsetMinutes =
+      sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(zoneH) * 60 + Number(zoneM ?? 0));
+    const wall = DateTime.#tryBuild(true, [y, mo, d, h, mi, s, ms, sub % 1000]);
+    return wall === null ? null : wall.add(-offsetMinutes * MS_PER_MINUTE * 1000);
+  }
+
+  static #tryBuild(isUtc: boolean, parts: readonly number[]): DateTime | null {
+    try {
+      return DateTime.#build(isUtc, parts);
+    } catch {
+      return null;
+    }
+  }
+
+  get microsecondsSinceEpoch(): number {
+    return this.#ms * 1000 + this.#us;
+  }
+
+  get millisecondsSinceEpoch(): number {
+    return this.#ms;
+  }
+
+  get year(): number {
+    return this.isUtc ? this.#date.getUTCFullYear() : this.#date.getFullYear();
+  }
+
+  /** 1 to 12. */
+  get month(): number {
+    return (this.isUtc ? this.#date.getUTCMonth() : this.#date.getMonth()) + 1;
+  }
+
+  get day(): number {
+    return this.isUtc ? this.#date.getUTCDate() : this.#date.getDate();
+  }
+
+  get hour(): number {
+    return this.isUtc ? this.#date.getUTCHours() : this.#date.getHours();
+  }
+
+  get minute(): number {
+    return this.isUtc ? this.#date.getUTCMinutes() : this.#date.getMinutes();
+  }
+
+  get second(): number {
+    return this.isUtc ? this.#date.getUTCSeconds() : this.#date.getSeconds();
+  }
+
+  get millisecond(): number {
+    return this.isUtc ? this.#date.getUTCMilliseconds() : this.#date.getMilliseconds();
+  }
+
+  /** Microseconds within the millisecond, 0 to 999. */
+  get microsecond(): number {
+    return this.#us;
+  }
+
+  /** 1 is Monday, 7 is Sunday. */
+  get weekday(): number {
+    const day = this.isUtc ? this.#date.getUTCDay() : this.#date.getDay();
+    return day === 0 ? 7 : day;
+  }
+
+  /**
+   * Offset from UTC in whole minutes (toward zero), 0 for UTC times. Measured from the wall
+   * clock rather than `getTimezoneOffset`, which rounds historical offsets with seconds.
+   */
+  get timeZoneOffsetMinutes(): number {
+    if (this.isUtc) return 0;
+    const wall = wallClockMs(
+      this.year,
+      this.month,
+      this.day,
+      this.hour,
+      this.minute,
+      this.second,
+      this.millisecond,
+    );
+    // "+ 0" turns the -0 of a small negative offset into 0.
+    return Math.trunc((wall - this.#ms) / MS_PER_MINUTE) + 0;
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.#ms, this.#us, true);
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.#ms, this.#us, false) : this;
+  }
+
+  add(micros: number): DateTime {
+    requireInteger('microseconds', micros);
+    const total = this.#us + micros;
+    const carry = Math.floor(total / 1000);
+    return new DateTime(this.#ms + carry, total - carry * 1000, this.isUtc);
+  }
+
+  /** This instant minus the other, in microseconds. */
+  differenceMicros(other: DateTime): number {
+    return (this.#ms - other.#ms) * 1000 + (this.#us - other.#us);
+  }
+
+  compareTo(other: DateTime): number {
+    return Math.sign(this.#ms - other.#ms || this.#us - other.#us);
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.compareTo(other) < 0;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.compareTo(other) > 0;
+  }
+
+  toJsDate(): Date {
+    return new Date(this.#ms);
+  }
+
+  get props(): readonly unknown[] {
+    return [this.microsecondsSinceEpoch, this.isUtc];
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof DateTime &&
+      other.isUtc === this.isUtc &&
+      other.#ms === this.#ms &&
+      other.#us === this.#us
+    );
+  }
+
+  /** "2024-03-05 14:07:09.045", microseconds when present, and "Z" for UTC times. */
+  toString(): string {
+    const y = this.year;
+    const year = Math.abs(y) >= 10_000 ? (y < 0 ? '-' : '+') + pad(Math.abs(y), 6) : pad(y, 4);
+    const date = `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+    const time = `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}`;
+    const fraction = pad(this.millisecond, 3) + (this.#us === 0 ? '' : pad(this.#us, 3));
+    return `${date} ${time}.${fraction}${this.isUtc ? 'Z' : ''}`;
+  }
+}
+
+function leapDay(year: number): number {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 1 : 0;
+}
+
+const ISO_PATTERN =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
