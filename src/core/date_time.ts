@@ -2,6 +2,7 @@ import type { Equatable } from './equality';
 
 const MAX_MS = 8.64e15;
 const MS_PER_MINUTE = 60_000;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 // 400 Gregorian years are exactly 146097 days, so a shift by them keeps weekdays and leap days.
 const MS_PER_400_YEARS = 146_097 * 86_400_000;
 
@@ -57,7 +58,8 @@ function localClockMs(
 export class DateTime implements Equatable {
   readonly #ms: number;
   readonly #us: number;
-  readonly #date: Date;
+  // Built on first use: most parsed times are only carried and compared, never read apart.
+  #dateCache: Date | undefined;
   readonly isUtc: boolean;
 
   private constructor(ms: number, us: number, isUtc: boolean) {
@@ -66,8 +68,11 @@ export class DateTime implements Equatable {
     }
     this.#ms = ms;
     this.#us = us;
-    this.#date = new Date(ms);
     this.isUtc = isUtc;
+  }
+
+  get #date(): Date {
+    return (this.#dateCache ??= new Date(this.#ms));
   }
 
   static fromMicrosecondsSinceEpoch(us: number, isUtc = false): DateTime {
@@ -118,24 +123,22 @@ export class DateTime implements Equatable {
     const h = Number(hour ?? 0);
     const mi = Number(minute ?? 0);
     const s = Number(second ?? 0);
-    const lastDay = new Date(Date.UTC(2001, mo, 0)).getUTCDate() + (mo === 2 ? leapDay(y) : 0);
+    const lastDay = (DAYS_IN_MONTH[mo - 1] ?? 0) + (mo === 2 ? leapDay(y) : 0);
     if (mo < 1 || mo > 12 || d < 1 || d > lastDay || h > 23 || mi > 59 || s > 59) return null;
     if (Number(zoneM ?? 0) > 59) return null;
     const sub = Number((fraction ?? '').slice(0, 6).padEnd(6, '0'));
     const ms = Math.floor(sub / 1000);
-    if (zone === undefined) return DateTime.#tryBuild(false, [y, mo, d, h, mi, s, ms, sub % 1000]);
+    if (zone === undefined) {
+      return DateTime.#tryInstant(localClockMs(y, mo, d, h, mi, s, ms), sub % 1000, false);
+    }
     const offsetMinutes =
       sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(zoneH) * 60 + Number(zoneM ?? 0));
-    const wall = DateTime.#tryBuild(true, [y, mo, d, h, mi, s, ms, sub % 1000]);
-    return wall === null ? null : wall.add(-offsetMinutes * MS_PER_MINUTE * 1000);
+    const instant = wallClockMs(y, mo, d, h, mi, s, ms) - offsetMinutes * MS_PER_MINUTE;
+    return DateTime.#tryInstant(instant, sub % 1000, true);
   }
 
-  static #tryBuild(isUtc: boolean, parts: readonly number[]): DateTime | null {
-    try {
-      return DateTime.#build(isUtc, parts);
-    } catch {
-      return null;
-    }
+  static #tryInstant(ms: number, us: number, isUtc: boolean): DateTime | null {
+    return Number.isFinite(ms) && Math.abs(ms) <= MAX_MS ? new DateTime(ms, us, isUtc) : null;
   }
 
   get microsecondsSinceEpoch(): number {
