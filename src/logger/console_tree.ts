@@ -1,0 +1,25 @@
+import { Tree, type LogLevel } from './log';
+
+type Sink = Pick<Console, 'debug' | 'info' | 'warn' | 'error'>;
+
+const method: Record<LogLevel, keyof Sink> = { D: 'debug', I: 'info', W: 'warn', E: 'error' };
+
+/** The debug console: every level, each line with the wall-clock time, level and tag. */
+export class ConsoleTree extends Tree {
+  protected readonly levels: ReadonlySet<LogLevel> = new Set<LogLevel>(['D', 'I', 'W', 'E']);
+
+  constructor(
+    private readonly sink: Sink = console,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  log(level: LogLevel, message: string, tag: string, error?: unknown): void {
+    const now = this.now();
+    const millis = String(now.getMilliseconds()).padStart(3, '0');
+    const line = `${now.toTimeString().slice(0, 8)}.${millis} ${level}/${tag}: ${message}`;
+    if (error === undefined) this.sink[method[level]](line);
+    else this.sink[method[level]](line, error);
+  }
+}

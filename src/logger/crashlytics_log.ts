@@ -1,0 +1,15 @@
+import type { CrashReporter } from '../platform/crash_reporter/crash_reporter';
+import { Tree, type LogLevel } from './log';
+
+/** Copies information, warning and error lines into the crash reporter's breadcrumbs. */
+export class CrashlyticsLog extends Tree {
+  protected readonly levels: ReadonlySet<LogLevel> = new Set<LogLevel>(['I', 'W', 'E']);
+
+  constructor(private readonly reporter: CrashReporter) {
+    super();
+  }
+
+  log(_level: LogLevel, message: string, tag: string): void {
+    this.reporter.log(`${tag}:\t ${message}`);
+  }
+}

@@ -1,0 +1,8 @@
+/** The keys of the plain preferences store. */
+export const PreferencesKeys = {
+  baseUrl: 'baseURL',
+  username: 'usernameKey',
+  account: 'accountKey',
+  location: 'locationKey',
+  lastContacts: 'lastContactsKey',
+} as const;
