@@ -1,0 +1,37 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+interface Fixtures {
+  /** Console errors that a test expects (matched against the text and its source URL). */
+  allowedConsoleErrors: RegExp[];
+  /** Fails the test on any console error or uncaught page error; on for every test. */
+  failOnConsoleErrors: void;
+}
+
+export const test = base.extend<Fixtures>({
+  allowedConsoleErrors: [[], { option: true }],
+  failOnConsoleErrors: [
+    async ({ page, allowedConsoleErrors }, use) => {
+      const problems: string[] = [];
+      // The browser asks for a page's icon by itself; a page without one is not an app fault.
+      const browsersOwn = /\(http:\/\/[^/]+\/favicon\.ico\)$/;
+      const allowed = (text: string) =>
+        browsersOwn.test(text) || allowedConsoleErrors.some((pattern) => pattern.test(text));
+      page.on('console', (message) => {
+        const text = `${message.text()} (${message.location().url})`;
+        if (message.type() === 'error' && !allowed(text)) problems.push(`console error: ${text}`);
+      });
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      await use();
+      expect(problems, 'console and page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Opens the app and waits until its root route has been drawn. */
+export async function gotoApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('.qel-navigator [data-route="/"]').first()).toBeVisible();
+}
