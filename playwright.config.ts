@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 const ci = Boolean(process.env.CI);
-const port = 4173;
+const port = Number(process.env.E2E_PORT ?? 4173);
 
 // Debian's Chromium, never a downloaded browser.
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';

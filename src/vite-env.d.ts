@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL: string;
   /** Push channel of the web build; empty where the flavour has none. */
   readonly VITE_PUSH_URL: string;
+  /** Build number of this web build; with the project's version it names the installed version. */
+  readonly VITE_BUILD_NUMBER: string;
 }
 
 interface ImportMeta {
