@@ -31,7 +31,7 @@ describe('value equality', () => {
 
   it('hashes equal values alike and has a readable text form', () => {
     expect(deepHash(new Point(2, ['x']))).toBe(deepHash(new Point(2, ['x'])));
-    expect(new Point(2, ['x']).toString()).toBe('Point(2, x)');
+    expect(new Point(2, ['x']).toString()).toBe('Point(2, [x])');
     expect(new Point(2, ['x']).equals(new Point(2, ['x']))).toBe(true);
   });
 });

@@ -36,6 +36,11 @@ export function deepHash(value: unknown): number {
   return h;
 }
 
+/** Text form of a field: lists as `[a, b]`, everything else by its own `toString`. */
+export function textOf(value: unknown): string {
+  return Array.isArray(value) ? `[${value.map(textOf).join(', ')}]` : String(value);
+}
+
 /** Base for classes that compare by value; the text form is `Name(field, field)`. */
 export abstract class ValueObject implements Equatable {
   abstract get props(): readonly unknown[];
@@ -45,6 +50,6 @@ export abstract class ValueObject implements Equatable {
   }
 
   toString(): string {
-    return `${this.constructor.name}(${this.props.map(String).join(', ')})`;
+    return `${this.constructor.name}(${this.props.map(textOf).join(', ')})`;
   }
 }

@@ -26,7 +26,7 @@ describe('closed unions', () => {
 
   it('writes the union name, the variant and its fields', () => {
     expect(String(failed({ message: 'boom', codes: [1, 2] }))).toBe(
-      'PageState.failed(message: boom, codes: 1,2)',
+      'PageState.failed(message: boom, codes: [1, 2])',
     );
   });
 

@@ -1,4 +1,4 @@
-import { deepEquals, type Equatable } from './equality';
+import { deepEquals, textOf, type Equatable } from './equality';
 
 /** A member of a closed union: plain readonly fields plus the variant's name in `kind`. */
 export interface UnionMember<K extends string = string> extends Equatable {
@@ -10,7 +10,7 @@ type Fields<T> = Omit<T, 'kind' | 'unionName' | 'props'>;
 
 const unionProto = {
   toString(this: Record<string, unknown>): string {
-    const parts = fieldNames(this).map((k) => `${k}: ${String(this[k])}`);
+    const parts = fieldNames(this).map((k) => `${k}: ${textOf(this[k])}`);
     return `${String(this.unionName)}.${String(this.kind)}(${parts.join(', ')})`;
   },
   equals(this: unknown, other: unknown): boolean {

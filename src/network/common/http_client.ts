@@ -1,0 +1,140 @@
+import axios, {
+  type AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { NetworkError, NetworkErrorKind, toNetworkError } from './network_error';
+import { ResponseType, type ResponseType as BodyDecoding } from './target_type';
+import { decodeBody, encodeBody, encodeQuery } from './wire_format';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Request-scoped flags that travel through the interceptors and are never sent. */
+    extra?: Record<string, unknown>;
+    /** How the answer body is decoded; JSON by its content type unless told otherwise. */
+    decodeAs?: BodyDecoding;
+  }
+}
+
+/** Set by the provider on requests of authorised endpoints. */
+export const NEED_AUTHORIZED_KEY = 'need_authorized_key';
+/** Set once a request has been through a token refresh and its repeat. */
+export const TOKEN_RETRY_KEY = 'token_retry_key';
+
+export type RequestOptions = InternalAxiosRequestConfig;
+export type HttpResponse = AxiosResponse<unknown>;
+
+/** One link of a client's chain; each hook passes its item on, or resolves or rejects it. */
+export interface Interceptor {
+  onRequest?(options: RequestOptions): RequestOptions | Promise<RequestOptions>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
+  /** Resolves the request with an answer, or rejects with the error to pass on. */
+  onError?(error: NetworkError): Promise<HttpResponse>;
+}
+
+export interface HttpClientOptions {
+  baseUrl: string;
+  /** Connect, send and receive bound. */
+  timeoutMs: number;
+  /** In chain order: requests, answers and errors all pass them first to last. */
+  interceptors: readonly Interceptor[];
+}
+
+export function extraOf(options: AxiosRequestConfig): Record<string, unknown> {
+  options.extra ??= {};
+  return options.extra;
+}
+
+function contentType(headers: AxiosHeaders): string | undefined {
+  const value = headers.get('Content-Type');
+  return typeof value === 'string' ? value : undefined;
+}
+
+function hasServerAddress(baseUrl: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(baseUrl).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** One HTTP client instance: a base URL, the wire encodings and its interceptor chain. */
+export class HttpClient {
+  private readonly instance: AxiosInstance;
+
+  constructor(options: HttpClientOptions) {
+    this.instance = axios.create({
+      baseURL: options.baseUrl,
+      timeout: options.timeoutMs,
+      // Every status is an answer; the provider decides what an error status means.
+      validateStatus: () => true,
+      responseType: 'arraybuffer',
+      transitional: { clarifyTimeoutError: true },
+      paramsSerializer: { serialize: (params) => encodeQuery(params as Record<string, never>) },
+      transformRequest: [(data: unknown, headers) => encodeBody(data, contentType(headers))],
+      transformResponse: [
+        function (this: RequestOptions, data: unknown, headers): unknown {
+          const asJson = (this.decodeAs ?? ResponseType.json) === ResponseType.json;
+          return decodeBody(data, contentType(headers), asJson);
+        },
+      ],
+    });
+    // axios runs request interceptors last-registered first; register them backwards so that
+    // requests, like answers, meet the chain in its own order.
+    for (const interceptor of [...options.interceptors].reverse()) {
+      const onRequest = interceptor.onRequest?.bind(interceptor);
+      if (onRequest) this.instance.interceptors.request.use(onRequest);
+    }
+    for (const interceptor of options.interceptors) {
+      const onResponse = interceptor.onResponse?.bind(interceptor);
+      const onError = interceptor.onError?.bind(interceptor);
+      if (!onResponse && !onError) continue;
+      this.instance.interceptors.response.use(
+        onResponse,
+        onError && ((error: unknown) => onError(toNetworkError(error))),
+      );
+    }
+  }
+
+  get baseUrl(): string {
+    return this.instance.defaults.baseURL ?? '';
+  }
+
+  set baseUrl(url: string) {
+    this.instance.defaults.baseURL = url;
+  }
+
+  /**
+   * Sends through the chain. Without an http(s) base URL the request is refused: a relative
+   * address would reach the app's own origin with whatever the request carries.
+   */
+  async request(options: AxiosRequestConfig): Promise<HttpResponse> {
+    if (!hasServerAddress(this.baseUrl)) {
+      throw new NetworkError(
+        NetworkErrorKind.other,
+        options,
+        `Refused "${options.url ?? ''}": the client has no server address`,
+      );
+    }
+    try {
+      return await this.instance.request<unknown>(options);
+    } catch (error) {
+      throw toNetworkError(error, options);
+    }
+  }
+}
+
+/** The full address of a request, query included. */
+export function requestUri(options: AxiosRequestConfig): string {
+  return axios.getUri(options);
+}
+
+/** The address the answer finally came from, after any redirect. */
+export function responseUri(response: HttpResponse): string {
+  const request = response.request as
+    { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  const final = request?.responseURL ?? request?.res?.responseUrl;
+  return typeof final === 'string' && final !== '' ? final : requestUri(response.config);
+}
