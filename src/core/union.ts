@@ -4,6 +4,7 @@ import { deepEquals, textOf, type Equatable } from './equality';
 export interface UnionMember<K extends string = string> extends Equatable {
   readonly kind: K;
   readonly unionName: string;
+  toString(): string;
 }
 
 type Fields<T> = Omit<T, 'kind' | 'unionName' | 'props'>;
