@@ -44,10 +44,20 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `npx vite build --mode development && npx vite preview --mode development --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !ci,
-    timeout: 180_000,
-  },
+  webServer: [
+    {
+      // The stand-in back end the development flavour talks to, on a clock the tests drive.
+      command: 'node --import tsx standin/main.ts --clock=virtual',
+      env: { STANDIN_APP_ORIGINS: `http://127.0.0.1:${port}` },
+      url: 'http://127.0.0.1:7001/control/clock',
+      reuseExistingServer: !ci,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --mode development && npx vite preview --mode development --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: !ci,
+      timeout: 180_000,
+    },
+  ],
 });
