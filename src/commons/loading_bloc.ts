@@ -1,0 +1,38 @@
+import { Bloc } from '../core/bloc';
+
+// Plain objects, never compared by value: a repeated event reaches the screen again.
+
+export abstract class LoadingEvent {
+  toString(): string {
+    return this.constructor.name;
+  }
+}
+
+export class StartLoadingEvent extends LoadingEvent {}
+
+export class StopLoadingEvent extends LoadingEvent {}
+
+export abstract class LoadingState {
+  toString(): string {
+    return this.constructor.name;
+  }
+}
+
+/** A long operation is under way: the screen covers itself. */
+export class StartLoading extends LoadingState {}
+
+/** Nothing under way; the state a screen starts in. */
+export class StopLoading extends LoadingState {}
+
+/** Raised and lowered by a screen's logic around long operations. */
+export class LoadingBloc extends Bloc<LoadingEvent, LoadingState> {
+  constructor() {
+    super(new StopLoading());
+  }
+
+  protected override *mapEventToState(event: LoadingEvent): Generator<LoadingState> {
+    if (event instanceof StartLoadingEvent) yield new StartLoading();
+    else if (event instanceof StopLoadingEvent) yield new StopLoading();
+    else throw new Error('Unexpected subclass');
+  }
+}
