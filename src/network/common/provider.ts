@@ -69,7 +69,11 @@ export class Provider<T extends TargetType> {
         response,
       );
     }
-    if (status >= 400 && !(target.errorStatusIsAnswer ?? this.settings.errorStatusIsAnswer)) {
+    const asAnswer = target.errorStatusIsAnswer ?? this.settings.errorStatusIsAnswer;
+    if (
+      status >= 400 &&
+      !(asAnswer === true || (Array.isArray(asAnswer) && asAnswer.includes(status)))
+    ) {
       throw new NetworkError(
         NetworkErrorKind.badResponse,
         response.config,

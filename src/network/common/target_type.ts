@@ -30,7 +30,8 @@ export interface TargetType {
   /**
    * Whether an answer with an error status (4xx, 5xx other than 401) is handed to the caller
    * like any other. Only callers that read error bodies on purpose say so; for the rest such an
-   * answer fails with the client's error. Absent means the provider's default.
+   * answer fails with the client's error. A list names the only error statuses read as answers.
+   * Absent means the provider's default.
    */
-  readonly errorStatusIsAnswer?: boolean;
+  readonly errorStatusIsAnswer?: boolean | readonly number[];
 }

@@ -82,12 +82,13 @@ function route(type: AppealsEndpointType): Route {
     getAppeal: ({ id }) => ({ method: RequestMethod.GET, path: `appeals/${id}` }),
     getAppeals: () => ({ method: RequestMethod.GET, path: 'appeals' }),
     unconfirm: () => ({ method: RequestMethod.GET, path: 'appeals/unconfirmed' }),
-    // A refused update (409) is told in the answer's body, which the caller reads.
+    // A refused update (409) is told in the answer's body, which the caller reads; any other
+    // error status fails like every order request.
     updateAppealStops: ({ updateModel }) => ({
       method: RequestMethod.PUT,
       path: 'appeals',
       data: updateModel.toJson(),
-      errorStatusIsAnswer: true,
+      errorStatusIsAnswer: [409],
     }),
   });
 }

@@ -16,7 +16,7 @@ export interface Route {
   readonly responseType?: ResponseType;
   readonly contentType?: string;
   readonly isAuthorized?: boolean;
-  readonly errorStatusIsAnswer?: boolean;
+  readonly errorStatusIsAnswer?: boolean | readonly number[];
 }
 
 /**
@@ -33,7 +33,7 @@ export abstract class Endpoint<U> implements TargetType {
   readonly responseType: ResponseType;
   readonly contentType: string | undefined;
   readonly isAuthorized: boolean;
-  readonly errorStatusIsAnswer: boolean | undefined;
+  readonly errorStatusIsAnswer: boolean | readonly number[] | undefined;
 
   protected constructor(
     readonly type: U,

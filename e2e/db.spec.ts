@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { medianMs } from '../bench/bench_api';
+import { rawDatabase, rawStore } from '../bench/db_floor';
+import { sampleAppeal } from '../src/storages/db/sample_appeals';
+import { tempFolder } from '../src/storages/db/test_fixtures';
+import { expect, test } from './fixtures';
+
+type Harness = typeof import('./harness/modules/db');
+type WithHarness = { harness: { db: Harness } };
+
+/** Opens the harness page, or reloads it as a new start of the app. */
+async function start(page: Page, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto('/e2e/harness/index.html');
+  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+}
+
+const stored = (page: Page) =>
+  page.evaluate(() => (window as unknown as WithHarness).harness.db.stored());
+
+test('the browser database creates its tables, writes, reads and keeps its rows over a reload', async ({
+  page,
+}) => {
+  await start(page);
+  expect(await page.evaluate(() => (window as unknown as WithHarness).harness.db.schema())).toEqual(
+    {
+      version: 5,
+      tables: [
+        'bids',
+        'vehicle_requirements',
+        'stops',
+        'locations',
+        'vehicles',
+        'session_infos',
+        'prefer_locations',
+        'prefer_vehicle_requirements',
+      ],
+    },
+  );
+  await page.evaluate(() => (window as unknown as WithHarness).harness.db.store(3));
+  const expected = await page.evaluate(() =>
+    (window as unknown as WithHarness).harness.db.expectedOrders(3),
+  );
+  const written = await stored(page);
+  expect(written.orders).toEqual(expected);
+  expect(written.places).toMatchObject([{ id: 2, name: 'Office', heading: 1 }]);
+  expect(written.user).toMatchObject({ sessionId: 's', userRole: 'OWNER' });
+
+  await start(page, true);
+  expect(await stored(page)).toEqual(written);
+});
+
+test('a second page cannot open the database meanwhile, and the stored rows survive that', async ({
+  page,
+  context,
+}) => {
+  await start(page);
+  await page.evaluate(() => (window as unknown as WithHarness).harness.db.store(2));
+  const second = await context.newPage();
+  await start(second);
+  const attempt = () =>
+    second.evaluate(() =>
+      (window as unknown as WithHarness).harness.db.stored().then(
+        ({ orders }) => orders.length,
+        (error: unknown) => String(error),
+      ),
+    );
+  expect(await attempt()).toEqual(expect.any(String));
+  expect((await stored(page)).orders).toHaveLength(2);
+  await page.close();
+  // The next statement tries again, and finds the file as the first page left it.
+  await expect.poll(attempt).toBe(2);
+});
+
+test('replacing 1,000 orders in Chromium, against the Node floor', async ({ page }) => {
+  const count = 1_000;
+  await start(page);
+  const browserMs = await page.evaluate(
+    (n) => (window as unknown as WithHarness).harness.db.timeReplace(n),
+    count,
+  );
+
+  const folder = tempFolder();
+  try {
+    const raw = rawDatabase(folder.file());
+    const orders = Array.from({ length: count }, (_, i) => sampleAppeal(i + 1));
+    const store = rawStore(raw);
+    const floorMs = await medianMs(() => store(orders), { runs: 5, warmup: 2 });
+    raw.close();
+    console.log(
+      `browser replaceAppeal of ${count} orders: ${browserMs.toFixed(1)} ms, ` +
+        `Node floor (raw better-sqlite3 inserts) ${floorMs.toFixed(1)} ms, ` +
+        `ratio ${(browserMs / floorMs).toFixed(1)}x`,
+    );
+  } finally {
+    folder.dispose();
+  }
+  const { orders } = await stored(page);
+  expect(orders).toHaveLength(count);
+});

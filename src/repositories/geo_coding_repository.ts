@@ -1,0 +1,46 @@
+import { LocationDomain, parseLocations } from '../models/location_domain';
+import type { NetworkClient } from '../network/common/base_network_client';
+import { GeoCodingEndpoint, GeoCodingEndpointType } from '../network/endpoints/geo_coding_endpoint';
+import type { PreferencesStore } from '../platform/preferences/preferences_store';
+import { PreferencesKeys } from '../storages/preferences_keys';
+import type { LatLng } from '../utils/lat_lng';
+import { failingAs, RepositoryError } from './repository_error';
+
+export class GeoCodingError extends RepositoryError {
+  override readonly name = 'GeoCodingError';
+}
+
+/** The addresses at a map point, and the last map position, kept in the preferences. */
+export class GeoCodingRepository {
+  constructor(
+    private readonly client: NetworkClient,
+    private readonly preferences: PreferencesStore,
+  ) {}
+
+  /** The server's addresses at the point, in its order. */
+  getAddress(position: LatLng): Promise<LocationDomain[]> {
+    return failingAs(
+      () =>
+        this.client.geoCodingProvider.requestListWithType(
+          new GeoCodingEndpoint(
+            GeoCodingEndpointType.geoCoding(position.longitude, position.latitude),
+          ),
+          parseLocations,
+        ),
+      (cause) => new GeoCodingError('Error geocoding', cause),
+      'Error geocoding',
+    );
+  }
+
+  /** The last saved location, or none before the first save; stored text must be an object. */
+  get lastLocation(): LocationDomain | undefined {
+    const text = this.preferences.getString(PreferencesKeys.location);
+    return text === undefined ? undefined : LocationDomain.fromJsonString(text);
+  }
+
+  /** Whether the store took the write; a failed write raises the store's error. */
+  async saveLastLocation(location: LocationDomain): Promise<boolean> {
+    await this.preferences.setString(PreferencesKeys.location, JSON.stringify(location.toJson()));
+    return true;
+  }
+}

@@ -1,0 +1,76 @@
+import { BidsDao } from './bids_dao';
+import { migrate } from './migration';
+import { PreferLocationsDao } from './prefer_locations_dao';
+import { PreferVehicleRequirementsDao } from './prefer_vehicle_requirements_dao';
+import { allSchemaEntities } from './schema';
+import { SessionInfosDao } from './session_infos_dao';
+import type { SqlDriver } from './sql_driver';
+import { SqlExecutor } from './sql_executor';
+import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
+import {
+  bids,
+  type InsertRow,
+  insertStatement,
+  locations,
+  preferLocations,
+  preferVehicleRequirements,
+  sessionInfos,
+  stops,
+  vehicleRequirements,
+  statementOf,
+  vehicles,
+} from './tables';
+
+/**
+ * The local database: the order mirror, the favourites and the signed-in user. Making it
+ * touches nothing; the file is opened, created or upgraded by the first statement.
+ */
+export class AppDatabase {
+  readonly executor: SqlExecutor;
+  readonly allSchemaEntities = allSchemaEntities;
+  readonly bids = bids;
+  readonly vehicleRequirements = vehicleRequirements;
+  readonly stops = stops;
+  readonly locations = locations;
+  readonly vehicles = vehicles;
+  readonly sessionInfos = sessionInfos;
+  readonly preferLocations = preferLocations;
+  readonly preferVehicleRequirements = preferVehicleRequirements;
+  #bidsDao: BidsDao | undefined;
+  #preferLocationsDao: PreferLocationsDao | undefined;
+  #preferVehicleRequirementsDao: PreferVehicleRequirementsDao | undefined;
+  #sessionInfosDao: SessionInfosDao | undefined;
+
+  constructor(driver: SqlDriver) {
+    this.executor = new SqlExecutor(driver, migrate);
+  }
+
+  get bidsDao(): BidsDao {
+    return (this.#bidsDao ??= new BidsDao(this));
+  }
+
+  get preferLocationsDao(): PreferLocationsDao {
+    return (this.#preferLocationsDao ??= new PreferLocationsDao(this));
+  }
+
+  get preferVehicleRequirementsDao(): PreferVehicleRequirementsDao {
+    return (this.#preferVehicleRequirementsDao ??= new PreferVehicleRequirementsDao(this));
+  }
+
+  get sessionInfosDao(): SessionInfosDao {
+    return (this.#sessionInfosDao ??= new SessionInfosDao(this));
+  }
+
+  /** Replaces every row of the table with the given ones, all or nothing. */
+  async replaceRows<T extends SQLiteTable>(table: T, rows: readonly InsertRow<T>[]): Promise<void> {
+    const statements = [
+      statementOf(this.executor.orm.delete(table)),
+      ...rows.map((row) => insertStatement(table, row)),
+    ];
+    await this.executor.transaction((tx) => tx.execute(statements));
+  }
+
+  close(): Promise<void> {
+    return this.executor.close();
+  }
+}

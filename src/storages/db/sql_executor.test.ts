@@ -1,0 +1,185 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { eq } from 'drizzle-orm';
+import { integer, sqliteTable } from 'drizzle-orm/sqlite-core';
+import { firstValueFrom, take, toArray } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { NodeSqlDriver } from './node_sql_driver';
+import { type OpenHook, SqlExecutor, type SqlSession, type WatchEvent } from './sql_executor';
+import { tempFolder } from './test_fixtures';
+
+const createTables: OpenHook = async (session) => {
+  await session.execute([
+    { sql: 'CREATE TABLE IF NOT EXISTS a (x INTEGER)' },
+    { sql: 'CREATE TABLE IF NOT EXISTS b (x INTEGER)' },
+  ]);
+};
+
+const count = async (session: SqlSession, table: string) =>
+  (await session.execute([{ sql: `SELECT count(*) FROM ${table}` }]))[0]?.rows[0]?.[0];
+
+const insert = (table: string, x: number) => ({
+  sql: `INSERT INTO ${table} (x) VALUES (?)`,
+  params: [x],
+});
+
+const pause = (ms = 10) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let folder: ReturnType<typeof tempFolder>;
+let executor: SqlExecutor;
+
+beforeEach(() => {
+  folder = tempFolder();
+  executor = new SqlExecutor(new NodeSqlDriver(folder.file()), createTables);
+});
+
+afterEach(async () => {
+  await executor.close();
+  folder.dispose();
+});
+
+describe('statements and transactions', () => {
+  test('a transaction keeps statements from outside waiting until it has committed', async () => {
+    const order: string[] = [];
+    const tx = executor.transaction(async (t) => {
+      await t.execute([insert('a', 1)]);
+      await pause();
+      await t.execute([insert('a', 2)]);
+      order.push('commit');
+    });
+    const outside = count(executor, 'a').then((n) => {
+      order.push('read');
+      return n;
+    });
+    await Promise.all([tx, outside]);
+    expect(order).toEqual(['commit', 'read']);
+    expect(await outside).toBe(2);
+  });
+
+  test('a failure rolls the outermost transaction back, reaches its caller, and the queue goes on', async () => {
+    const failing = executor.transaction(async (t) => {
+      await t.execute([insert('a', 1)]);
+      await t.transaction((inner) => inner.execute([{ sql: 'INSERT INTO missing VALUES (1)' }]));
+    });
+    await expect(failing).rejects.toThrow(/no such table: missing/);
+    expect(await count(executor, 'a')).toBe(0);
+    await executor.execute([insert('a', 3)]);
+    expect(await count(executor, 'a')).toBe(1);
+  });
+
+  test('a session cannot be used once its transaction has ended', async () => {
+    let leaked: SqlSession | undefined;
+    await executor.transaction((t) => {
+      leaked = t;
+      return Promise.resolve();
+    });
+    await expect(leaked?.execute([insert('a', 1)])).rejects.toThrow(/after its transaction ended/);
+  });
+
+  test('a parameter may name the row id of an earlier statement of the batch', async () => {
+    await executor.execute([
+      insert('a', 10),
+      insert('a', 11),
+      { sql: 'INSERT INTO b (x) VALUES (?)', params: [{ rowIdOf: 0 }] },
+    ]);
+    const [result] = await executor.execute([{ sql: 'SELECT x FROM b' }]);
+    expect(result?.rows).toEqual([[1]]);
+  });
+
+  test('typed queries run through the same queue', async () => {
+    const table = sqliteTable('a', { x: integer('x') });
+    await executor.execute([insert('a', 5)]);
+    expect(await executor.orm.select().from(table)).toEqual([{ x: 5 }]);
+    expect(await executor.orm.select().from(table).where(eq(table.x, 5)).get()).toEqual({ x: 5 });
+    expect(await executor.orm.select().from(table).where(eq(table.x, 6)).get()).toBeUndefined();
+  });
+});
+
+describe('opening', () => {
+  test('opens once, with foreign-key enforcement off, while the first statements wait', async () => {
+    let opened = 0;
+    const counting = new SqlExecutor(new NodeSqlDriver(folder.file('other.sqlite')), async (s) => {
+      opened++;
+      await createTables(s);
+    });
+    const results = await Promise.all([
+      counting.execute([{ sql: 'PRAGMA foreign_keys' }]),
+      count(counting, 'a'),
+      count(counting, 'b'),
+    ]);
+    expect(opened).toBe(1);
+    expect(results[0][0]?.rows).toEqual([[0]]);
+    await counting.close();
+  });
+
+  test('a file that cannot be opened fails the statement and the next one tries again', async () => {
+    const missing = join(folder.path, 'not-yet', 'db.sqlite');
+    const later = new SqlExecutor(new NodeSqlDriver(missing), createTables);
+    await expect(count(later, 'a')).rejects.toThrow(/directory does not exist|unable to open/i);
+    mkdirSync(join(folder.path, 'not-yet'));
+    expect(await count(later, 'a')).toBe(0);
+    await later.close();
+  });
+
+  test('a failed open hook fails every later statement with the same error', async () => {
+    const broken = new SqlExecutor(new NodeSqlDriver(folder.file('broken.sqlite')), (s) =>
+      s.execute([{ sql: 'CREATE TABLE' }]).then(() => undefined),
+    );
+    const first = await broken.execute([{ sql: 'SELECT 1' }]).catch((e: unknown) => e);
+    const second = await broken.execute([{ sql: 'SELECT 1' }]).catch((e: unknown) => e);
+    expect(first).toBeInstanceOf(Error);
+    expect(second).toBe(first);
+    await broken.close();
+  });
+});
+
+describe('watched queries', () => {
+  const watchCount = (table: string) => executor.watch([table], (s) => count(s, table));
+  const values = (events: WatchEvent<unknown>[]) =>
+    events.map((e): unknown => (e.kind === 'N' ? e.value : (e.error as unknown)));
+
+  test('run when listened to and after each commit that wrote their table, never mid-transaction', async () => {
+    const seen: WatchEvent<unknown>[] = [];
+    const subscription = watchCount('a').subscribe((e) => seen.push(e));
+    await count(executor, 'a');
+    await executor.execute([insert('b', 1)]);
+    await executor.transaction(async (t) => {
+      await t.execute([insert('a', 1)]);
+      await pause();
+      await t.execute([insert('a', 2)]);
+    });
+    await executor
+      .transaction((t) => t.execute([insert('a', 3), { sql: 'SELECT nothing' }]))
+      .catch(() => undefined);
+    await executor.execute([insert('a', 4)]);
+    await count(executor, 'a');
+    subscription.unsubscribe();
+    // The write to b, the rolled-back transaction and the mid-transaction state give no run.
+    expect(values(seen)).toEqual([0, 2, 3]);
+  });
+
+  test('commits that come while a run waits in the queue lead to one run of the latest state', async () => {
+    const seen: WatchEvent<unknown>[] = [];
+    const subscription = watchCount('a').subscribe((e) => seen.push(e));
+    await count(executor, 'a');
+    await Promise.all([1, 2, 3].map((x) => executor.execute([insert('a', x)])));
+    await count(executor, 'a');
+    subscription.unsubscribe();
+    expect(values(seen)).toEqual([0, 3]);
+  });
+
+  test('a failed run is delivered as an error and the watch goes on', async () => {
+    let fail = true;
+    const watch = executor.watch(['a'], async (s) => {
+      if (fail) throw new Error('unreadable');
+      return count(s, 'a');
+    });
+    const events = firstValueFrom(watch.pipe(take(2), toArray()));
+    await pause();
+    fail = false;
+    await executor.execute([insert('a', 1)]);
+    const [first, second] = await events;
+    expect(first).toMatchObject({ kind: 'E', error: new Error('unreadable') });
+    expect(second).toEqual({ kind: 'N', value: 1 });
+  });
+});
