@@ -18,6 +18,11 @@ export interface RouteOptions<T> extends RouteSettings {
   readonly onPop?: (result: T | undefined) => void;
   /** The route's own back control; without it the control pops the route. */
   readonly onBack?: () => void;
+  /**
+   * Whether the system back (phone button, browser back) pops the route; on by default. Off
+   * only for a dialog whose way out is its own button, so that back never leaves a blank root.
+   */
+  readonly systemBackPops?: boolean;
 }
 
 /** The part of a navigator that a route needs to act on itself. */
@@ -34,6 +39,7 @@ export abstract class Route<T = unknown> {
   abstract readonly kind: RouteKind;
   readonly settings: RouteSettings;
   readonly builder: () => ReactNode;
+  readonly systemBackPops: boolean;
   /** Settles with the pop's result, or with undefined when the route is removed. */
   readonly popped: Promise<T | undefined>;
   // Results arrive untyped from `pop`; keeping them untyped here lets a Route<T> stand in a
@@ -47,6 +53,7 @@ export abstract class Route<T = unknown> {
   protected constructor(options: RouteOptions<T>) {
     this.settings = { name: options.name, arguments: options.arguments };
     this.builder = options.builder;
+    this.systemBackPops = options.systemBackPops ?? true;
     const onPop = options.onPop;
     this.popCallback = onPop && ((result) => onPop(result as T | undefined));
     this.backCallback = options.onBack;

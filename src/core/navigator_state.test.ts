@@ -42,6 +42,14 @@ describe('push and pop', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('lets a dialog refuse the system back while its own pop still works', () => {
+    const { navigator } = setUp();
+    navigator.push(new DialogRoute({ builder: () => null, systemBackPops: false }));
+    expect(navigator.maybePop()).toBe(false);
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.pop()).toBe(true);
+  });
+
   it('runs the pop callback after the route left the stack, before pop returns', () => {
     const { navigator, log, logged } = setUp();
     const route = logged('a');

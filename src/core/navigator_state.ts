@@ -77,8 +77,9 @@ export class NavigatorState implements RouteHost {
     return true;
   }
 
-  /** What a system back does: a pop when there is something to pop. */
+  /** What a system back does: a pop when there is something to pop and the top route allows it. */
   maybePop(result?: unknown): boolean {
+    if (this.top?.systemBackPops === false) return false;
     return this.pop(result);
   }
 

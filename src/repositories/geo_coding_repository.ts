@@ -1,3 +1,4 @@
+import { Log } from '../logger/log';
 import { LocationDomain, parseLocations } from '../models/location_domain';
 import type { NetworkClient } from '../network/common/base_network_client';
 import { GeoCodingEndpoint, GeoCodingEndpointType } from '../network/endpoints/geo_coding_endpoint';
@@ -35,7 +36,14 @@ export class GeoCodingRepository {
   /** The last saved location, or none before the first save; stored text must be an object. */
   get lastLocation(): LocationDomain | undefined {
     const text = this.preferences.getString(PreferencesKeys.location);
-    return text === undefined ? undefined : LocationDomain.fromJsonString(text);
+    if (text === undefined) return undefined;
+    try {
+      return LocationDomain.fromJsonString(text);
+    } catch (error) {
+      // A corrupt stored position must not fail every start; the next save replaces it.
+      Log.e('fail read last location', error);
+      return undefined;
+    }
   }
 
   /** Whether the store took the write; a failed write raises the store's error. */

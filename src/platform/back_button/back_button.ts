@@ -11,7 +11,7 @@ import { type BackNavigator, BrowserHistorySync } from './browser_history_sync';
 export function installSystemBack(navigator: BackNavigator, win: Window = window): () => void {
   const history = new BrowserHistorySync(navigator, win);
   const listener = App.addListener('backButton', () => {
-    if (!navigator.maybePop() && Capacitor.isNativePlatform()) {
+    if (!navigator.maybePop() && !navigator.canPop && Capacitor.isNativePlatform()) {
       fireAndForget(App.exitApp(), 'exit app');
     }
   });

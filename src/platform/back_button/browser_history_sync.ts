@@ -1,7 +1,7 @@
 import type { NavigatorState } from '../../core/navigator';
 
 /** What the system back acts on: the application navigator. */
-export type BackNavigator = Pick<NavigatorState, 'routes' | 'maybePop' | 'subscribe'>;
+export type BackNavigator = Pick<NavigatorState, 'routes' | 'maybePop' | 'canPop' | 'subscribe'>;
 
 const MARK = 'corvaneNavigator';
 

@@ -1,0 +1,47 @@
+import { App, type AppPlugin } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+/** The platform's request that ends the app. */
+export interface AppLifecycle {
+  exitApp(): Promise<void>;
+}
+
+/** Ends the app's task on the phone. */
+export class CapacitorAppLifecycle implements AppLifecycle {
+  constructor(private readonly plugin: AppPlugin = App) {}
+
+  exitApp(): Promise<void> {
+    return this.plugin.exitApp();
+  }
+}
+
+export const CLOSED_SCREEN_CLASS = 'qel-app-closed';
+
+/**
+ * A page cannot end itself unless a script opened it, so after trying, the app is covered by a
+ * closed screen and everything beneath it stops taking input.
+ */
+export class WebAppLifecycle implements AppLifecycle {
+  exitApp(): Promise<void> {
+    const doc = window.document;
+    window.close();
+    if (doc.querySelector(`.${CLOSED_SCREEN_CLASS}`) === null) {
+      for (const child of Array.from(doc.body.children)) child.setAttribute('inert', '');
+      const screen = doc.createElement('div');
+      screen.className = CLOSED_SCREEN_CLASS;
+      screen.setAttribute('role', 'presentation');
+      Object.assign(screen.style, {
+        position: 'fixed',
+        inset: '0',
+        zIndex: '2147483647',
+        background: '#000000',
+      });
+      doc.body.append(screen);
+    }
+    return Promise.resolve();
+  }
+}
+
+export function defaultAppLifecycle(): AppLifecycle {
+  return Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new WebAppLifecycle();
+}

@@ -1,0 +1,119 @@
+import type { ServerResponse } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { NetworkClient } from '../network/common/base_network_client';
+import {
+  KeptLines,
+  refusedBaseUrl,
+  sendJson,
+  sendText,
+  startLogger,
+  startServer,
+  type TestLogger,
+  type TestServer,
+} from '../network/testing/network_test_kit';
+import { WebPackageInfoSource } from '../platform/package_info/package_info';
+import { AppVersionError, AppVersionRepository } from './app_version_repository';
+
+const BUILD_URL = 'https://example.test/taxi.apk';
+
+type Reply = (res: ServerResponse) => void;
+
+let answer: Reply;
+let server: TestServer;
+let log: TestLogger;
+let errors: KeptLines;
+
+beforeAll(async () => {
+  server = await startServer((_request, res) => answer(res));
+  log = await startLogger();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  errors.uproot();
+  server.requests.length = 0;
+});
+
+function repository(version = '1.4.2', build = '37'): AppVersionRepository {
+  errors = new KeptLines(new Set(['E']));
+  const client = new NetworkClient(server.baseUrl, [], { logger: log.logger });
+  return new AppVersionRepository(client, new WebPackageInfoSource(version, build));
+}
+
+function versionAnswer(currentVersion: unknown): Reply {
+  return (res) =>
+    sendJson(res, 200, { androidBuildUrl: BUILD_URL, iosBuildUrl: null, currentVersion });
+}
+
+function serverVersion(currentVersion: unknown): void {
+  answer = versionAnswer(currentVersion);
+}
+
+describe('AppVersionRepository.urlForUpdate', () => {
+  it('asks GET "version" without the session token', async () => {
+    serverVersion('1.4.2.37');
+    await repository().urlForUpdate();
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]?.method).toBe('GET');
+    expect(server.requests[0]?.url).toBe('/api/taxi/v1/version');
+    expect(server.requests[0]?.headers['x-auth-token']).toBeUndefined();
+  });
+
+  // Installed 1.4.2 build 37; the first part that differs decides.
+  it.each([
+    ['1.4.2.37', undefined],
+    ['1.4.2.38', BUILD_URL],
+    ['1.4.3.1', BUILD_URL],
+    ['1.5.0.37', BUILD_URL],
+    ['2.0.0.0', BUILD_URL],
+    ['1.4.2.36', undefined],
+    ['1.4.1.40', undefined],
+    ['1.3.9.99', undefined],
+    ['0.9.9.99', undefined],
+  ])('against "%s" gives %s', async (current, expected) => {
+    serverVersion(current);
+    await expect(repository().urlForUpdate()).resolves.toBe(expected);
+    expect(errors.lines).toEqual([]);
+  });
+
+  it('does not send a newer installation to an older package', async () => {
+    serverVersion('1.2.9.4');
+    await expect(repository('1.3.0', '5').urlForUpdate()).resolves.toBeUndefined();
+  });
+
+  it('compares only the first four parts', async () => {
+    serverVersion('1.4.2.37.9');
+    await expect(repository('1.4.2.37', '1').urlForUpdate()).resolves.toBeUndefined();
+  });
+
+  it.each(['1.4.2', '1.4.2.37.1'])(
+    'fails when "%s" has another number of parts',
+    async (current) => {
+      serverVersion(current);
+      const failure = repository().urlForUpdate();
+      await expect(failure).rejects.toBeInstanceOf(AppVersionError);
+      await expect(failure).rejects.toThrow('Error check app version for available');
+      expect(errors.lines).toEqual([]);
+    },
+  );
+
+  it.each<[string, Reply, string?, string?]>([
+    ['no "currentVersion"', versionAnswer(null)],
+    ['a part that is no number', versionAnswer('1.4.x.37')],
+    ['an empty part', versionAnswer('1..2.37')],
+    ['an answer that is no object', (res) => sendJson(res, 200, ['1.4.2.38'])],
+    ['a server error', (res) => sendText(res, 500, 'down')],
+    ['fewer than four parts on both sides', versionAnswer('1.4.37'), '1.4', '37'],
+  ])('gives nothing and logs for %s', async (_, reply, version, build) => {
+    answer = reply;
+    await expect(repository(version, build).urlForUpdate()).resolves.toBeUndefined();
+    expect(errors.lines).toEqual(['fail check app version']);
+  });
+
+  it('gives nothing and logs when the server cannot be reached', async () => {
+    errors = new KeptLines(new Set(['E']));
+    const client = new NetworkClient(await refusedBaseUrl(), [], { logger: log.logger });
+    const repo = new AppVersionRepository(client, new WebPackageInfoSource('1.4.2', '37'));
+    await expect(repo.urlForUpdate()).resolves.toBeUndefined();
+    expect(errors.lines).toEqual(['fail check app version']);
+  });
+});

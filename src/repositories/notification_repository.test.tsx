@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorKey, PageRoute } from '../core/navigator';
+import { Appeal } from '../models/appeal';
+import { initTranslations } from '../utils/qel_string';
+import { NotificationRepository } from './notification_repository';
+
+beforeAll(async () => {
+  await initTranslations({ lng: 'ru', resources: { ru: { goOver: 'Перейти' } } });
+});
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(async () => {
+  // Banners live outside the rendered tree; let the last one time out.
+  act(() => void vi.advanceTimersByTime(5000));
+  await settle();
+  vi.useRealTimers();
+  cleanup();
+});
+
+function mount() {
+  const key = new NavigatorKey();
+  render(
+    <Navigator
+      navigatorKey={key}
+      initialRoute={() => new PageRoute({ name: '/', builder: () => <p>home</p> })}
+    />,
+  );
+  return new NotificationRepository(key);
+}
+
+const order = (id: number) => Appeal.fromJson({ id });
+const banners = () => document.querySelectorAll('.qel-push-banner');
+
+/** Lets the banner queue and React catch up. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+describe('NotificationRepository', () => {
+  it.each([
+    ['the banner', () => screen.getByText('Заказ 7 назначен')],
+    ['its button', () => screen.getByText('Перейти')],
+  ])('opens the order on a tap on %s', async (_, target) => {
+    const repository = mount();
+    const onOpen = vi.fn();
+    repository.showNotification(order(7), 'Заказ 7 назначен', onOpen, 'Машина найдена');
+    await settle();
+    expect(screen.getByText('Машина найдена')).toBeTruthy();
+    fireEvent.click(target());
+    await settle();
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect((onOpen.mock.calls[0]?.[0] as Appeal).id).toBe(7);
+    expect(banners()).toHaveLength(0);
+  });
+
+  it('replaces a banner on screen, which then opens nothing', async () => {
+    const repository = mount();
+    const replaced = vi.fn();
+    const last = vi.fn();
+    repository.showNotification(order(1), 'первый', replaced, 'Заказ 1');
+    await settle();
+    repository.showNotification(order(2), 'второй', replaced, 'Заказ 2');
+    repository.showNotification(order(3), 'третий', last, 'Заказ 3');
+    await settle();
+    expect(banners()).toHaveLength(1);
+    expect(screen.getByText('третий')).toBeTruthy();
+    fireEvent.click(screen.getByText('третий'));
+    await settle();
+    expect(replaced).not.toHaveBeenCalled();
+    expect(last).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes away by itself after 5 s and opens nothing', async () => {
+    const repository = mount();
+    const onOpen = vi.fn();
+    repository.showNotification(order(3), 'тело', onOpen, 'Заголовок');
+    await settle();
+    act(() => void vi.advanceTimersByTime(4900));
+    expect(banners()).toHaveLength(1);
+    act(() => void vi.advanceTimersByTime(100));
+    await settle();
+    expect(banners()).toHaveLength(0);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it('leaves the screen below touchable', async () => {
+    const repository = mount();
+    repository.showNotification(order(4), 'тело', vi.fn(), 'Заголовок');
+    await settle();
+    const host = document.querySelector<HTMLElement>('.qel-push-banner-host');
+    expect(host?.style.pointerEvents).toBe('none');
+    expect(screen.getByText('home').closest('[inert]')).toBeNull();
+  });
+
+  it('shows nothing without a mounted navigator', async () => {
+    new NotificationRepository(new NavigatorKey()).showNotification(order(5), 'b', vi.fn(), 't');
+    await settle();
+    expect(banners()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,244 @@
+import { createGesture } from '@ionic/react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { fireAndForget, reportError } from '../core/errors';
+import type { NavigatorKey } from '../core/navigator';
+import { Log } from '../logger/log';
+import type { Appeal } from '../models/appeal';
+import { ACCENT_COLOR } from '../theme/app_theme';
+import { QELString } from '../utils/qel_string';
+
+const SHOWN_MS = 5000;
+const SLIDE_MS = 1000;
+const MARGIN = 15;
+
+// Where the Web Animations API is missing, the banner comes and goes without sliding.
+const canAnimate =
+  typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
+type Exit = 'up' | 'down';
+
+const offScreen: Record<Exit, string> = {
+  up: `translateY(calc(-100% - ${MARGIN}px))`,
+  down: `translateY(calc(100% + ${MARGIN}px))`,
+};
+
+const styles = {
+  // The host lets touches through; only the banner itself takes them.
+  host: {
+    position: 'fixed',
+    top: 'env(safe-area-inset-top, 0px)',
+    left: 0,
+    right: 0,
+    zIndex: 30000,
+    pointerEvents: 'none',
+  },
+  banner: {
+    boxSizing: 'border-box',
+    margin: MARGIN,
+    padding: 16,
+    borderRadius: 6,
+    background: '#ffffff',
+    border: `0.3px solid ${ACCENT_COLOR}`,
+    boxShadow: '0 3px 8px rgba(0, 0, 0, 0.16)',
+    pointerEvents: 'auto',
+    touchAction: 'none',
+    cursor: 'pointer',
+    fontFamily: "'Roboto', sans-serif",
+  },
+  title: {
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    textOverflow: 'ellipsis',
+    color: ACCENT_COLOR,
+    fontSize: 16,
+    fontWeight: 700,
+  },
+  message: { color: '#000000', fontSize: 14, fontWeight: 400, marginTop: 4 },
+  button: {
+    display: 'block',
+    marginLeft: 'auto',
+    padding: '8px 0 0',
+    border: 'none',
+    background: 'none',
+    color: ACCENT_COLOR,
+    fontFamily: 'inherit',
+    fontSize: 14,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    WebkitTapHighlightColor: 'transparent',
+    cursor: 'pointer',
+  },
+} satisfies Record<string, CSSProperties>;
+
+interface BannerProps {
+  title: string;
+  message: string;
+  onTap: () => void;
+  onSwipe: (exit: Exit) => void;
+}
+
+function PushBanner({ title, message, onTap, onSwipe }: BannerProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  // A mouse drag ends in a click, which must not count as a tap.
+  const dragged = useRef(false);
+  const latestSwipe = useRef(onSwipe);
+  useLayoutEffect(() => {
+    latestSwipe.current = onSwipe;
+  });
+
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el || !canAnimate) return;
+    const slideIn = el.animate([{ transform: offScreen.up }, { transform: 'translateY(0px)' }], {
+      duration: SLIDE_MS,
+      easing: 'ease-out',
+    });
+    return () => slideIn.cancel();
+  }, []);
+
+  useEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    const gesture = createGesture({
+      el,
+      gestureName: 'qel-push-banner-swipe',
+      direction: 'y',
+      threshold: 10,
+      onStart: () => {
+        dragged.current = true;
+      },
+      onMove: (detail) => {
+        el.style.transform = `translateY(${detail.deltaY}px)`;
+      },
+      onEnd: (detail) => {
+        setTimeout(() => (dragged.current = false), 0);
+        if (Math.abs(detail.deltaY) > el.offsetHeight / 2 || Math.abs(detail.velocityY) > 0.3) {
+          latestSwipe.current(detail.deltaY < 0 ? 'up' : 'down');
+        } else {
+          el.style.transform = '';
+        }
+      },
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, []);
+
+  const tap = () => {
+    if (!dragged.current) onTap();
+  };
+  return (
+    <div ref={panel} className="qel-push-banner" role="alert" style={styles.banner} onClick={tap}>
+      <div style={styles.title}>{title}</div>
+      <div style={styles.message}>{message}</div>
+      <button type="button" style={styles.button}>
+        {QELString.goOver()}
+      </button>
+    </div>
+  );
+}
+
+interface Banner {
+  /** Settles once the banner is off screen: true when it closed with the open result. */
+  readonly closed: Promise<boolean>;
+  dismiss(open: boolean, exit?: Exit): void;
+}
+
+function mountBanner(title: string, message: string): Banner {
+  const host = document.createElement('div');
+  host.className = 'qel-push-banner-host';
+  Object.assign(host.style, styles.host);
+  document.body.append(host);
+  const root = createRoot(host);
+  let settle: (open: boolean) => void = () => undefined;
+  const closed = new Promise<boolean>((resolve) => (settle = resolve));
+  let closing = false;
+
+  const dismiss = (open: boolean, exit: Exit = 'up') => {
+    if (closing) return;
+    closing = true;
+    clearTimeout(timer);
+    const el = host.querySelector<HTMLElement>('.qel-push-banner');
+    const from = el?.style.transform || 'translateY(0px)';
+    const slideOut =
+      el && canAnimate
+        ? el.animate([{ transform: from }, { transform: offScreen[exit], opacity: 0 }], {
+            duration: SLIDE_MS,
+            easing: 'ease-out',
+            fill: 'forwards',
+          }).finished
+        : Promise.resolve();
+    // Unmounting waits for the handler that closed the banner to return.
+    const remove = () => {
+      root.unmount();
+      host.remove();
+      settle(open);
+    };
+    void slideOut.then(remove, remove);
+  };
+
+  root.render(
+    <PushBanner
+      title={title}
+      message={message}
+      onTap={() => dismiss(true)}
+      onSwipe={(exit) => dismiss(false, exit)}
+    />,
+  );
+  const timer = setTimeout(() => dismiss(false), SHOWN_MS);
+  return { closed, dismiss };
+}
+
+/**
+ * The in-app banner of a push message that arrives in the foreground: one at a time at the top
+ * of the screen, above whatever is open; a tap opens the order.
+ */
+export class NotificationRepository {
+  private current: Banner | undefined;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly navigatorKey: NavigatorKey) {}
+
+  /**
+   * Shows the banner for `item`; a banner on screen is closed first, without opening its order.
+   * A tap on the new one calls `onOpen(item)`. Returns at once.
+   */
+  showNotification(
+    item: Appeal,
+    message: string,
+    onOpen: (item: Appeal) => void,
+    title: string,
+  ): void {
+    // Calls in quick succession must each wait for the one before, or two banners could show.
+    this.queue = this.queue
+      .then(() => this.present(item, message, onOpen, title))
+      .catch((error: unknown) => reportError(error, 'push banner'));
+  }
+
+  private async present(
+    item: Appeal,
+    message: string,
+    onOpen: (item: Appeal) => void,
+    title: string,
+  ): Promise<void> {
+    if (this.navigatorKey.currentState === undefined) {
+      Log.w('no navigator to show the push banner');
+      return;
+    }
+    const previous = this.current;
+    if (previous !== undefined) {
+      previous.dismiss(false);
+      await previous.closed;
+    }
+    const banner = mountBanner(title, message);
+    this.current = banner;
+    fireAndForget(
+      banner.closed.then((open) => {
+        if (this.current === banner) this.current = undefined;
+        if (open) onOpen(item);
+      }),
+      'push banner',
+    );
+  }
+}

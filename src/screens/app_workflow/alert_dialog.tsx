@@ -1,0 +1,30 @@
+import { IonButton } from '@ionic/react';
+import type { ReactNode } from 'react';
+import '../../commons/commons.css';
+import './alert_dialog.css';
+
+export interface AlertDialogProps {
+  title?: ReactNode;
+  content?: ReactNode;
+  /** The buttons, from left to right. */
+  actions?: ReactNode;
+}
+
+/** The body of an app-wide alert dialog: an optional title, content and a row of text buttons. */
+export function AlertDialog({ title, content, actions }: AlertDialogProps) {
+  return (
+    <>
+      {title !== undefined && <h2 className="qel-alert-title">{title}</h2>}
+      {content !== undefined && <div className="qel-alert-content">{content}</div>}
+      {actions !== undefined && <div className="qel-alert-actions">{actions}</div>}
+    </>
+  );
+}
+
+export function AlertAction({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <IonButton fill="clear" onClick={onPress}>
+      {label}
+    </IonButton>
+  );
+}

@@ -1,0 +1,150 @@
+import { Bloc } from '../../core/bloc';
+import { ValueObject } from '../../core/equality';
+import { Config, Flavor } from '../../config';
+import { Log } from '../../logger/log';
+import {
+  OtaStatus,
+  OtaUpdateException,
+  type PackageInstaller,
+} from '../../platform/package_installer/package_installer';
+import type { UuidGenerator } from '../../platform/uuid/uuid';
+
+export abstract class UpdateAlertEvent extends ValueObject {}
+
+export class UpdateTapped extends UpdateAlertEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UpdateDownloadProgressEvent extends UpdateAlertEvent {
+  /** Whole percent; an installation that has started counts as 100. */
+  constructor(readonly progress: number) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.progress];
+  }
+}
+
+export class UpdateError extends UpdateAlertEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export abstract class UpdateAlertState extends ValueObject {}
+
+export class UpdateAlertInitial extends UpdateAlertState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UpdateAlertDownloadProgress extends UpdateAlertState {
+  constructor(readonly progress: number) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.progress];
+  }
+}
+
+export class UpdateAlertDownloadFinish extends UpdateAlertState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class UpdateAlertError extends UpdateAlertState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export interface UpdateAlertPlatform {
+  readonly installer: PackageInstaller;
+  readonly uuid: UuidGenerator;
+}
+
+/**
+ * A package is only fetched over TLS, so that nobody on the way can swap it; the development
+ * flavour also takes plain http for servers on the developer's machine.
+ */
+export function isAcceptedPackageUrl(url: string, flavor: Flavor = Config.flavor): boolean {
+  if (!URL.canParse(url)) return false;
+  const { protocol } = new URL(url);
+  return (
+    protocol === 'https:' || (protocol === 'http:' && flavor.index === Flavor.DEVELOPMENT.index)
+  );
+}
+
+function percentOf(value: string | undefined): number {
+  return value !== undefined && /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : 0;
+}
+
+/** Downloads the new package from `url` and hands it to the system installer. */
+export class UpdateAlertBloc extends Bloc<UpdateAlertEvent, UpdateAlertState> {
+  constructor(
+    readonly url: string,
+    private readonly platform: UpdateAlertPlatform,
+  ) {
+    super(new UpdateAlertInitial());
+  }
+
+  protected async *mapEventToState(event: UpdateAlertEvent): AsyncGenerator<UpdateAlertState> {
+    if (event instanceof UpdateTapped) {
+      yield* this._updateTappedToState();
+    } else if (event instanceof UpdateDownloadProgressEvent) {
+      yield this._updateProgressToState(event.progress);
+    } else if (event instanceof UpdateError) {
+      yield new UpdateAlertError();
+    }
+  }
+
+  private async *_updateTappedToState(): AsyncGenerator<UpdateAlertState> {
+    const { installer } = this.platform;
+    if ((await installer.installPermissionStatus()) !== 'granted') {
+      // The user presses update again once the permission is granted.
+      void installer
+        .requestInstallPermission()
+        .catch((error: unknown) => Log.e('install permission request failed', error));
+      yield new UpdateAlertInitial();
+      return;
+    }
+    try {
+      if (!isAcceptedPackageUrl(this.url)) {
+        throw new OtaUpdateException(`Refused package address: ${this.url}`);
+      }
+      const events = installer.execute(this.url, `${this.platform.uuid.v4()}.apk`);
+      this.addSubscription(
+        events.subscribe({
+          next: (ota) => {
+            if (ota.status === OtaStatus.downloading) {
+              this.add(new UpdateDownloadProgressEvent(percentOf(ota.value)));
+            } else if (ota.status === OtaStatus.installing) {
+              this.add(new UpdateDownloadProgressEvent(100));
+            } else {
+              this.add(new UpdateError());
+            }
+          },
+          error: (error: unknown) => {
+            Log.e('Failed to make OTA update.', error);
+            this.add(new UpdateError());
+          },
+        }),
+      );
+    } catch (error) {
+      Log.e('Failed to make OTA update.', error);
+      this.add(new UpdateError());
+    }
+  }
+
+  private _updateProgressToState(progress: number): UpdateAlertState {
+    return progress > 99
+      ? new UpdateAlertDownloadFinish()
+      : new UpdateAlertDownloadProgress(progress);
+  }
+}
