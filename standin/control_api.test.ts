@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Standin } from './standin';
-import { call, control, newAppeal, passwordSession, startTestStandin } from './test_helpers';
+import { describe, expect, test } from 'vitest';
+import { call, control, newAppeal, passwordSession, setUpTestStandin } from './test_helpers';
 
-let standin: Standin;
-let token: string;
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await standin.reset();
-  token = await passwordSession(standin);
-});
-
-const api = (path: string, init: Parameters<typeof call>[1] = {}) =>
-  call(`${standin.apiUrl}${path}`, { token, ...init });
+const kit = setUpTestStandin({ signedIn: true });
+const { api } = kit;
 
 /** Reads server-sent events of one device until `count` messages have come. */
 async function openStream(deviceToken: string) {
-  const res = await fetch(`${standin.pushUrl}stream?token=${deviceToken}`);
+  const res = await fetch(`${kit.standin.pushUrl}stream?token=${deviceToken}`);
   expect(res.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
   let buffer = '';
@@ -47,7 +35,7 @@ async function openStream(deviceToken: string) {
 
 describe('control API', () => {
   test('a planted failure answers its status once; a dropped one cuts the connection', async () => {
-    await control(standin, 'fail', {
+    await control(kit.standin, 'fail', {
       path: '/api/taxi/v1/appeals',
       method: 'GET',
       status: 503,
@@ -58,11 +46,11 @@ describe('control API', () => {
     expect(failed.body).toEqual({ code: 503 });
     expect((await api('appeals')).status).toBe(200);
 
-    await control(standin, 'fail', { path: '/te', drop: true, times: 2 });
+    await control(kit.standin, 'fail', { path: '/te', drop: true, times: 2 });
     for (let i = 0; i < 2; i++) {
-      await expect(fetch(`${standin.identityUrl}/te`, { method: 'POST' })).rejects.toThrow();
+      await expect(fetch(`${kit.standin.identityUrl}/te`, { method: 'POST' })).rejects.toThrow();
     }
-    expect((await call(`${standin.identityUrl}/te`, { method: 'POST', body: '' })).status).toBe(
+    expect((await call(`${kit.standin.identityUrl}/te`, { method: 'POST', body: '' })).status).toBe(
       400,
     );
   });
@@ -70,26 +58,26 @@ describe('control API', () => {
   test('the last request is read back as the client sent it', async () => {
     await api('locations?name&address=%D1%86%D0%B5%D0%BD%D1%82%D1%80&longitude=37.0&latitude=55.5');
     await api('pushtoken', { method: 'POST', body: { token: 'device-1' } });
-    const last = (await call(`${standin.controlUrl}requests/last?path=/api/taxi/v1/locations`))
+    const last = (await call(`${kit.standin.controlUrl}requests/last?path=/api/taxi/v1/locations`))
       .body;
     expect(last).toMatchObject({
       method: 'GET',
       rawQuery: 'name&address=%D1%86%D0%B5%D0%BD%D1%82%D1%80&longitude=37.0&latitude=55.5',
       query: { name: '', address: 'центр', longitude: '37.0', latitude: '55.5' },
-      headers: { 'x-auth-token': token },
+      headers: { 'x-auth-token': kit.token },
     });
     const push = (
-      await call(`${standin.controlUrl}requests/last?method=post&path=/api/taxi/v1/pushtoken`)
+      await call(`${kit.standin.controlUrl}requests/last?method=post&path=/api/taxi/v1/pushtoken`)
     ).body;
     expect(push).toMatchObject({ body: { token: 'device-1' } });
-    expect((await call(`${standin.controlUrl}requests/last?path=/nothing`)).status).toBe(404);
+    expect((await call(`${kit.standin.controlUrl}requests/last?path=/nothing`)).status).toBe(404);
   });
 
   test('push messages reach the device streams in their shape', async () => {
     await api('pushtoken', { method: 'POST', body: { token: 'device-1' } });
     const stream = await openStream('device-1');
     const other = await openStream('device-2');
-    const sent = await control(standin, 'push', {
+    const sent = await control(kit.standin, 'push', {
       login: 'ivanov',
       appealId: 1005,
       cancellationReason: 'DISPATCHER_CANCELLATION',
@@ -106,7 +94,7 @@ describe('control API', () => {
     });
 
     // Data as given, no notification part: what a data-only push looks like.
-    await control(standin, 'push', { token: 'device-2', data: { appealId: 7 } });
+    await control(kit.standin, 'push', { token: 'device-2', data: { appealId: 7 } });
     expect((await other.next()).data).toMatchObject({ data: { appealId: 7 }, notification: null });
     await Promise.all([stream.close(), other.close()]);
   });
@@ -115,12 +103,14 @@ describe('control API', () => {
     const created = (await api('appeals', { method: 'POST', body: newAppeal() })).body as {
       id: number;
     };
-    expect(await control(standin, `orders/${created.id}`, { phase: 'IN_PROGRESS' })).toMatchObject({
+    expect(
+      await control(kit.standin, `orders/${created.id}`, { phase: 'IN_PROGRESS' }),
+    ).toMatchObject({
       status: 'IN_PROGRESS',
       currentLocationNumber: 2,
     });
     expect(
-      await control(standin, 'orders/1005', {
+      await control(kit.standin, 'orders/1005', {
         status: 'CANCELLED',
         cancellationReason: 'ACCIDENT_CANCELLATION',
         confirmation: 'REQUIRED',
@@ -131,24 +121,31 @@ describe('control API', () => {
       confirmation: 'REQUIRED',
     });
     // A status set by hand stays, whatever the clock does.
-    await control(standin, 'clock/advance', { ms: 48 * 3600_000 });
+    await control(kit.standin, 'clock/advance', { ms: 48 * 3600_000 });
     expect((await api('appeals/1005')).body).toMatchObject({ status: 'CANCELLED' });
 
-    await control(standin, 'settings', { currentVersion: '3.1.0.7', unconfirmedAllowed: 1 }, 'PUT');
-    expect((await call(`${standin.apiUrl}version`)).body).toMatchObject({
+    await control(
+      kit.standin,
+      'settings',
+      { currentVersion: '3.1.0.7', unconfirmedAllowed: 1 },
+      'PUT',
+    );
+    expect((await call(`${kit.standin.apiUrl}version`)).body).toMatchObject({
       currentVersion: '3.1.0.7',
     });
     expect((await api('appeals/unconfirmed')).body).toMatchObject({ allowed: 1 });
 
-    expect(await control(standin, 'sessions/expire', { login: 'ivanov' })).toEqual({ expired: 1 });
+    expect(await control(kit.standin, 'sessions/expire', { login: 'ivanov' })).toEqual({
+      expired: 1,
+    });
     expect((await api('appeals')).status).toBe(401);
 
-    await control(standin, 'reset');
-    token = await passwordSession(standin);
+    await control(kit.standin, 'reset');
+    kit.token = await passwordSession(kit.standin);
     const orders = (await api('appeals')).body as { id: number; status: string }[];
     expect(orders.map((o) => o.id)).toEqual([1005, 1004, 1003, 1002, 1001]);
     expect(orders[0]!.status).toBe('APPROVED');
-    expect((await call(`${standin.apiUrl}version`)).body).toMatchObject({
+    expect((await call(`${kit.standin.apiUrl}version`)).body).toMatchObject({
       currentVersion: '1.0.0.0',
     });
   });

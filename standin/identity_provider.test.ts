@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Standin } from './standin';
+import { describe, expect, test } from 'vitest';
 import {
   APP_ORIGIN,
   call,
@@ -8,19 +7,14 @@ import {
   pkcePair,
   register,
   signIn,
-  startTestStandin,
+  setUpTestStandin,
   tokenRequest,
 } from './test_helpers';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.reset());
+const kit = setUpTestStandin();
 
 const sessionBlitz = (token: string) =>
-  call(`${standin.apiUrl}sessionBlitz`, {
+  call(`${kit.standin.apiUrl}sessionBlitz`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
     body: { account: 'taxi' },
@@ -28,7 +22,7 @@ const sessionBlitz = (token: string) =>
 
 describe('sign-in through the identity provider', () => {
   test('registration, sign-in page and code exchange give a token that opens a session', async () => {
-    const reg = await register(standin);
+    const reg = await register(kit.standin);
     expect(reg).toMatchObject({
       scope: 'openid profile',
       redirect_uris: [`${APP_ORIGIN}/sso_redirect.html`],
@@ -38,10 +32,12 @@ describe('sign-in through the identity provider', () => {
       device_type: 'android_phone',
     });
     expect(reg.client_secret).toMatch(/\S{32,}/);
-    expect(reg.registration_client_uri).toBe(`${standin.identityUrl}/register/${reg.client_id}`);
+    expect(reg.registration_client_uri).toBe(
+      `${kit.standin.identityUrl}/register/${reg.client_id}`,
+    );
 
     const { verifier, challenge } = pkcePair();
-    const form = await openAuthorisation(standin, reg, challenge);
+    const form = await openAuthorisation(kit.standin, reg, challenge);
     expect(form.page.status).toBe(200);
     // The page lives in a frame of the app.
     expect(form.page.headers.get('x-frame-options')).toBeNull();
@@ -54,7 +50,7 @@ describe('sign-in through the identity provider', () => {
     const code = new URL(location).searchParams.get('code');
     expect(code).toBeTruthy();
 
-    const tokens = await tokenRequest(standin, reg, {
+    const tokens = await tokenRequest(kit.standin, reg, {
       code: code!,
       grant_type: 'authorization_code',
       redirect_uri: reg.redirect_uris[0]!,
@@ -76,7 +72,7 @@ describe('sign-in through the identity provider', () => {
   });
 
   test('the preview build registers with a redirect to its own origin', async () => {
-    const reg = await register(standin, 'http://127.0.0.1:4173');
+    const reg = await register(kit.standin, 'http://127.0.0.1:4173');
     expect(reg.redirect_uris).toEqual(['http://127.0.0.1:4173/sso_redirect.html']);
   });
 
@@ -90,18 +86,22 @@ describe('sign-in through the identity provider', () => {
     ['a code that was never issued', { code: 'forged' }, 400, 'invalid_grant'],
     ['a wrong client secret', { secret: 'wrong' }, 401, 'invalid_client'],
   ])('the code exchange is refused for %s', async (_name, change, status, error) => {
-    const reg = await register(standin);
+    const reg = await register(kit.standin);
     const { verifier, challenge } = pkcePair();
-    const form = await openAuthorisation(standin, reg, challenge);
+    const form = await openAuthorisation(kit.standin, reg, challenge);
     const code = new URL((await form.submit('ivanov', 'ivanov-pass')).location).searchParams.get(
       'code',
     )!;
     const { secret, ...fields } = { code, code_verifier: verifier, secret: undefined, ...change };
-    const answer = await tokenRequest(standin, secret ? { ...reg, client_secret: secret } : reg, {
-      grant_type: 'authorization_code',
-      redirect_uri: reg.redirect_uris[0]!,
-      ...fields,
-    });
+    const answer = await tokenRequest(
+      kit.standin,
+      secret ? { ...reg, client_secret: secret } : reg,
+      {
+        grant_type: 'authorization_code',
+        redirect_uri: reg.redirect_uris[0]!,
+        ...fields,
+      },
+    );
     expect(answer.status).toBe(status);
     expect(answer.body).toMatchObject({ error });
   });
@@ -116,10 +116,8 @@ describe('sign-in through the identity provider', () => {
     ],
     ['no software id', { software_id: undefined }, 400, 'invalid_client_metadata'],
   ])('registration is refused for %s', async (_name, change, status, error) => {
-    const props = (await call(`${standin.apiUrl}blitz-properties?accountName=taxi`)).body as Record<
-      string,
-      string
-    >;
+    const props = (await call(`${kit.standin.apiUrl}blitz-properties?accountName=taxi`))
+      .body as Record<string, string>;
     const { token, ...body } = {
       token: props.initialAccessToken,
       software_id: 'app',
@@ -137,8 +135,8 @@ describe('sign-in through the identity provider', () => {
   });
 
   test('a wrong password shows the form again; a user without access is sent back with invalid_scope', async () => {
-    const reg = await register(standin);
-    const form = await openAuthorisation(standin, reg, pkcePair().challenge);
+    const reg = await register(kit.standin);
+    const form = await openAuthorisation(kit.standin, reg, pkcePair().challenge);
     const wrong = await form.submit('ivanov', 'guess');
     expect(wrong.status).toBe(401);
 
@@ -148,16 +146,16 @@ describe('sign-in through the identity provider', () => {
   });
 
   test('a user the transport service does not know cannot open a session', async () => {
-    const { tokens } = await signIn(standin, 'smirnov');
+    const { tokens } = await signIn(kit.standin, 'smirnov');
     expect((await sessionBlitz(String(tokens.access_token))).status).toBe(401);
   });
 
   test('client credentials renew the token; removing the registration ends both', async () => {
-    const { reg, tokens } = await signIn(standin);
-    await control(standin, 'identity/revoke-tokens');
+    const { reg, tokens } = await signIn(kit.standin);
+    await control(kit.standin, 'identity/revoke-tokens');
     expect((await sessionBlitz(String(tokens.access_token))).status).toBe(401);
 
-    const renewed = await tokenRequest(standin, reg, {
+    const renewed = await tokenRequest(kit.standin, reg, {
       scope: reg.scope,
       grant_type: 'client_credentials',
     });
@@ -171,7 +169,7 @@ describe('sign-in through the identity provider', () => {
     });
     expect(removal.status).toBe(204);
     expect((await sessionBlitz(token)).status).toBe(401);
-    const again = await tokenRequest(standin, reg, {
+    const again = await tokenRequest(kit.standin, reg, {
       scope: reg.scope,
       grant_type: 'client_credentials',
     });

@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { distanceMeters, roadRoute } from './geo';
-import type { Standin } from './standin';
 import {
-  call,
+  type CallInit,
   control,
   newAppeal,
   office,
-  passwordSession,
-  startTestStandin,
+  setUpTestStandin,
   station,
   stop,
 } from './test_helpers';
 
-let standin: Standin;
-let token: string;
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await standin.reset();
-  token = await passwordSession(standin);
-});
-
-const api = async <T>(path: string, init: Parameters<typeof call>[1] = {}) =>
-  (await call(`${standin.apiUrl}${path}`, { token, ...init })).body as T;
+const kit = setUpTestStandin({ signedIn: true });
+const api = async <T>(path: string, init?: CallInit) => (await kit.api(path, init)).body as T;
 
 interface WireStop {
   latitude: number;
@@ -67,7 +54,7 @@ describe('order lifecycle', () => {
     const phases = [phaseOf(created)];
     const samples: { latitude: number; longitude: number; heading: number; speed: number }[] = [];
     for (let second = 0; second < 3 * 3600; second += 5) {
-      await control(standin, 'clock/advance', { ms: 5000 });
+      await control(kit.standin, 'clock/advance', { ms: 5000 });
       const order = await api<WireOrder>(`appeals/${created.id}`);
       if (phaseOf(order) !== phases.at(-1)) phases.push(phaseOf(order));
       if (order.vehicle && order.status === 'IN_PROGRESS') {
@@ -123,27 +110,27 @@ describe('order lifecycle', () => {
 
   test('the stop ETAs follow the car; a waiting stop carries its start of work', async () => {
     const { id } = await api<WireOrder>('appeals', { method: 'POST', body: newAppeal() });
-    await control(standin, `orders/${id}`, { phase: 'ON_MOVE' });
+    await control(kit.standin, `orders/${id}`, { phase: 'ON_MOVE' });
     const driving = await api<WireOrder>(`appeals/${id}`);
     const [first, second] = driving.locations.map((s) => Date.parse(s.eta!));
-    expect(first).toBeGreaterThan(standin.clock.now());
+    expect(first).toBeGreaterThan(kit.standin.clock.now());
     expect(second).toBeGreaterThan(first!);
     expect(driving.eta).toBe(driving.locations[0]!.eta);
 
-    await control(standin, `orders/${id}`, { phase: 'WAITING' });
+    await control(kit.standin, `orders/${id}`, { phase: 'WAITING' });
     const waiting = await api<WireOrder>(`appeals/${id}`);
-    expect(Date.parse(waiting.locations[0]!.jobStartTime!)).toBe(standin.clock.now());
+    expect(Date.parse(waiting.locations[0]!.jobStartTime!)).toBe(kit.standin.clock.now());
     expect(waiting.vehicle!.speed).toBe(0);
   });
 
   test('a timed order waits: a car is allocated half an hour before, and drives off in time', async () => {
-    const pickup = standin.clock.now() + 2 * 3600_000;
+    const pickup = kit.standin.clock.now() + 2 * 3600_000;
     const { id } = await api<WireOrder>('appeals', {
       method: 'POST',
       body: newAppeal({ dateTimeType: 'FIRST_STOP', dateTime: new Date(pickup).toISOString() }),
     });
     const statusAfter = async (ms: number) => {
-      await control(standin, 'clock/advance', { ms });
+      await control(kit.standin, 'clock/advance', { ms });
       return api<WireOrder>(`appeals/${id}`);
     };
     expect((await statusAfter(60_000)).status).toBe('APPROVED');

@@ -1,19 +1,18 @@
 // Helpers for the stand-in's own tests: start it on free ports, call it over real HTTP, and go
 // through the provider's sign-in the way the app's web view does.
 import { createHash, randomInt, randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createStandin, type Standin } from './standin';
 
 /** 10:00 Moscow time on a weekday, so seeded times are easy to read. */
 export const TEST_START = Date.UTC(2026, 0, 15, 7, 0, 0);
 export const APP_ORIGIN = 'http://127.0.0.1:5173';
 
-export function startTestStandin(): Promise<Standin> {
-  return createStandin({
-    transportPort: 0,
-    identityPort: 0,
-    clock: 'virtual',
-    startTime: TEST_START,
-  });
+export interface CallInit {
+  method?: string;
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
 }
 
 export interface Answer {
@@ -23,10 +22,7 @@ export interface Answer {
   text: string;
 }
 
-export async function call(
-  url: string,
-  init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
-): Promise<Answer> {
+export async function call(url: string, init: CallInit = {}): Promise<Answer> {
   const headers: Record<string, string> = { ...init.headers };
   if (init.token) headers['X-Auth-Token'] = init.token;
   let body: string | undefined;
@@ -55,6 +51,47 @@ export async function passwordSession(standin: Standin, login = 'ivanov'): Promi
   });
   if (answer.status !== 200) throw new Error(`session for ${login}: ${answer.status}`);
   return (answer.body as { sessionId: string }).sessionId;
+}
+
+export interface StandinKit {
+  readonly standin: Standin;
+  /** The password session of "ivanov" that `api` sends. */
+  token: string;
+  /** Calls the transport API with `token`. */
+  readonly api: (path: string, init?: CallInit) => Promise<Answer>;
+}
+
+/**
+ * Registers the hooks of a stand-in for the whole test file, reset before each test; with
+ * `signedIn` each test also starts with a fresh session.
+ */
+export function setUpTestStandin(options: { signedIn?: boolean } = {}): StandinKit {
+  let standin: Standin | undefined;
+  const started = () => {
+    if (standin === undefined) throw new Error('the stand-in only runs inside a test');
+    return standin;
+  };
+  const kit: StandinKit = {
+    get standin() {
+      return started();
+    },
+    token: '',
+    api: (path, init = {}) => call(`${started().apiUrl}${path}`, { token: kit.token, ...init }),
+  };
+  beforeAll(async () => {
+    standin = await createStandin({
+      transportPort: 0,
+      identityPort: 0,
+      clock: 'virtual',
+      startTime: TEST_START,
+    });
+  });
+  afterAll(() => standin?.close());
+  beforeEach(async () => {
+    await started().reset();
+    if (options.signedIn) kit.token = await passwordSession(started());
+  });
+  return kit;
 }
 
 export interface Registration {

@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { Standin } from './standin';
+import { describe, expect, test } from 'vitest';
 import {
   APP_ORIGIN,
   call,
   control,
   newAppeal,
   office,
-  passwordSession,
-  startTestStandin,
+  setUpTestStandin,
   station,
   stop,
 } from './test_helpers';
 
-let standin: Standin;
-let token: string;
-beforeAll(async () => {
-  standin = await startTestStandin();
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  await standin.reset();
-  token = await passwordSession(standin);
-});
-
-const api = (path: string, init: Parameters<typeof call>[1] = {}) =>
-  call(`${standin.apiUrl}${path}`, { token, ...init });
+const kit = setUpTestStandin({ signedIn: true });
+const { api } = kit;
 
 const LOCATION_KEYS = [
   'id',
@@ -87,7 +74,7 @@ describe('authorisation', () => {
     ['GET', 'costcenters'],
   ])('%s %s needs a known X-Auth-Token', async (method, path, body = {}) => {
     for (const sent of [undefined, 'unknown-session']) {
-      const answer = await call(`${standin.apiUrl}${path}`, { method, body, token: sent });
+      const answer = await call(`${kit.standin.apiUrl}${path}`, { method, body, token: sent });
       expect(answer.status).toBe(401);
       expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
       expect(answer.body).toEqual({ code: 401, message: 'UNAUTHORIZED' });
@@ -95,7 +82,7 @@ describe('authorisation', () => {
   });
 
   test('the open requests answer without a token, in their key order', async () => {
-    const session = await call(`${standin.apiUrl}session`, {
+    const session = await call(`${kit.standin.apiUrl}session`, {
       method: 'POST',
       body: { account: 'taxi', login: 'petrova', password: 'petrova-pass' },
     });
@@ -108,21 +95,23 @@ describe('authorisation', () => {
     ]);
     expect(session.body).toMatchObject({ userPhone: '+79167654321', userRole: 'EMPLOYEE' });
 
-    const version = await call(`${standin.apiUrl}version`);
+    const version = await call(`${kit.standin.apiUrl}version`);
     expect(version.body).toEqual({
-      androidBuildUrl: `${standin.transportUrl}/updates/corvane-taxi-1.0.0.0.apk`,
+      androidBuildUrl: `${kit.standin.transportUrl}/updates/corvane-taxi-1.0.0.0.apk`,
       iosBuildUrl: null,
       currentVersion: '1.0.0.0',
     });
 
-    const props = await call(`${standin.apiUrl}blitz-properties?accountName=taxi`);
+    const props = await call(`${kit.standin.apiUrl}blitz-properties?accountName=taxi`);
     expect(Object.keys(props.body as object)).toEqual([
       'url',
       'initialAccessToken',
       'softwareStatement',
     ]);
-    expect(props.body).toMatchObject({ url: standin.identityUrl });
-    expect((await call(`${standin.apiUrl}blitz-properties?accountName=other`)).status).toBe(404);
+    expect(props.body).toMatchObject({ url: kit.standin.identityUrl });
+    expect((await call(`${kit.standin.apiUrl}blitz-properties?accountName=other`)).status).toBe(
+      404,
+    );
   });
 
   test.each([
@@ -133,13 +122,13 @@ describe('authorisation', () => {
       { account: 'taxi', login: 'smirnov', password: 'smirnov-pass' },
     ],
   ])('a password session with %s is refused', async (_name, body) => {
-    expect((await call(`${standin.apiUrl}session`, { method: 'POST', body })).status).toBe(401);
+    expect((await call(`${kit.standin.apiUrl}session`, { method: 'POST', body })).status).toBe(401);
   });
 
   test('signing out ends the session; a provider session needs a provider token', async () => {
     expect((await api('session', { method: 'DELETE', body: {} })).text).toBe('OK');
     expect((await api('appeals')).status).toBe(401);
-    const blitz = await call(`${standin.apiUrl}sessionBlitz`, {
+    const blitz = await call(`${kit.standin.apiUrl}sessionBlitz`, {
       method: 'POST',
       headers: { Authorization: 'Bearer forged' },
       body: { account: 'taxi' },
@@ -149,7 +138,7 @@ describe('authorisation', () => {
 
   test('CORS: the app origins get their preflight answered, others nothing', async () => {
     const preflight = (origin: string) =>
-      fetch(`${standin.apiUrl}appeals`, {
+      fetch(`${kit.standin.apiUrl}appeals`, {
         method: 'OPTIONS',
         headers: {
           Origin: origin,
@@ -413,16 +402,16 @@ describe('lookups', () => {
   });
 
   test('the update package is served with its length, and follows the server version', async () => {
-    await control(standin, 'settings', { currentVersion: '2.0.0.1' }, 'PUT');
-    const { androidBuildUrl } = (await call(`${standin.apiUrl}version`)).body as {
+    await control(kit.standin, 'settings', { currentVersion: '2.0.0.1' }, 'PUT');
+    const { androidBuildUrl } = (await call(`${kit.standin.apiUrl}version`)).body as {
       androidBuildUrl: string;
     };
-    expect(androidBuildUrl).toBe(`${standin.transportUrl}/updates/corvane-taxi-2.0.0.1.apk`);
+    expect(androidBuildUrl).toBe(`${kit.standin.transportUrl}/updates/corvane-taxi-2.0.0.1.apk`);
     const res = await fetch(androidBuildUrl);
     expect(res.headers.get('content-length')).toBe(String(192 * 1024));
     expect((await res.arrayBuffer()).byteLength).toBe(192 * 1024);
-    expect((await fetch(`${standin.transportUrl}/updates/corvane-taxi-1.0.0.0.apk`)).status).toBe(
-      404,
-    );
+    expect(
+      (await fetch(`${kit.standin.transportUrl}/updates/corvane-taxi-1.0.0.0.apk`)).status,
+    ).toBe(404);
   });
 });

@@ -16,11 +16,8 @@ function pad(value: number, width: number): string {
   return value < 0 ? `-${digits}` : digits;
 }
 
-/**
- * Milliseconds of a wall-clock reading taken as UTC. `Date.UTC` maps the years 0 to 99 onto
- * 1900 to 1999, so those are built 400 years later and shifted back.
- */
-function wallClockMs(
+/** Milliseconds of a wall-clock reading: year, month (1 to 12), day, hour, minute, second, ms. */
+type ClockReading = (
   y: number,
   mo: number,
   d: number,
@@ -28,26 +25,24 @@ function wallClockMs(
   mi: number,
   s: number,
   ms: number,
-): number {
+) => number;
+
+/**
+ * A wall-clock reading taken as UTC. `Date.UTC` maps the years 0 to 99 onto 1900 to 1999, so
+ * those are built 400 years later and shifted back.
+ */
+const wallClockMs: ClockReading = (y, mo, d, h, mi, s, ms) => {
   const shift = y >= 0 && y < 100 ? 400 : 0;
   return Date.UTC(y + shift, mo - 1, d, h, mi, s, ms) - (shift === 0 ? 0 : MS_PER_400_YEARS);
-}
+};
 
-/** Milliseconds of a local wall-clock reading, resolved by the host's time-zone rules. */
-function localClockMs(
-  y: number,
-  mo: number,
-  d: number,
-  h: number,
-  mi: number,
-  s: number,
-  ms: number,
-): number {
+/** A local wall-clock reading, resolved by the host's time-zone rules. */
+const localClockMs: ClockReading = (y, mo, d, h, mi, s, ms) => {
   const shift = y >= 0 && y < 100 ? 400 : 0;
   const date = new Date(y + shift, mo - 1, d, h, mi, s, ms);
   if (shift !== 0) date.setFullYear(date.getFullYear() - shift);
   return date.getTime();
-}
+};
 
 /**
  * An instant with microsecond precision and a flag telling whether it is read as UTC or in the

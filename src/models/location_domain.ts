@@ -1,5 +1,5 @@
 import type { DateTime } from '../core/date_time';
-import { deepEquals, ValueObject } from '../core/equality';
+import { ValueObject } from '../core/equality';
 import { AppealStatus } from '../utils/appeal_status';
 import { DateTimeConverter } from '../utils/date_time_converter';
 import {
@@ -120,21 +120,7 @@ export class LocationDomain extends ValueObject {
 
   /** Equal in every field but `status`. */
   isMetadataEquals(other: LocationDomain): boolean {
-    return deepEquals(this.#metadata, other.#metadata);
-  }
-
-  get #metadata(): unknown[] {
-    return [
-      this.id,
-      this.name,
-      this.address,
-      this.longitude,
-      this.latitude,
-      this.heading,
-      this.number,
-      this.eta,
-      this.jobStartTime,
-    ];
+    return this.equals(new LocationDomain({ ...other, status: this.status }));
   }
 
   get props(): readonly unknown[] {

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { Observable } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../core/date_time';
 import type { Appeal } from '../models/appeal';
 import { AppealUpdateStops } from '../models/appeal_update_stops';
@@ -8,70 +8,43 @@ import { CancellationReason } from '../models/cancellation_reason';
 import { ConfirmationParameters } from '../models/confirmation_parameters';
 import { ConfirmationType } from '../models/confirmation_type';
 import { Unconfirmed } from '../models/unconfirmed';
-import { NetworkClient } from '../network/common/base_network_client';
 import {
-  KeptLines,
-  type RecordedRequest,
+  API_PATH,
+  type Reply,
   sendJson,
   sendText,
-  startLogger,
-  startServer,
-  type TestLogger,
-  type TestServer,
-} from '../network/testing/network_test_kit';
-import type { AppDatabase } from '../storages/db/app_database';
+  setUpServerKit,
+} from '../network/testing/server_kit';
 import { sampleAppeal, sampleStop } from '../storages/db/sample_appeals';
-import { openDatabase, tempFolder } from '../storages/db/test_fixtures';
+import { setUpTestDatabase } from '../storages/db/test_database';
 import { AppealError, AppealUpdateException } from './appeal_error';
 import { AppealRepository } from './appeal_repository';
 
-type Answer = (res: ServerResponse, request: RecordedRequest) => void;
-
-const API = '/api/taxi/v1/';
-let routes: Record<string, Answer>;
+let routes: Record<string, Reply>;
 let failAll: boolean;
-let server: TestServer;
-let log: TestLogger;
-let errors: KeptLines;
-let folder: ReturnType<typeof tempFolder>;
-let db: AppDatabase;
 let repo: AppealRepository;
 
-beforeAll(async () => {
-  server = await startServer((request, res) => {
+const kit = setUpServerKit({
+  reply: (res, request) => {
     if (failAll) return sendText(res, 500, '<html>');
-    const answer = routes[`${request.method} ${request.url.slice(API.length)}`];
+    const answer = routes[`${request.method} ${request.url.slice(API_PATH.length)}`];
     if (answer) answer(res, request);
     else sendJson(res, 404, { code: 404, message: 'NOT_FOUND' });
-  });
-  log = await startLogger();
+  },
 });
-afterAll(() => server.close());
-
+const local = setUpTestDatabase();
 beforeEach(() => {
   routes = {};
   failAll = false;
-  server.requests.length = 0;
-  errors = new KeptLines(new Set(['E']));
-  folder = tempFolder();
-  db = openDatabase(folder.file());
-  repo = new AppealRepository(
-    new NetworkClient(server.baseUrl, [], { logger: log.logger }),
-    db.bidsDao,
-  );
-});
-afterEach(async () => {
-  errors.uproot();
-  await db.close();
-  folder.dispose();
+  repo = new AppealRepository(kit.client, local.db.bidsDao);
 });
 
 const json =
-  (body: unknown, status = 200): Answer =>
+  (body: unknown, status = 200): Reply =>
   (res) =>
     sendJson(res, status, body);
 const ids = (list: readonly Appeal[]) => list.map((order) => order.id);
-const paths = () => server.requests.map((r) => `${r.method} ${r.url.slice(API.length)}`);
+const paths = () => kit.server.requests.map((r) => `${r.method} ${r.url.slice(API_PATH.length)}`);
 const oneStop = (id: number) => sampleAppeal(id, { stops: [sampleStop(1, id)] });
 const parameters = new ConfirmationParameters({
   dateTime: DateTime.local(2024, 3, 5, 14, 20),
@@ -124,7 +97,7 @@ describe('AppealRepository server operations', () => {
 
     const created = await repo.createAppeal(order);
 
-    const sent = JSON.parse(server.requests[0]!.body) as { locations: { number: number }[] };
+    const sent = JSON.parse(kit.server.requests[0]!.body) as { locations: { number: number }[] };
     expect(sent.locations.map((l) => l.number)).toEqual([1, 2, 3]);
     expect(order.stops.map((s) => s.location.number)).toEqual([1, 2, 3]);
     expect(created.id).toBe(77);
@@ -146,7 +119,7 @@ describe('AppealRepository server operations', () => {
       expect(copy?.cancellationReason).toBe('CUSTOMER_CANCELLATION');
       expect(copy?.confirmation).toBeUndefined();
     }
-    expect(server.requests[0]?.body).toBe('{}');
+    expect(kit.server.requests[0]?.body).toBe('{}');
   });
 
   it('gives the unconfirmed counters', async () => {
@@ -156,7 +129,7 @@ describe('AppealRepository server operations', () => {
 
   it('answers the local look-up from the mirror without a request', async () => {
     await expect(repo.existAppealById(404)).resolves.toBeUndefined();
-    expect(server.requests).toEqual([]);
+    expect(kit.server.requests).toEqual([]);
   });
 
   const failing: [string, string, () => Promise<unknown>][] = [
@@ -190,7 +163,7 @@ describe('AppealRepository server operations', () => {
       failAll = true;
 
       await expect(operation()).rejects.toSatisfy(isAppealError(message));
-      expect(errors.lines).toEqual([logText]);
+      expect(kit.errors.lines).toEqual([logText]);
       expect(await repo.appeals).toEqual(before);
     },
   );
@@ -203,7 +176,7 @@ describe('AppealRepository server operations', () => {
     await expect(repo.confirmAppeal(order, parameters)).rejects.toSatisfy(
       isAppealError('Fail confirm appeal'),
     );
-    expect(server.requests).toEqual([]);
+    expect(kit.server.requests).toEqual([]);
   });
 });
 
@@ -223,7 +196,7 @@ describe('AppealRepository.updateAppealStops', () => {
 
     expect(failure).toBeInstanceOf(AppealUpdateException);
     expect((failure as AppealUpdateException).serverMessage).toBe(message);
-    expect(errors.lines).toEqual(['fail update appeal stops']);
+    expect(kit.errors.lines).toEqual(['fail update appeal stops']);
     expect(paths()).toEqual(['PUT appeals']);
   });
 
@@ -255,7 +228,7 @@ describe('AppealRepository.updateAppealStops', () => {
       await expect(repo.updateAppealStops(stopUpdate(12))).rejects.toSatisfy(
         isAppealError('Fail update appeal stops'),
       );
-      expect(errors.lines).toEqual(['fail update appeal stops']);
+      expect(kit.errors.lines).toEqual(['fail update appeal stops']);
       expect(paths()).toEqual(['PUT appeals']);
     },
   );
@@ -267,13 +240,13 @@ describe('AppealRepository.updateAppealStops', () => {
     await expect(repo.updateAppealStops(stopUpdate(12))).rejects.toSatisfy(
       isAppealError('Fail update appeal stops'),
     );
-    expect(errors.lines).toEqual(['fail get appeal', 'fail update appeal stops']);
+    expect(kit.errors.lines).toEqual(['fail get appeal', 'fail update appeal stops']);
   });
 });
 
 describe('AppealRepository streams', () => {
   const store = (id: number, confirmation?: string) =>
-    db.bidsDao.insertAppeal(sampleAppeal(id, { confirmation }));
+    local.db.bidsDao.insertAppeal(sampleAppeal(id, { confirmation }));
 
   it('gives a later listener of one stream every list it delivered, then the live ones', async () => {
     const stream = repo.appealStream;
@@ -326,7 +299,7 @@ describe('AppealRepository streams', () => {
     const first = listen(stream);
     await vi.waitFor(() => expect(first.lists).toEqual([[]]));
     // An order row without its server id cannot be ordered, so the read fails.
-    await db.executor.execute([{ sql: 'INSERT INTO bids (id) VALUES (NULL)', params: [] }]);
+    await local.db.executor.execute([{ sql: 'INSERT INTO bids (id) VALUES (NULL)', params: [] }]);
 
     await vi.waitFor(() => expect(first.seen.error).toBeDefined());
     const next = listen(stream);

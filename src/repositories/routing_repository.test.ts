@@ -1,34 +1,14 @@
 import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DateTime } from '../core/date_time';
 import { LocationDomain } from '../models/location_domain';
-import { NetworkClient } from '../network/common/base_network_client';
-import {
-  KeptLines,
-  sendJson,
-  startLogger,
-  startServer,
-  type TestServer,
-} from '../network/testing/network_test_kit';
+import { sendJson, setUpServerKit } from '../network/testing/server_kit';
 import { LatLng } from '../utils/lat_lng';
 import { RoutingRepository } from './routing_repository';
 
-let answer: (res: ServerResponse) => void;
-let server: TestServer;
-let client: NetworkClient;
-let errors: KeptLines;
-
-beforeAll(async () => {
-  server = await startServer((_request, res) => answer(res));
-  client = new NetworkClient(server.baseUrl, [], { logger: (await startLogger()).logger });
+const kit = setUpServerKit({
+  reply: (res) => sendJson(res, 200, [point(55.75, 37.6), point(55.76, 37.61)]),
 });
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  errors = new KeptLines(new Set(['E']));
-  answer = (res) => sendJson(res, 200, [point(55.75, 37.6), point(55.76, 37.61)]);
-});
-afterEach(() => errors.uproot());
 
 function point(latitude: number, longitude: number, changes: Partial<LocationDomain> = {}) {
   return new LocationDomain({ id: 1, name: 'A', address: 'B', latitude, longitude, ...changes });
@@ -38,55 +18,55 @@ const stops = [point(55.7, 37.5, { number: 1, status: 'NEW' }), point(55.8, 37.7
 
 describe('RoutingRepository.getGeneralRoute', () => {
   it('gives the route as map points, clamping latitudes and wrapping longitudes', async () => {
-    answer = (res) => sendJson(res, 200, [point(55.75, 37.6), point(95, 190), point(-91, -181)]);
-    const route = await new RoutingRepository(client).getGeneralRoute(stops);
+    kit.reply = (res) => sendJson(res, 200, [point(55.75, 37.6), point(95, 190), point(-91, -181)]);
+    const route = await new RoutingRepository(kit.client).getGeneralRoute(stops);
     expect(route).toEqual([new LatLng(55.75, 37.6), new LatLng(90, -170), new LatLng(-90, 179)]);
     expect(route[1]?.longitude).toBe(-170);
   });
 
   it('posts "[]" for an empty list', async () => {
-    await new RoutingRepository(client).getGeneralRoute([]);
-    expect(server.requests[0]?.body).toBe('[]');
+    await new RoutingRepository(kit.client).getGeneralRoute([]);
+    expect(kit.server.requests[0]?.body).toBe('[]');
   });
 
   it('asks once for a route asked twice, also with an equal but new list', async () => {
-    const repo = new RoutingRepository(client);
+    const repo = new RoutingRepository(kit.client);
     const first = await repo.getGeneralRoute(stops);
     const again = await repo.getGeneralRoute(stops.map((stop) => stop.copyWith()));
     expect(again).toEqual(first);
-    expect(server.requests).toHaveLength(1);
+    expect(kit.server.requests).toHaveLength(1);
   });
 
   it('keeps no route asked without caching, but answers one kept before from memory', async () => {
-    const repo = new RoutingRepository(client);
+    const repo = new RoutingRepository(kit.client);
     await repo.getGeneralRoute(stops, { cache: false });
     await repo.getGeneralRoute(stops);
-    expect(server.requests).toHaveLength(2);
+    expect(kit.server.requests).toHaveLength(2);
     await repo.getGeneralRoute(stops, { cache: false });
-    expect(server.requests).toHaveLength(2);
+    expect(kit.server.requests).toHaveLength(2);
   });
 
   it.each([
     ['a stop status', { status: 'ON_MOVE' }],
     ['an ETA', { eta: DateTime.local(2024, 3, 5, 12, 40) }],
   ])('asks again for points that differ only in %s', async (_name, change) => {
-    const repo = new RoutingRepository(client);
+    const repo = new RoutingRepository(kit.client);
     await repo.getGeneralRoute(stops);
     await repo.getGeneralRoute([stops[0]!, point(55.8, 37.7, { number: 2, ...change })]);
-    expect(server.requests).toHaveLength(2);
+    expect(kit.server.requests).toHaveLength(2);
   });
 
   it.each([
     ['a server error', (res: ServerResponse) => sendJson(res, 500, { code: 500 })],
     ['an answer that is no list', (res: ServerResponse) => sendJson(res, 200, { code: 200 })],
   ])('gives an empty route on %s, logs it and keeps nothing', async (_name, failure) => {
-    const repo = new RoutingRepository(client);
-    answer = failure;
+    const repo = new RoutingRepository(kit.client);
+    kit.reply = failure;
     await expect(repo.getGeneralRoute(stops)).resolves.toEqual([]);
-    expect(errors.lines).toEqual(['fail get route']);
+    expect(kit.errors.lines).toEqual(['fail get route']);
 
-    answer = (res) => sendJson(res, 200, [point(1, 2)]);
+    kit.reply = (res) => sendJson(res, 200, [point(1, 2)]);
     await expect(repo.getGeneralRoute(stops)).resolves.toEqual([new LatLng(1, 2)]);
-    expect(server.requests).toHaveLength(2);
+    expect(kit.server.requests).toHaveLength(2);
   });
 });

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { CancellationReason } from '../../models/cancellation_reason';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SecureStorageImpl } from '../../storages/secure_storage_impl';
 import { AppealsEndpoint, AppealsEndpointType } from '../endpoints/appeals_endpoint';
 import { AppVersionEndpoint, AppVersionEndpointType } from '../endpoints/app_version_endpoint';
@@ -9,13 +9,11 @@ import { AppealUpdateStops } from '../../models/appeal_update_stops';
 import { DateTime } from '../../core/date_time';
 import {
   refusedBaseUrl,
+  type Reply,
   sendJson,
   sendText,
-  startLogger,
-  startServer,
-  type TestLogger,
-  type TestServer,
-} from '../testing/network_test_kit';
+  setUpServerKit,
+} from '../testing/server_kit';
 import { BaseNetworkClient, NetworkClient, NetworkClientRefreshToken } from './base_network_client';
 import type { HttpResponse, Interceptor, RequestOptions } from './http_client';
 import { NetworkError, NetworkErrorKind } from './network_error';
@@ -23,23 +21,10 @@ import { TimeoutError } from './provider';
 import { RequestMethod } from './request_method';
 import { ResponseType, type TargetType } from './target_type';
 
-type Reply = (res: import('node:http').ServerResponse) => void;
-
-let reply: Reply = (res) => sendJson(res, 200, {});
-let server: TestServer;
-let log: TestLogger;
-
-beforeAll(async () => {
-  server = await startServer((_request, res) => reply(res));
-  log = await startLogger();
-});
-afterEach(() => {
-  server.requests.length = 0;
-});
-afterAll(() => server.close());
+const kit = setUpServerKit();
 
 function mainClient(extras: Interceptor[] = [], timeoutMs?: number): NetworkClient {
-  return new NetworkClient(server.baseUrl, extras, { logger: log.logger, timeoutMs });
+  return new NetworkClient(kit.server.baseUrl, extras, { logger: kit.log.logger, timeoutMs });
 }
 
 const getAppeal = () => new AppealsEndpoint(AppealsEndpointType.getAppeal(5));
@@ -77,7 +62,7 @@ describe('answers', () => {
       {},
     ],
   ])('map request reads %s', async (_name, answer, parsed) => {
-    reply = answer;
+    kit.reply = answer;
     await expect(
       mainClient().appealsProvider.requestMapWithType(getAppeal(), (m) => m),
     ).resolves.toEqual(parsed);
@@ -87,7 +72,7 @@ describe('answers', () => {
     ['a JSON array', (res) => sendJson(res, 200, [1, 2]), [1, 2]],
     ['an empty body as the empty list', (res) => res.writeHead(204).end(), []],
   ])('list request reads %s', async (_name, answer, parsed) => {
-    reply = answer;
+    kit.reply = answer;
     await expect(
       mainClient().appealsProvider.requestListWithType(getAppeals(), (l) => l),
     ).resolves.toEqual(parsed);
@@ -107,7 +92,7 @@ describe('answers', () => {
       'list',
     ],
   ])('fails with the client error of kind other for %s', async (_name, answer, shape) => {
-    reply = answer;
+    kit.reply = answer;
     const provider = mainClient().appealsProvider;
     const error = await failure(
       shape === 'map'
@@ -120,13 +105,13 @@ describe('answers', () => {
   });
 
   it('hands a plain-text answer back as text, malformed UTF-8 replaced', async () => {
-    reply = (res) =>
+    kit.reply = (res) =>
       res.writeHead(200, { 'Content-Type': 'text/plain' }).end(Buffer.from([0x4f, 0x4b, 0xff]));
     await expect(mainClient().appealsProvider.requestRaw(cancel())).resolves.toBe('OK\uFFFD');
   });
 
   it('decodes JSON on a raw request only when the endpoint asks for JSON', async () => {
-    reply = (res) => sendJson(res, 200, { a: 1 });
+    kit.reply = (res) => sendJson(res, 200, { a: 1 });
     const provider = mainClient().appealsProvider;
     await expect(provider.requestRaw(cancel())).resolves.toBe('{"a":1}');
     await expect(provider.requestRaw(getAppeal())).resolves.toEqual({ a: 1 });
@@ -139,7 +124,7 @@ describe('error statuses', () => {
     ['a refusal', 404],
     ['a conflict', 409],
   ])('fail an order request answered with %s, carrying the answer', async (_name, status) => {
-    reply = (res) => sendJson(res, status, { message: 'no' });
+    kit.reply = (res) => sendJson(res, status, { message: 'no' });
     const provider = mainClient().appealsProvider;
     const body = { message: 'no' };
     for (const [request, data] of [
@@ -156,19 +141,19 @@ describe('error statuses', () => {
   });
 
   it('reads the body of the answers whose callers look at error statuses', async () => {
-    reply = (res) => sendJson(res, 409, { code: 409, message: 'APPEAL_UPDATE_LOCKED' });
+    kit.reply = (res) => sendJson(res, 409, { code: 409, message: 'APPEAL_UPDATE_LOCKED' });
     const client = mainClient();
     await expect(client.appealsProvider.requestMapWithType(update(), (m) => m)).resolves.toEqual({
       code: 409,
       message: 'APPEAL_UPDATE_LOCKED',
     });
-    reply = (res) => sendText(res, 500, 'down');
+    kit.reply = (res) => sendText(res, 500, 'down');
     const logout = new SessionEndpoint(SessionEndpointType.logout());
     await expect(client.sessionProvider.requestRaw(logout)).resolves.toBe('down');
   });
 
   it('turns a 401 into the client error of kind other carrying the answer', async () => {
-    reply = (res) => sendJson(res, 401, { error: 'expired' });
+    kit.reply = (res) => sendJson(res, 401, { error: 'expired' });
     const error = (await failure(
       mainClient().appealsProvider.requestMapWithType(update(), (m) => m),
     )) as NetworkError;
@@ -179,7 +164,7 @@ describe('error statuses', () => {
 
 describe('transport failures', () => {
   it('maps a refused connection to a connection error', async () => {
-    const client = new NetworkClient(await refusedBaseUrl(), [], { logger: log.logger });
+    const client = new NetworkClient(await refusedBaseUrl(), [], { logger: kit.log.logger });
     const error = (await failure(
       client.appealsProvider.requestListWithType(getAppeals(), (l) => l),
     )) as NetworkError;
@@ -189,7 +174,7 @@ describe('transport failures', () => {
   });
 
   it('bounds a silent server: the client error for lists, a time-out error for maps', async () => {
-    reply = () => undefined; // never answers
+    kit.reply = () => undefined; // never answers
     const provider = mainClient([], 200).appealsProvider;
     const list = (await failure(
       provider.requestListWithType(getAppeals(), (l) => l),
@@ -201,7 +186,7 @@ describe('transport failures', () => {
   });
 
   it('bounds a map request whose interceptors hold the answer', async () => {
-    reply = (res) => sendJson(res, 200, {});
+    kit.reply = (res) => sendJson(res, 200, {});
     const stall: Interceptor = { onResponse: () => new Promise<HttpResponse>(() => undefined) };
     const provider = mainClient([stall], 200).appealsProvider;
     await expect(provider.requestMapWithType(getAppeal(), (m) => m)).rejects.toBeInstanceOf(
@@ -212,7 +197,7 @@ describe('transport failures', () => {
 
 describe('chain', () => {
   it('runs the interceptors in order and keeps the extra map with each request', async () => {
-    reply = (res) => sendJson(res, 200, {});
+    kit.reply = (res) => sendJson(res, 200, {});
     const seen: string[] = [];
     const probe = (name: string): Interceptor => ({
       onRequest: (options: RequestOptions) => {
@@ -246,7 +231,10 @@ describe('chain', () => {
       'first response',
       'second response',
     ]);
-    expect(server.requests.map((r) => r.headers['x-auth-token'])).toEqual(['session-7', undefined]);
+    expect(kit.server.requests.map((r) => r.headers['x-auth-token'])).toEqual([
+      'session-7',
+      undefined,
+    ]);
   });
 });
 
@@ -273,24 +261,24 @@ describe('identity-provider instance', () => {
     await expect(
       client.blitzProvider.requestMapWithType(register, (m) => m),
     ).rejects.toBeInstanceOf(NetworkError);
-    expect(server.requests).toHaveLength(0);
+    expect(kit.server.requests).toHaveLength(0);
   });
 
   it('sends to the address it is given and reads error answers as answers', async () => {
-    reply = (res) => sendJson(res, 400, { error: 'invalid_client_metadata' });
+    kit.reply = (res) => sendJson(res, 400, { error: 'invalid_client_metadata' });
     const client = mainClient();
-    client.changeBaseUrlBlitz(server.baseUrl.replace('/api/taxi/v1/', '/blitz/'));
+    client.changeBaseUrlBlitz(kit.server.baseUrl.replace('/api/taxi/v1/', '/blitz/'));
     await expect(client.blitzProvider.requestMapWithType(register, (m) => m)).resolves.toEqual({
       error: 'invalid_client_metadata',
     });
-    expect(server.requests[0]?.url).toBe('/blitz/register');
-    expect(client.baseUrl).toBe(server.baseUrl);
+    expect(kit.server.requests[0]?.url).toBe('/blitz/register');
+    expect(client.baseUrl).toBe(kit.server.baseUrl);
   });
 
   it('form-encodes a map body sent as a form', async () => {
-    reply = (res) => sendJson(res, 200, {});
+    kit.reply = (res) => sendJson(res, 200, {});
     const client = mainClient();
-    client.changeBaseUrlBlitz(server.baseUrl);
+    client.changeBaseUrlBlitz(kit.server.baseUrl);
     const form = 'application/x-www-form-urlencoded';
     await client.blitzProvider.requestMapWithType(
       {
@@ -301,15 +289,17 @@ describe('identity-provider instance', () => {
       },
       (m) => m,
     );
-    expect(server.requests[0]?.body).toBe('scope=a+b&grant_type=client_credentials');
-    expect(server.requests[0]?.headers['content-type']).toBe(form);
+    expect(kit.server.requests[0]?.body).toBe('scope=a+b&grant_type=client_credentials');
+    expect(kit.server.requests[0]?.headers['content-type']).toBe(form);
   });
 });
 
 describe('two clients', () => {
   it('are told apart by their classes', () => {
     const main = mainClient();
-    const refresh = new NetworkClientRefreshToken(server.baseUrl, [], { logger: log.logger });
+    const refresh = new NetworkClientRefreshToken(kit.server.baseUrl, [], {
+      logger: kit.log.logger,
+    });
     expect(main).toBeInstanceOf(BaseNetworkClient);
     expect(refresh).not.toBeInstanceOf(NetworkClient);
   });

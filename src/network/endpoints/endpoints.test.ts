@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { deepEquals, deepHash } from '../../core/equality';
 import { DateTime } from '../../core/date_time';
 import { Appeal } from '../../models/appeal';
@@ -11,17 +11,9 @@ import { Credentials } from '../../models/credentials';
 import { LocationDomain } from '../../models/location_domain';
 import { StopDomain } from '../../models/stop_domain';
 import { SecureStorageImpl } from '../../storages/secure_storage_impl';
-import { NetworkClient } from '../common/base_network_client';
 import type { Provider } from '../common/provider';
 import type { TargetType } from '../common/target_type';
-import {
-  API_PATH,
-  sendJson,
-  sendText,
-  startLogger,
-  startServer,
-  type TestServer,
-} from '../testing/network_test_kit';
+import { API_PATH, sendJson, sendText, setUpServerKit } from '../testing/server_kit';
 import { AppealsEndpoint, AppealsEndpointType } from './appeals_endpoint';
 import { AppVersionEndpoint, AppVersionEndpointType } from './app_version_endpoint';
 import { CostCentersEndpoint } from './cost_centers_endpoint';
@@ -50,38 +42,35 @@ const credentials = new Credentials('taxi', 'ivanov', 'secret');
 
 type Send = 'raw' | 'map' | 'list';
 
-let server: TestServer;
-let client: NetworkClient;
-
-beforeAll(async () => {
-  server = await startServer((request, res) => {
+const kit = setUpServerKit({
+  reply: (res, request) => {
     // The request says which kind of answer its operation reads.
     const kind = request.headers['x-test-answer'];
     if (kind === 'list') sendJson(res, 200, []);
     else if (kind === 'map') sendJson(res, 200, {});
     else sendText(res, 200, 'OK');
-  });
+  },
+});
+beforeAll(async () => {
   const storage = new SecureStorageImpl();
   await storage.saveToken('session-1');
-  client = new NetworkClient(server.baseUrl, [], { logger: (await startLogger()).logger });
-  client.tokenStorage = storage;
+  kit.client.tokenStorage = storage;
 });
-afterAll(() => server.close());
 
 async function wire(provider: Provider<TargetType>, target: TargetType, send: Send) {
   // A marker header of the test, so the server answers in the shape the operation reads.
   const marked = { ...target, headers: { ...target.headers, 'X-Test-Answer': send } };
-  server.requests.length = 0;
+  kit.server.requests.length = 0;
   if (send === 'raw') await provider.requestRaw(marked);
   else if (send === 'map') await provider.requestMapWithType(marked, (m) => m);
   else await provider.requestListWithType(marked, (l) => l);
-  const [request] = server.requests;
+  const [request] = kit.server.requests;
   if (request === undefined) throw new Error('nothing reached the server');
   return request;
 }
 
 describe('endpoints on the wire', () => {
-  const p = () => client as unknown as Record<string, Provider<TargetType>>;
+  const p = () => kit.client as unknown as Record<string, Provider<TargetType>>;
   it.each<[string, () => [string, TargetType, Send], string, string, string, boolean]>([
     [
       'order list',

@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NetworkClient } from '../common/base_network_client';
 import { NetworkError, NetworkErrorKind } from '../common/network_error';
 import { NetworkErrorHelper } from '../common/network_error_helper';
 import { AppealsEndpoint, AppealsEndpointType } from '../endpoints/appeals_endpoint';
-import {
-  refusedBaseUrl,
-  sendJson,
-  startLogger,
-  startServer,
-  type TestLogger,
-  type TestServer,
-} from '../testing/network_test_kit';
+import { refusedBaseUrl, sendJson, setUpServerKit } from '../testing/server_kit';
 import { NetworkErrorInterceptor, type NoInternetHandler } from './network_error_interceptor';
 
-let server: TestServer;
-let log: TestLogger;
-
-beforeAll(async () => {
-  server = await startServer((request, res) => {
+const kit = setUpServerKit({
+  reply: (res, request) => {
     if (request.url.endsWith('/silent')) return; // never answers
     sendJson(res, 500, { error: 'down' });
-  });
-  log = await startLogger();
+  },
 });
-afterAll(() => server.close());
 
 class CountingHandler implements NoInternetHandler {
   alerts = 0;
@@ -45,10 +33,10 @@ describe('no-internet alert', () => {
     const interceptor = new NetworkErrorInterceptor();
     const handler = new CountingHandler();
     const refused = new NetworkClient(await refusedBaseUrl(), [interceptor], {
-      logger: log.logger,
+      logger: kit.log.logger,
     });
-    const slow = new NetworkClient(server.baseUrl, [interceptor], {
-      logger: log.logger,
+    const slow = new NetworkClient(kit.server.baseUrl, [interceptor], {
+      logger: kit.log.logger,
       timeoutMs: 100,
     });
 

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { CancellationReason } from '../../models/cancellation_reason';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Credentials } from '../../models/credentials';
 import { SecureStorageImpl } from '../../storages/secure_storage_impl';
 import { NetworkClient, NetworkClientRefreshToken } from '../common/base_network_client';
@@ -14,11 +14,10 @@ import {
   refusedBaseUrl,
   sendJson,
   sendText,
+  setUpServerKit,
   startLogger,
-  startServer,
   type TestLogger,
-  type TestServer,
-} from '../testing/network_test_kit';
+} from '../testing/server_kit';
 import { DebugLogInterceptor } from './debug_log_interceptor';
 
 const PASSWORD = 'pa}ss, w0rd}tail';
@@ -30,17 +29,16 @@ const session = {
   userRole: 'OWNER',
 };
 
-let server: TestServer;
 let log: TestLogger;
 let tree: KeptLines;
 let answer: (url: string) => [number, unknown];
 
-beforeAll(async () => {
-  server = await startServer((request, res) => {
+const kit = setUpServerKit({
+  reply: (res, request) => {
     const [status, body] = answer(request.url);
     if (typeof body === 'string') sendText(res, status, body);
     else sendJson(res, status, body);
-  });
+  },
 });
 beforeEach(async () => {
   log = await startLogger();
@@ -48,7 +46,6 @@ beforeEach(async () => {
   answer = () => [200, session];
 });
 afterEach(() => tree.uproot());
-afterAll(() => server.close());
 
 const secrets = [
   PASSWORD,
@@ -71,7 +68,7 @@ function expectNoSecrets(text: string): void {
 
 describe('traffic log', () => {
   it('writes a password sign-in with the password and the session id masked', async () => {
-    const client = new NetworkClient(server.baseUrl, [], { logger: log.logger });
+    const client = new NetworkClient(kit.server.baseUrl, [], { logger: log.logger });
     const login = new SessionEndpoint(
       SessionEndpointType.login(new Credentials('taxi', 'ivanov', PASSWORD)),
     );
@@ -79,13 +76,13 @@ describe('traffic log', () => {
 
     const lines = await log.fileLines();
     expect(lines).toEqual([
-      `[NETWORK_REQUEST]: will send request to: ${server.baseUrl}session`,
+      `[NETWORK_REQUEST]: will send request to: ${kit.server.baseUrl}session`,
       '[NETWORK_REQUEST]: method: POST',
       expect.stringMatching(
         /^\[NETWORK_REQUEST\]: headers: \{.*Content-Type: application\/json.*\}$/,
       ),
       '[NETWORK_REQUEST]: body: {account: taxi, login: ivanov, password: ******',
-      `[NETWORK_RESPONSE]: received response from: ${server.baseUrl}session`,
+      `[NETWORK_RESPONSE]: received response from: ${kit.server.baseUrl}session`,
       '[NETWORK_RESPONSE]: status code: 200',
       expect.stringMatching(
         /^\[NETWORK_RESPONSE\]: headers: \{.*content-type: application\/json; charset=utf-8.*\}$/,
@@ -94,7 +91,7 @@ describe('traffic log', () => {
     ]);
     expect(tree.lines.slice(0, 3)).toEqual([
       '*** REQUEST ***',
-      `uri: ${server.baseUrl}session`,
+      `uri: ${kit.server.baseUrl}session`,
       'METHOD: POST',
     ]);
     expect(tree.lines).toContain(' {account: taxi, login: ivanov, password: ******');
@@ -109,7 +106,7 @@ describe('traffic log', () => {
   it('masks the session token header in the block and in the file', async () => {
     const storage = new SecureStorageImpl();
     await storage.saveToken('session-token-9');
-    const client = new NetworkClient(server.baseUrl, [], { logger: log.logger });
+    const client = new NetworkClient(kit.server.baseUrl, [], { logger: log.logger });
     client.tokenStorage = storage;
     await client.appealsProvider.requestMapWithType(
       new AppealsEndpoint(AppealsEndpointType.getAppeal(5)),
@@ -117,14 +114,14 @@ describe('traffic log', () => {
     );
     expect(tree.lines).toContain('  X-Auth-Token:******');
     expect(await log.fileLines()).toContainEqual(expect.stringContaining('X-Auth-Token: ******'));
-    expect(server.requests.at(-1)?.headers['x-auth-token']).toBe('session-token-9');
+    expect(kit.server.requests.at(-1)?.headers['x-auth-token']).toBe('session-token-9');
     expectNoSecrets(await everythingWritten());
   });
 
   it('masks the authorisation code, verifier and client secret of a form sent to the identity provider', async () => {
     answer = () => [400, { error: 'invalid_grant', access_token: 'at', id_token: 'it' }];
-    const client = new NetworkClient(server.baseUrl, [], { logger: log.logger });
-    client.changeBaseUrlBlitz(server.baseUrl);
+    const client = new NetworkClient(kit.server.baseUrl, [], { logger: log.logger });
+    client.changeBaseUrlBlitz(kit.server.baseUrl);
     const tokens: TargetType = {
       path: 'te',
       method: RequestMethod.POST,
@@ -143,7 +140,7 @@ describe('traffic log', () => {
     expect(lines).toContain(
       '[NETWORK_RESPONSE]: body: {error: invalid_grant, access_token: ******, id_token: ******}',
     );
-    expect(server.requests.at(-1)?.body).toBe(
+    expect(kit.server.requests.at(-1)?.body).toBe(
       'code=auth-code-1&grant_type=authorization_code&code_verifier=verifier-1',
     );
     expectNoSecrets(await everythingWritten());
@@ -151,7 +148,7 @@ describe('traffic log', () => {
 
   it('prints a long line in pieces of 600 characters', async () => {
     answer = () => [200, 'x'.repeat(1500 - ' BODY: '.length)];
-    const client = new NetworkClient(server.baseUrl, [], { logger: log.logger });
+    const client = new NetworkClient(kit.server.baseUrl, [], { logger: log.logger });
     await client.appealsProvider.requestRaw(
       new AppealsEndpoint(AppealsEndpointType.deleteAppeal(1, new CancellationReason(1))),
     );
@@ -191,7 +188,9 @@ describe('debug console', () => {
     });
     const storage = new SecureStorageImpl();
     await storage.saveToken('session-token-9');
-    const client = new NetworkClientRefreshToken(server.baseUrl, [debug], { logger: log.logger });
+    const client = new NetworkClientRefreshToken(kit.server.baseUrl, [debug], {
+      logger: log.logger,
+    });
     client.tokenStorage = storage;
     const login = new SessionEndpoint(
       SessionEndpointType.login(new Credentials('taxi', 'ivanov', PASSWORD)),

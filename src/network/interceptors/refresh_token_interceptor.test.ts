@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SecureStorageImpl } from '../../storages/secure_storage_impl';
 import { NetworkClient } from '../common/base_network_client';
 import { HttpClient } from '../common/http_client';
@@ -9,25 +9,15 @@ import { RequestMethod } from '../common/request_method';
 import { ResponseType, type TargetType } from '../common/target_type';
 import type { TokenRefresher } from '../common/token_refresher';
 import { SessionEndpoint, SessionEndpointType } from '../endpoints/session_endpoint';
-import {
-  type RecordedRequest,
-  sendJson,
-  startLogger,
-  startServer,
-  type TestLogger,
-  type TestServer,
-} from '../testing/network_test_kit';
+import { type RecordedRequest, sendJson, setUpServerKit } from '../testing/server_kit';
 import { RefreshTokenInterceptor } from './refresh_token_interceptor';
 
 /** The server's idea of the live session; every other token is answered 401. */
 let liveToken = 'session-1';
 let hold: ((request: RecordedRequest, res: ServerResponse) => boolean) | undefined;
-let server: TestServer;
-let log: TestLogger;
-let storage: SecureStorageImpl;
-
-beforeAll(async () => {
-  server = await startServer((request, res) => {
+const storage = new SecureStorageImpl();
+const kit = setUpServerKit({
+  reply: (res, request) => {
     if (hold?.(request, res)) return;
     if (request.url.endsWith('/open')) return sendJson(res, 200, { open: true });
     if (request.url.endsWith('/broken') && request.headers['x-auth-token'] === liveToken) {
@@ -38,11 +28,8 @@ beforeAll(async () => {
       return sendJson(res, 401, { error: 'session expired', token: 'old' });
     }
     sendJson(res, 200, { path: request.url, token: request.headers['x-auth-token'] });
-  });
-  log = await startLogger();
-  storage = new SecureStorageImpl();
+  },
 });
-afterAll(() => server.close());
 
 /** A refresher that opens a new session on the server, one refresh at a time being expected. */
 class CountingRefresher implements TokenRefresher {
@@ -88,10 +75,9 @@ let refresher: CountingRefresher;
 beforeEach(async () => {
   liveToken = 'session-1';
   hold = undefined;
-  server.requests.length = 0;
   await storage.saveToken('stale');
   refresher = new CountingRefresher();
-  client = new NetworkClient(server.baseUrl, [], { logger: log.logger });
+  client = new NetworkClient(kit.server.baseUrl, [], { logger: kit.log.logger });
   client.tokenStorage = storage;
   client.tokenRefresher = refresher;
 });
@@ -100,14 +86,14 @@ const get = (path: string, isAuthorized = true) =>
   client.appealsProvider.requestMapWithType(endpoint(path, isAuthorized) as never, (m) => m);
 
 const tokensSeen = () =>
-  server.requests.map((r) => `${r.url.split('/').pop()}:${String(r.headers['x-auth-token'])}`);
+  kit.server.requests.map((r) => `${r.url.split('/').pop()}:${String(r.headers['x-auth-token'])}`);
 
 describe('refresh on a 401 answer', () => {
   it('refreshes, repeats once with the new token and answers with the repeat', async () => {
     await expect(get('appeals')).resolves.toMatchObject({ token: 'session-2' });
     expect(refresher.calls).toBe(1);
     expect(tokensSeen()).toEqual(['appeals:stale', 'appeals:session-2']);
-    const lines = await log.fileLines();
+    const lines = await kit.log.fileLines();
     expect(lines).toContain(
       '!NETWORK_REFRESH_TOKEN_REQUEST FROM RESPONSE!,\n response: {"error":"session expired","token":"******"}',
     );
@@ -126,7 +112,7 @@ describe('refresh on a 401 answer', () => {
     expect(refresher.calls).toBe(3);
     expect(refresher.maxActive).toBe(1);
     expect(answers.map((a) => a.token).sort()).toEqual(['session-2', 'session-3', 'session-4']);
-    const repeats = server.requests.filter((r) => r.headers['x-auth-token'] !== 'stale');
+    const repeats = kit.server.requests.filter((r) => r.headers['x-auth-token'] !== 'stale');
     expect(repeats.map((r) => r.url.split('/').pop()).sort()).toEqual(['a', 'b', 'c']);
   });
 
@@ -137,7 +123,7 @@ describe('refresh on a 401 answer', () => {
     await until(() => refresher.calls === 1);
     let openSettled = false;
     const open = get('open').finally(() => (openSettled = true));
-    await until(() => server.requests.some((r) => r.url.endsWith('/open')));
+    await until(() => kit.server.requests.some((r) => r.url.endsWith('/open')));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(openSettled).toBe(false);
     release();
@@ -178,8 +164,8 @@ describe('refresh on an error carrying a 401', () => {
   let interceptor: RefreshTokenInterceptor;
 
   beforeEach(() => {
-    http = new HttpClient({ baseUrl: server.baseUrl, timeoutMs: 5000, interceptors: [] });
-    interceptor = new RefreshTokenInterceptor((options) => http.request(options), log.logger);
+    http = new HttpClient({ baseUrl: kit.server.baseUrl, timeoutMs: 5000, interceptors: [] });
+    interceptor = new RefreshTokenInterceptor((options) => http.request(options), kit.log.logger);
     interceptor.tokenStorage = storage;
     interceptor.tokenRefresher = refresher;
   });
@@ -198,7 +184,7 @@ describe('refresh on an error carrying a 401', () => {
     expect(response.status).toBe(200);
     expect(response.data).toMatchObject({ token: 'session-2' });
     expect(
-      (await log.fileLines()).some((l) =>
+      (await kit.log.fileLines()).some((l) =>
         l.startsWith('!NETWORK_REFRESH_TOKEN_REQUEST FROM ERROR!,\n err: '),
       ),
     ).toBe(true);

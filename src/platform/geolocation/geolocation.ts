@@ -64,6 +64,27 @@ function fromPermissionState(state: PermissionState): LocationPermission {
   }
 }
 
+/** A fix in the shape that the phone's plugin and the browser share. */
+interface PlatformFix {
+  readonly coords: {
+    readonly latitude: number;
+    readonly longitude: number;
+    readonly accuracy: number;
+    readonly heading?: number | null;
+  };
+  readonly timestamp: number;
+}
+
+function toPosition({ coords, timestamp }: PlatformFix): Position {
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    heading: coords.heading ?? undefined,
+    timestamp,
+  };
+}
+
 /** The location service of the phone through its plugin. */
 export class CapacitorGeolocation implements GeolocationPlatform {
   constructor(private readonly plugin: GeolocationPlugin = Geolocation) {}
@@ -88,18 +109,13 @@ export class CapacitorGeolocation implements GeolocationPlatform {
   }
 
   async getCurrentPosition(): Promise<Position> {
-    const { coords, timestamp } = await this.plugin.getCurrentPosition({
-      enableHighAccuracy: true,
-      timeout: NO_TIME_LIMIT_MS,
-      maximumAge: 0,
-    });
-    return {
-      latitude: coords.latitude,
-      longitude: coords.longitude,
-      accuracy: coords.accuracy,
-      heading: coords.heading ?? undefined,
-      timestamp,
-    };
+    return toPosition(
+      await this.plugin.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: NO_TIME_LIMIT_MS,
+        maximumAge: 0,
+      }),
+    );
   }
 
   openLocationSettings(): Promise<boolean> {
@@ -114,7 +130,10 @@ export class CapacitorGeolocation implements GeolocationPlatform {
  * for; a blocked one is denied forever, since the page cannot ask again.
  */
 export class WebGeolocation implements GeolocationPlatform {
-  constructor(private readonly nav: Navigator = navigator) {}
+  // Read when used, so that building one outside a browser does not fail.
+  private get nav(): Navigator {
+    return navigator;
+  }
 
   isLocationServiceEnabled(): Promise<boolean> {
     return Promise.resolve('geolocation' in this.nav);
@@ -140,18 +159,9 @@ export class WebGeolocation implements GeolocationPlatform {
   }
 
   async getCurrentPosition(): Promise<Position> {
-    const { coords, timestamp } = await this.lookup({
-      enableHighAccuracy: true,
-      timeout: Infinity,
-      maximumAge: 0,
-    });
-    return {
-      latitude: coords.latitude,
-      longitude: coords.longitude,
-      accuracy: coords.accuracy,
-      heading: coords.heading ?? undefined,
-      timestamp,
-    };
+    return toPosition(
+      await this.lookup({ enableHighAccuracy: true, timeout: Infinity, maximumAge: 0 }),
+    );
   }
 
   openLocationSettings(): Promise<boolean> {

@@ -3,6 +3,7 @@
 import type { Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createStandin, type Standin } from '../../../standin';
+import { control } from '../../../standin/test_helpers';
 import { DateTime } from '../../core/date_time';
 import { Appeal } from '../../models/appeal';
 import { AppealUpdateStops } from '../../models/appeal_update_stops';
@@ -56,15 +57,6 @@ afterAll(async () => {
   folder.dispose();
   await standin.close();
 });
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${standin.controlUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
 
 function follow(stream: Observable<Appeal[]>) {
   const lists: (number | undefined)[][] = [];
@@ -139,7 +131,7 @@ describe('an order through the repository, the stand-in and the local mirror', (
 
     // A second order rides to the end, awaits confirmation and is confirmed.
     const ride = await repo.createAppeal(newOrder());
-    await control(`orders/${ride.id}`, { phase: 'FINISHED' });
+    await control(standin, `orders/${ride.id}`, { phase: 'FINISHED' });
     await repo.loadAppeals();
     await vi.waitFor(() => expect(awaiting.latest()).toEqual([ride.id, 1002, 1001]));
     const finished = (await repo.existAppealById(ride.id!))!;

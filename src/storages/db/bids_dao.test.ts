@@ -1,30 +1,18 @@
 import { firstValueFrom, type Subscription } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { DateTime } from '../../core/date_time';
 import { Appeal } from '../../models/appeal';
 import { CostCenter } from '../../models/cost_center';
 import { LocationDomain } from '../../models/location_domain';
 import { StopDomain } from '../../models/stop_domain';
-import type { AppDatabase } from './app_database';
 import { fromStoredSeconds, toStoredSeconds } from './tables';
 import { sampleAppeal, sampleStop } from './sample_appeals';
-import { openDatabase, tempFolder } from './test_fixtures';
+import { setUpTestDatabase } from './test_database';
 
-let folder: ReturnType<typeof tempFolder>;
-let db: AppDatabase;
-
-beforeEach(() => {
-  folder = tempFolder();
-  db = openDatabase(folder.file());
-});
-
-afterEach(async () => {
-  await db.close();
-  folder.dispose();
-});
+const local = setUpTestDatabase();
 
 const sql = async (text: string, params: (string | number | null)[] = []) =>
-  (await db.executor.execute([{ sql: text, params }]))[0]!.rows;
+  (await local.db.executor.execute([{ sql: text, params }]))[0]!.rows;
 
 const rowCounts = async () =>
   Object.fromEntries(
@@ -52,13 +40,13 @@ describe('stored orders read back', () => {
     });
     written.stops[1]!.isEditing = true;
     written.stops[2]!.isAdded = true;
-    await db.bidsDao.insertAppeal(written);
+    await local.db.bidsDao.insertAppeal(written);
 
     const expected = sampleAppeal(7).toJson();
     for (const read of [
-      (await db.bidsDao.getAllAppeals())[0],
-      await db.bidsDao.existAppealById(7),
-      await firstValueFrom(db.bidsDao.watchAllAppeals()),
+      (await local.db.bidsDao.getAllAppeals())[0],
+      await local.db.bidsDao.existAppealById(7),
+      await firstValueFrom(local.db.bidsDao.watchAllAppeals()),
     ]) {
       const order = read instanceof Appeal ? read : read?.kind === 'N' ? read.value[0] : undefined;
       expect(order?.toJson()).toEqual(expected);
@@ -71,12 +59,12 @@ describe('stored orders read back', () => {
   });
 
   test('in order of id, highest first, whatever order they were written in', async () => {
-    await db.bidsDao.insertAllAppeals([sampleAppeal(10), sampleAppeal(12), sampleAppeal(11)]);
-    expect(ids(await db.bidsDao.getAllAppeals())).toEqual([12, 11, 10]);
+    await local.db.bidsDao.insertAllAppeals([sampleAppeal(10), sampleAppeal(12), sampleAppeal(11)]);
+    expect(ids(await local.db.bidsDao.getAllAppeals())).toEqual([12, 11, 10]);
   });
 
   test('with the defaults of absent location fields and of NULL order columns', async () => {
-    await db.bidsDao.insertAppeal(
+    await local.db.bidsDao.insertAppeal(
       new Appeal({
         id: 1,
         stops: [
@@ -85,7 +73,7 @@ describe('stored orders read back', () => {
       }),
     );
     await sql('INSERT INTO bids (id) VALUES (2)');
-    const [second, first] = await db.bidsDao.getAllAppeals();
+    const [second, first] = await local.db.bidsDao.getAllAppeals();
     const { location, duration } = first!.stops[0]!;
     expect([location.heading, location.number, location.status, duration]).toEqual([0, 0, '', 0]);
     const eta = location.eta!;
@@ -106,13 +94,16 @@ describe('stored orders read back', () => {
       vehicle: undefined,
       vehicleRequirements: [],
     });
-    expect(await db.bidsDao.existAppealById(2)).toMatchObject({ vehicle: undefined, stops: [] });
+    expect(await local.db.bidsDao.existAppealById(2)).toMatchObject({
+      vehicle: undefined,
+      stops: [],
+    });
   });
 
   test('with NULL place id, name, address and status as absent fields', async () => {
-    await db.bidsDao.insertAppeal(sampleAppeal(5));
+    await local.db.bidsDao.insertAppeal(sampleAppeal(5));
     await sql('UPDATE locations SET id = NULL, name = NULL, address = NULL, status = NULL');
-    const [order] = await db.bidsDao.getAllAppeals();
+    const [order] = await local.db.bidsDao.getAllAppeals();
     expect(order!.stops[0]!.location).toMatchObject({
       id: undefined,
       name: undefined,
@@ -128,16 +119,16 @@ describe('stored orders read back', () => {
     ['vehicles', 'name'],
     ['bids', 'id'],
   ])('failing as a whole when %s.%s is NULL', async (table, column) => {
-    await db.bidsDao.insertAllAppeals([sampleAppeal(1), sampleAppeal(2)]);
+    await local.db.bidsDao.insertAllAppeals([sampleAppeal(1), sampleAppeal(2)]);
     await sql(`UPDATE ${table} SET ${column} = NULL WHERE internal_id = 1`);
-    await expect(db.bidsDao.getAllAppeals()).rejects.toThrow(`${table}.${column} is NULL`);
+    await expect(local.db.bidsDao.getAllAppeals()).rejects.toThrow(`${table}.${column} is NULL`);
   });
 
   test('with the stops in the order of the order, and a flag stored as any number but 0 as true', async () => {
     const order = sampleAppeal(3, { contactSmsNotification: false });
     order.stops.reverse();
-    await db.bidsDao.insertAppeal(order);
-    let [read] = await db.bidsDao.getAllAppeals();
+    await local.db.bidsDao.insertAppeal(order);
+    let [read] = await local.db.bidsDao.getAllAppeals();
     expect(read!.stops.map((s) => s.location.number)).toEqual([3, 2, 1]);
     expect(read!.contactSmsNotification).toBe(false);
     await sql('DROP TABLE bids');
@@ -145,7 +136,7 @@ describe('stored orders read back', () => {
       'CREATE TABLE bids (internal_id INTEGER PRIMARY KEY, id INTEGER, contact_sms_notification INTEGER, number TEXT, dateTime INTEGER, date_time_type TEXT, number_of_passengers INTEGER, number_of_baggage_places INTEGER, comment TEXT, status TEXT, completion INTEGER, dispatcher_phone TEXT, eta INTEGER, contact_name TEXT, contact_phone TEXT, reported_end_time INTEGER, cancellation_reason TEXT, current_location_number INTEGER, confirmation TEXT)',
     );
     await sql('INSERT INTO bids (internal_id, id, contact_sms_notification) VALUES (1, 3, 2)');
-    [read] = await db.bidsDao.getAllAppeals();
+    [read] = await local.db.bidsDao.getAllAppeals();
     expect(read!.contactSmsNotification).toBe(true);
   });
 });
@@ -161,10 +152,10 @@ describe('date-times are whole seconds since the epoch, read back in local time'
   });
 
   test('the fraction is gone and the time is local', async () => {
-    await db.bidsDao.insertAppeal(
+    await local.db.bidsDao.insertAppeal(
       sampleAppeal(1, { dateTime: DateTime.local(2024, 3, 5, 12, 30, 45, 678) }),
     );
-    const [order] = await db.bidsDao.getAllAppeals();
+    const [order] = await local.db.bidsDao.getAllAppeals();
     expect(order!.dateTime).toEqual(DateTime.local(2024, 3, 5, 12, 30, 45));
     const beforeEpoch = fromStoredSeconds(-1).toUtc();
     expect([beforeEpoch.year, beforeEpoch.month, beforeEpoch.day, beforeEpoch.hour]).toEqual([
@@ -174,79 +165,77 @@ describe('date-times are whole seconds since the epoch, read back in local time'
 });
 
 describe('writes', () => {
+  const oneSampleOrderRows = {
+    bids: 1,
+    stops: 3,
+    locations: 3,
+    vehicles: 1,
+    vehicle_requirements: 2,
+  };
+
   test('replaceAppeal stores only orders of more than one stop; updateAppeal stores any', async () => {
-    await db.bidsDao.insertAllAppeals([sampleAppeal(1), sampleAppeal(2)]);
+    await local.db.bidsDao.insertAllAppeals([sampleAppeal(1), sampleAppeal(2)]);
     const single = sampleAppeal(3, { stops: [sampleStop(1, 3)] });
-    await db.bidsDao.replaceAppeal([single, sampleAppeal(4), new Appeal({ id: 5 })]);
-    expect(ids(await db.bidsDao.getAllAppeals())).toEqual([4]);
-    expect(await rowCounts()).toEqual({
-      bids: 1,
-      stops: 3,
-      locations: 3,
-      vehicles: 1,
-      vehicle_requirements: 2,
-    });
-    await db.bidsDao.updateAppeal(single);
-    expect(ids(await db.bidsDao.getAllAppeals())).toEqual([4, 3]);
+    await local.db.bidsDao.replaceAppeal([single, sampleAppeal(4), new Appeal({ id: 5 })]);
+    expect(ids(await local.db.bidsDao.getAllAppeals())).toEqual([4]);
+    expect(await rowCounts()).toEqual(oneSampleOrderRows);
+    await local.db.bidsDao.updateAppeal(single);
+    expect(ids(await local.db.bidsDao.getAllAppeals())).toEqual([4, 3]);
   });
 
   test('deleteAppeal removes every row of the order and counts its orders', async () => {
-    await db.bidsDao.insertAllAppeals([sampleAppeal(1), sampleAppeal(2)]);
-    expect(await db.bidsDao.deleteAppeal(sampleAppeal(1))).toBe(1);
-    expect(await db.bidsDao.deleteAppeal(sampleAppeal(1))).toBe(0);
-    expect(await rowCounts()).toEqual({
-      bids: 1,
-      stops: 3,
-      locations: 3,
-      vehicles: 1,
-      vehicle_requirements: 2,
-    });
+    await local.db.bidsDao.insertAllAppeals([sampleAppeal(1), sampleAppeal(2)]);
+    expect(await local.db.bidsDao.deleteAppeal(sampleAppeal(1))).toBe(1);
+    expect(await local.db.bidsDao.deleteAppeal(sampleAppeal(1))).toBe(0);
+    expect(await rowCounts()).toEqual(oneSampleOrderRows);
   });
 
   test('updateAppeal and deleteAppeal of an order without id fail before anything changes', async () => {
-    await db.bidsDao.insertAppeal(sampleAppeal(1));
+    await local.db.bidsDao.insertAppeal(sampleAppeal(1));
     const noId = sampleAppeal(1, { id: undefined });
-    await expect(db.bidsDao.updateAppeal(noId)).rejects.toThrow('the order has no id');
-    await expect(db.bidsDao.deleteAppeal(noId)).rejects.toThrow('the order has no id');
-    expect(ids(await db.bidsDao.getAllAppeals())).toEqual([1]);
+    await expect(local.db.bidsDao.updateAppeal(noId)).rejects.toThrow('the order has no id');
+    await expect(local.db.bidsDao.deleteAppeal(noId)).rejects.toThrow('the order has no id');
+    expect(ids(await local.db.bidsDao.getAllAppeals())).toEqual([1]);
   });
 
   test('a failure anywhere rolls the whole write back', async () => {
-    await db.bidsDao.replaceAppeal([sampleAppeal(1)]);
+    await local.db.bidsDao.replaceAppeal([sampleAppeal(1)]);
     await sql(
       "CREATE TRIGGER refuse BEFORE INSERT ON locations WHEN NEW.name = 'refused' BEGIN SELECT RAISE(ABORT, 'refused place'); END",
     );
     const refused = sampleAppeal(2);
     refused.stops[2] = new StopDomain({ location: place({ name: 'refused' }), duration: 1 });
-    await expect(db.bidsDao.replaceAppeal([sampleAppeal(3), refused])).rejects.toThrow(
+    await expect(local.db.bidsDao.replaceAppeal([sampleAppeal(3), refused])).rejects.toThrow(
       'refused place',
     );
     await expect(
-      db.bidsDao.updateAppeal(sampleAppeal(1, { stops: refused.stops })),
+      local.db.bidsDao.updateAppeal(sampleAppeal(1, { stops: refused.stops })),
     ).rejects.toThrow('refused place');
-    expect((await db.bidsDao.getAllAppeals()).map((o) => o.toJson())).toEqual([
+    expect((await local.db.bidsDao.getAllAppeals()).map((o) => o.toJson())).toEqual([
       sampleAppeal(1).toJson(),
     ]);
   });
 
   test('internal ids are never reused, so rows left behind never join a later order', async () => {
-    await db.bidsDao.insertAppeal(sampleAppeal(1));
+    await local.db.bidsDao.insertAppeal(sampleAppeal(1));
     await sql('DELETE FROM bids');
-    await db.bidsDao.insertAppeal(sampleAppeal(2));
-    const [order] = await db.bidsDao.getAllAppeals();
+    await local.db.bidsDao.insertAppeal(sampleAppeal(2));
+    const [order] = await local.db.bidsDao.getAllAppeals();
     expect(order!.stops).toHaveLength(3);
     expect(order!.vehicleRequirements).toHaveLength(2);
   });
 
   test('existAppealById fails for two stored orders with the id, or two cars', async () => {
-    await db.bidsDao.insertAppeal(sampleAppeal(1));
+    await local.db.bidsDao.insertAppeal(sampleAppeal(1));
     await sql(
       "INSERT INTO vehicles (id, name, plate_number, driver_phoner, appeal_id) VALUES (9, 'b', 'c', 'd', 1)",
     );
-    await expect(db.bidsDao.existAppealById(1)).rejects.toThrow('has 2 cars');
-    await db.bidsDao.insertAppeal(sampleAppeal(1));
-    await expect(db.bidsDao.existAppealById(1)).rejects.toThrow('2 stored orders have the id 1');
-    expect(await db.bidsDao.existAppealById(99)).toBeUndefined();
+    await expect(local.db.bidsDao.existAppealById(1)).rejects.toThrow('has 2 cars');
+    await local.db.bidsDao.insertAppeal(sampleAppeal(1));
+    await expect(local.db.bidsDao.existAppealById(1)).rejects.toThrow(
+      '2 stored orders have the id 1',
+    );
+    expect(await local.db.bidsDao.existAppealById(99)).toBeUndefined();
   });
 });
 
@@ -256,7 +245,7 @@ describe('watchAllAppeals', () => {
 
   function collect(): Appeal[][] {
     const lists: Appeal[][] = [];
-    subscription = db.bidsDao.watchAllAppeals().subscribe((event) => {
+    subscription = local.db.bidsDao.watchAllAppeals().subscribe((event) => {
       if (event.kind === 'E') throw event.error;
       lists.push(event.value);
     });
@@ -265,11 +254,11 @@ describe('watchAllAppeals', () => {
 
   test('delivers the empty list, then the changed order in its place after each write', async () => {
     const lists = collect();
-    await db.bidsDao.getAllAppeals();
+    await local.db.bidsDao.getAllAppeals();
     expect(lists).toEqual([[]]);
-    await db.bidsDao.replaceAppeal([sampleAppeal(1), sampleAppeal(2), sampleAppeal(3)]);
-    await db.bidsDao.updateAppeal(sampleAppeal(2, { status: 'CANCELLED' }));
-    await db.bidsDao.getAllAppeals();
+    await local.db.bidsDao.replaceAppeal([sampleAppeal(1), sampleAppeal(2), sampleAppeal(3)]);
+    await local.db.bidsDao.updateAppeal(sampleAppeal(2, { status: 'CANCELLED' }));
+    await local.db.bidsDao.getAllAppeals();
     expect(lists.map((list) => list.map((o) => [o.id, o.status]))).toEqual([
       [],
       [
@@ -302,13 +291,13 @@ describe('watchAllAppeals', () => {
     for (let v = 0; v < 30; v++) {
       writes.push(
         v % 3 === 0
-          ? db.bidsDao.replaceAppeal([version(1, v), version(2, v)])
-          : db.bidsDao.updateAppeal(version(1 + (v % 2), v)),
+          ? local.db.bidsDao.replaceAppeal([version(1, v), version(2, v)])
+          : local.db.bidsDao.updateAppeal(version(1 + (v % 2), v)),
       );
       if (v % 4 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
     }
     await Promise.all(writes);
-    await db.bidsDao.getAllAppeals();
+    await local.db.bidsDao.getAllAppeals();
     expect(lists.length).toBeGreaterThan(2);
     for (const list of lists) {
       for (const order of list) {

@@ -1,25 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { DateTime } from '../../core/date_time';
 import { LocationDomain } from '../../models/location_domain';
 import { SessionInfoDomain } from '../../models/session_info_domain';
 import { VehicleRequirementDomain } from '../../models/vehicle_requirement_domain';
-import type { AppDatabase } from './app_database';
-import { openDatabase, tempFolder } from './test_fixtures';
+import { setUpTestDatabase } from './test_database';
 
-let folder: ReturnType<typeof tempFolder>;
-let db: AppDatabase;
+const local = setUpTestDatabase();
 
-beforeEach(() => {
-  folder = tempFolder();
-  db = openDatabase(folder.file());
-});
-
-afterEach(async () => {
-  await db.close();
-  folder.dispose();
-});
-
-const sql = (text: string) => db.executor.execute([{ sql: text }]);
+const sql = (text: string) => local.db.executor.execute([{ sql: text }]);
 
 const place = (
   id: number | undefined,
@@ -36,7 +24,7 @@ const place = (
   });
 
 describe('PreferLocationsDao', () => {
-  const dao = () => db.preferLocationsDao;
+  const dao = () => local.db.preferLocationsDao;
 
   test('reads the last list in ascending id, new ids after the largest, heading 1.0 when absent', async () => {
     await dao().replacePrefereLocation([place(1)]);
@@ -89,7 +77,7 @@ describe('PreferLocationsDao', () => {
 
 describe('PreferVehicleRequirementsDao', () => {
   test('replaces the list and reads it in ascending id, unset ids after the largest', async () => {
-    const dao = db.preferVehicleRequirementsDao;
+    const dao = local.db.preferVehicleRequirementsDao;
     const requirement = (id?: number, name?: string) => new VehicleRequirementDomain({ id, name });
     await dao.replacePrefereVehicleRequirements([requirement(1, 'old')]);
     await dao.replacePrefereVehicleRequirements([
@@ -122,7 +110,7 @@ describe('SessionInfosDao', () => {
     });
 
   test('keeps only the last user, gives nothing when empty, and counts what it deletes', async () => {
-    const dao = db.sessionInfosDao;
+    const dao = local.db.sessionInfosDao;
     expect(await dao.getSessionInfo()).toBeUndefined();
     await dao.replaceSessionInfo(user('first'));
     await dao.replaceSessionInfo(user('second'));
@@ -144,8 +132,8 @@ describe('SessionInfosDao', () => {
       'session_infos.user_email is NULL',
     ],
   ])('fails to read %s', async (_, change, message) => {
-    await db.sessionInfosDao.replaceSessionInfo(user('s'));
+    await local.db.sessionInfosDao.replaceSessionInfo(user('s'));
     await sql(change);
-    await expect(db.sessionInfosDao.getSessionInfo()).rejects.toThrow(message);
+    await expect(local.db.sessionInfosDao.getSessionInfo()).rejects.toThrow(message);
   });
 });
