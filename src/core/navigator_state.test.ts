@@ -44,7 +44,7 @@ describe('push and pop', () => {
 
   it('lets a dialog refuse the system back while its own pop still works', () => {
     const { navigator } = setUp();
-    navigator.push(new DialogRoute({ builder: () => null, systemBackPops: false }));
+    void navigator.push(new DialogRoute({ builder: () => null, systemBackPops: false }));
     expect(navigator.maybePop()).toBe(false);
     expect(navigator.routes).toHaveLength(2);
     expect(navigator.pop()).toBe(true);
