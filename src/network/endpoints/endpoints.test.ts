@@ -16,6 +16,8 @@ import type { TargetType } from '../common/target_type';
 import { API_PATH, sendJson, sendText, setUpServerKit } from '../testing/server_kit';
 import { AppealsEndpoint, AppealsEndpointType } from './appeals_endpoint';
 import { AppVersionEndpoint, AppVersionEndpointType } from './app_version_endpoint';
+import { BlitzEndpoint, BlitzEndpointType } from './blitz_endpoint';
+import { BlitzInitEndpoint, BlitzInitEndpointType } from './blitz_init_endpoint';
 import { CostCentersEndpoint } from './cost_centers_endpoint';
 import { FMCEndpoint, FMCEndpointType } from './fmc_endpoint';
 import { GeoCodingEndpoint, GeoCodingEndpointType } from './geo_coding_endpoint';
@@ -292,6 +294,48 @@ describe('endpoints on the wire', () => {
   });
 });
 
+describe('identity-provider endpoints on the wire', () => {
+  it.each<[string, TargetType, string, string, string]>([
+    [
+      'registration, JSON body with a Bearer header',
+      new BlitzEndpoint(BlitzEndpointType.register('id-1', 'android_phone', 'st'), ' Bearer iat'),
+      'register',
+      '{"software_id":"id-1","device_type":"android_phone","software_statement":"st"}',
+      'application/json',
+    ],
+    [
+      'code exchange, form body',
+      new BlitzEndpoint(BlitzEndpointType.getTokens('c 1', 'http://a/b?x', 'v1'), ' Basic Yjpj'),
+      'te',
+      'code=c+1&grant_type=authorization_code&redirect_uri=http%3A%2F%2Fa%2Fb%3Fx&code_verifier=v1',
+      'application/x-www-form-urlencoded',
+    ],
+    [
+      'renewal by client credentials, form body',
+      new BlitzEndpoint(BlitzEndpointType.getTokensAgain('openid'), ' Basic Yjpj'),
+      'te',
+      'scope=openid&grant_type=client_credentials',
+      'application/x-www-form-urlencoded',
+    ],
+  ])('%s', async (_name, target, path, body, contentType) => {
+    kit.client.changeBaseUrlBlitz(`${new URL(kit.server.baseUrl).origin}/blitz`);
+    const request = await wire(kit.client.blitzProvider, target, 'map');
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe(`/blitz/${path}`);
+    expect(request.body).toBe(body);
+    expect(request.headers['content-type']).toContain(contentType);
+    expect(request.headers.authorization).toBe((target as BlitzEndpoint).authorization.trim());
+    expect(request.headers['x-auth-token']).toBeUndefined();
+  });
+
+  it('asks the transport service for the provider properties without the session token', async () => {
+    const target = new BlitzInitEndpoint(BlitzInitEndpointType.getBlitzProperties('taxi'));
+    const request = await wire(kit.client.blitzInitProvider, target, 'map');
+    expect(request.url).toBe(`${API_PATH}blitz-properties?accountName=taxi`);
+    expect(request.headers['x-auth-token']).toBeUndefined();
+  });
+});
+
 /** Union members carry their text form on a shared prototype the types do not show. */
 const textOf = (value: { toString(): string }) => value.toString();
 
@@ -305,6 +349,15 @@ describe('endpoint values', () => {
       'SessionEndpointType.login(credentials: Credentials(taxi, ivanov, ******))',
     ],
     [VehiclesEndpointType.vehicleRequirements(), 'VehiclesEndpointType.vehicleRequirements()'],
+    [
+      BlitzInitEndpointType.getBlitzProperties('taxi'),
+      'BlitzInitEndpointType.getBlitzProperties(account: taxi)',
+    ],
+    [BlitzEndpointType.getTokensAgain('openid'), 'BlitzEndpointType.getTokensAgain(scope: openid)'],
+    [
+      BlitzEndpointType.getTokens('the-code', 'http://a/b', 'the-verifier'),
+      'BlitzEndpointType.getTokens(code: ******, redirectUri: http://a/b, codeVerifier: ******)',
+    ],
     [
       GeoCodingEndpointType.geoCoding(20, 10.5),
       'GeoCodingEndpointType.geoCoding(lon: 20, lat: 10.5)',
