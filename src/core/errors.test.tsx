@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppErrorBoundary, fireAndForget, installGlobalErrorHandlers, setErrorSink } from './errors';
+import {
+  AppErrorBoundary,
+  fireAndForget,
+  installGlobalErrorHandlers,
+  setErrorSink,
+} from './errors';
 
 afterEach(() => setErrorSink((e) => console.error(e)));
 

@@ -50,10 +50,12 @@ export class AppErrorBoundary extends Component<BoundaryProps, { error: unknown 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    reportError(error, `render ${info.componentStack ?? ""}`.trim());
+    reportError(error, `render ${info.componentStack ?? ''}`.trim());
   }
 
   override render(): ReactNode {
-    return this.state.error === undefined ? this.props.children : this.props.fallback(this.state.error);
+    return this.state.error === undefined
+      ? this.props.children
+      : this.props.fallback(this.state.error);
   }
 }

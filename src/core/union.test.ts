@@ -15,12 +15,12 @@ const failed = variant<Failed>('PageState', 'failed');
 
 describe('closed unions', () => {
   it('compares by variant and fields, lists deeply', () => {
-    expect(deepEquals(failed({ message: 'x', codes: [1] }), failed({ message: 'x', codes: [1] }))).toBe(
-      true,
-    );
-    expect(deepEquals(failed({ message: 'x', codes: [1] }), failed({ message: 'x', codes: [2] }))).toBe(
-      false,
-    );
+    expect(
+      deepEquals(failed({ message: 'x', codes: [1] }), failed({ message: 'x', codes: [1] })),
+    ).toBe(true);
+    expect(
+      deepEquals(failed({ message: 'x', codes: [1] }), failed({ message: 'x', codes: [2] })),
+    ).toBe(false);
     expect(deepEquals(loading({ progress: 1 }), loading({ progress: 2 }))).toBe(false);
   });
 
