@@ -1,0 +1,157 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, NavigatorKey, PageRoute } from '../core/navigator';
+import { locator } from '../core/service_locator';
+import { LocationDomain } from '../models/location_domain';
+import {
+  type GeolocationPlatform,
+  LocationPermission,
+  type Position,
+} from '../platform/geolocation/geolocation';
+import {
+  defaultErrorHandlerPlatform,
+  ErrorHandlerRepository,
+} from '../repositories/error_handler_repository';
+import {
+  GeoLocatorRepository,
+  GeoLocatorRepositoryImpl,
+} from '../repositories/geo_locator_repository';
+import { loadRussianTexts } from '../screens/app_workflow/testing/navigator_testing';
+import { LatLng } from '../utils/lat_lng';
+import {
+  type MapCameraController,
+  MyLocationButton,
+  NearbyLocationButton,
+} from './location_buttons';
+
+/** The device's location service, which this machine lacks. */
+class FakeLocationService implements GeolocationPlatform {
+  enabled = true;
+  permission = LocationPermission.whileInUse;
+  afterRequest = LocationPermission.whileInUse;
+
+  isLocationServiceEnabled = () => Promise.resolve(this.enabled);
+  checkPermission = () => Promise.resolve(this.permission);
+  requestPermission = () => Promise.resolve((this.permission = this.afterRequest));
+  getCurrentPosition = (): Promise<Position> =>
+    Promise.resolve({
+      latitude: 55.75,
+      longitude: 37.62,
+      accuracy: 5,
+      heading: undefined,
+      timestamp: 1,
+    });
+  openLocationSettings = () => Promise.resolve(false);
+}
+
+/** Stands in for the map view's controller: it records where the camera was sent. */
+class RecordingCamera implements MapCameraController {
+  readonly targets: LatLng[] = [];
+
+  animateCamera(target: LatLng): Promise<void> {
+    this.targets.push(target);
+    return Promise.resolve();
+  }
+}
+
+let service: FakeLocationService;
+let camera: RecordingCamera;
+
+beforeAll(loadRussianTexts);
+beforeEach(() => {
+  service = new FakeLocationService();
+  camera = new RecordingCamera();
+  const key = new NavigatorKey();
+  locator.reset();
+  locator.registerSingleton(GeoLocatorRepository, new GeoLocatorRepositoryImpl(service));
+  locator.registerSingleton(
+    ErrorHandlerRepository,
+    new ErrorHandlerRepository(key, { ...defaultErrorHandlerPlatform(), geolocation: service }),
+  );
+  render(
+    <Navigator
+      navigatorKey={key}
+      initialRoute={() => new PageRoute({ name: '/', builder: () => <p>map</p> })}
+    />,
+  );
+});
+afterEach(() => {
+  cleanup();
+  locator.reset();
+});
+
+const tap = (container: HTMLElement) =>
+  fireEvent.click(container.querySelector('.qel-location-button')!);
+const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const alerts = () => screen.queryAllByText('Чтобы продолжить, включите геолокацию');
+
+describe('MyLocationButton', () => {
+  const draw = (controller: Promise<MapCameraController> = Promise.resolve(camera)) =>
+    render(<MyLocationButton mapController={controller} geolocation={service} />).container;
+
+  it('waits for the map, then moves the camera to the device', async () => {
+    let deliver: (controller: MapCameraController) => void = () => undefined;
+    const container = draw(new Promise((resolve) => (deliver = resolve)));
+    tap(container);
+    await settled();
+    expect(camera.targets).toEqual([]);
+    deliver(camera);
+    await vi.waitFor(() => expect(camera.targets).toEqual([new LatLng(55.75, 37.62)]));
+  });
+
+  it('shows the location alert on every tap while the service is off, and stays put', async () => {
+    service.enabled = false;
+    const container = draw();
+    tap(container);
+    await vi.waitFor(() => expect(alerts()).toHaveLength(1));
+    tap(container);
+    await vi.waitFor(() => expect(alerts()).toHaveLength(2));
+    expect(camera.targets).toEqual([]);
+  });
+
+  it('does nothing when the permission is refused', async () => {
+    service.permission = LocationPermission.denied;
+    service.afterRequest = LocationPermission.deniedForever;
+    tap(draw());
+    await settled();
+    expect(camera.targets).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('NearbyLocationButton', () => {
+  const place = (id: number, latitude: number, longitude: number) =>
+    new LocationDomain({ id, latitude, longitude });
+  const draw = (locations: LocationDomain[], position: LatLng | undefined) =>
+    render(
+      <NearbyLocationButton
+        locations={locations}
+        position={position}
+        mapController={Promise.resolve(camera)}
+      />,
+    ).container;
+
+  it('moves the camera to the nearest place', async () => {
+    tap(draw([place(1, 55.9, 37.6), place(2, 55.7, 37.6)], new LatLng(55.75, 37.6)));
+    await vi.waitFor(() => expect(camera.targets).toEqual([new LatLng(55.7, 37.6)]));
+  });
+
+  it.each([
+    [37.7, 37.5],
+    [37.5, 37.7],
+  ])('of two places as near, takes the earlier one (%d before %d)', async (first, second) => {
+    const centre = new LatLng(55.75, 37.6);
+    tap(draw([place(1, 55.75, first), place(2, 55.75, second)], centre));
+    await vi.waitFor(() => expect(camera.targets).toEqual([new LatLng(55.75, first)]));
+  });
+
+  it.each([
+    ['before the camera has moved', [place(1, 55.8, 37.6)], undefined],
+    ['without preferred places', [], new LatLng(55.75, 37.6)],
+  ])('does nothing %s', async (_case, locations, position) => {
+    tap(draw(locations, position));
+    await settled();
+    expect(camera.targets).toEqual([]);
+  });
+});

@@ -1,0 +1,339 @@
+import { Accounts } from '../config';
+import { fireAndForget } from '../core/errors';
+import { Log } from '../logger/log';
+import { Logger } from '../logger/logger';
+import { Credentials } from '../models/credentials';
+import { parseSessionInfo, type SessionInfoDomain } from '../models/session_info_domain';
+import type {
+  NetworkClient,
+  NetworkClientRefreshToken,
+} from '../network/common/base_network_client';
+import { NetworkErrorHelper } from '../network/common/network_error_helper';
+import { TimeoutError } from '../network/common/provider';
+import type { TokenRefresher } from '../network/common/token_refresher';
+import { SessionEndpoint, SessionEndpointType } from '../network/endpoints/session_endpoint';
+import type { PreferencesStore } from '../platform/preferences/preferences_store';
+import type { SessionInfosDao } from '../storages/db/session_infos_dao';
+import { PreferencesKeys } from '../storages/preferences_keys';
+import type { MutableSecureStorage } from '../storages/token_storage';
+import { AppStatus } from '../streams/app_status';
+import type { MutableAppStream } from '../streams/app_stream';
+import { type BlitzRepository, checkedRegistrationUri } from './blitz_repository';
+import { SessionError } from './session_error';
+
+/** The account of a session opened without a stored password login. */
+const DEFAULT_ACCOUNT = Accounts.accounts[0]!;
+const LOGOUT_TIMEOUT_MS = 60_000;
+
+export interface SessionRepositoryOptions {
+  /** The day's log file; the process's logger unless given. */
+  readonly logger?: Logger;
+  /** How long sign-out waits for the server. */
+  readonly logoutTimeoutMs?: number;
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+// What goes to the log trees beside a message: the failure's text and stack, never the failed
+// request itself, whose headers carry tokens.
+function trace(error: unknown): string {
+  return stackOf(error) || String(error);
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(`No answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, bound]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The user's session with the transport service: the start decision, signing in, re-opening the
+ * session when the server rejects it, and signing out. Nothing is kept in memory; every outcome
+ * is announced on the app-status stream.
+ */
+export class SessionRepository implements TokenRefresher {
+  private readonly logger: Logger;
+  private readonly logoutTimeoutMs: number;
+
+  constructor(
+    private readonly client: NetworkClient,
+    private readonly refreshClient: NetworkClientRefreshToken,
+    private readonly sessionInfosDao: SessionInfosDao,
+    private readonly secureStorage: MutableSecureStorage,
+    private readonly preferences: PreferencesStore,
+    private readonly appStream: MutableAppStream,
+    private readonly blitzRepository: BlitzRepository,
+    options: SessionRepositoryOptions = {},
+  ) {
+    this.logger = options.logger ?? Logger.instance;
+    this.logoutTimeoutMs = options.logoutTimeoutMs ?? LOGOUT_TIMEOUT_MS;
+  }
+
+  /** The signed-in user, if any. */
+  get session(): Promise<SessionInfoDomain | undefined> {
+    return this.sessionInfosDao.getSessionInfo();
+  }
+
+  /**
+   * Signed in when a session is stored together with the means to re-open it: a provider token,
+   * or a login name and password. Sends nothing.
+   */
+  async load(): Promise<void> {
+    let status = AppStatus.noAuth;
+    try {
+      const row = await this.sessionInfosDao.getSessionInfo();
+      const username = this.preferences.getString(PreferencesKeys.username);
+      const password = await this.secureStorage.password;
+      const tokenBlitz = await this.secureStorage.tokenBlitz;
+      const canReopen =
+        tokenBlitz !== undefined || (username !== undefined && password !== undefined);
+      if (row !== undefined && row.sessionId !== '' && canReopen) status = AppStatus.auth;
+    } catch (error) {
+      // An unreadable store must not leave the app without a start status.
+      Log.e('error load session', trace(error));
+    }
+    this.appStream.update(status);
+  }
+
+  /** Password sign-in, through the refresh client so that its answer never starts a refresh. */
+  async login(credentials: Credentials): Promise<SessionInfoDomain> {
+    try {
+      const info = await this.refreshClient.sessionProvider.requestMapWithType(
+        new SessionEndpoint(SessionEndpointType.login(credentials)),
+        parseSessionInfo,
+      );
+      await Promise.all([
+        this.secureStorage.saveToken(info.sessionId),
+        this.secureStorage.savePassword(credentials.password),
+        this.preferences.setString(PreferencesKeys.username, credentials.login),
+        this.preferences.setString(PreferencesKeys.account, credentials.account),
+        this.sessionInfosDao.replaceSessionInfo(info),
+      ]);
+      this.appStream.update(AppStatus.auth);
+      return info;
+    } catch (error) {
+      Log.e('error login', trace(error));
+      throw SessionError.errorLogin;
+    }
+  }
+
+  /** Opens the session after a provider sign-in and keeps what a later refresh needs. */
+  async loginBlitz(
+    account: string,
+    clientId: string | undefined,
+    clientSecret: string | undefined,
+    registrationAccessToken: string | undefined,
+    registrationClientUri: string | undefined,
+    scope: string | undefined,
+    accessToken: string,
+  ): Promise<SessionInfoDomain> {
+    let info: SessionInfoDomain;
+    try {
+      info = await this.client.sessionProvider.requestMapWithType(
+        new SessionEndpoint(SessionEndpointType.loginFromBlitz(account), `Bearer ${accessToken}`),
+        parseSessionInfo,
+      );
+    } catch (error) {
+      Log.e('error login blitz', trace(error));
+      if (NetworkErrorHelper.isUnauthorizedError(error)) throw SessionError.blitzErrorAuthInCorvane;
+      if (NetworkErrorHelper.isNoInternerError(error)) throw SessionError.noInternetConnection;
+      throw SessionError.errorBlitz;
+    }
+    try {
+      await Promise.all([
+        this.secureStorage.saveToken(info.sessionId),
+        this.secureStorage.saveBlitzToken(accessToken),
+        this.secureStorage.saveBlitzClientId(clientId),
+        this.secureStorage.saveBlitzRegisterToken(registrationAccessToken),
+        this.secureStorage.saveBlitzRegisterUri(registrationClientUri),
+        this.secureStorage.saveBlitzClientSecret(clientSecret),
+        this.secureStorage.saveBlitzScope(scope),
+        this.sessionInfosDao.replaceSessionInfo(info),
+        this.preferences.setString(PreferencesKeys.username, undefined),
+        this.preferences.setString(PreferencesKeys.account, undefined),
+      ]);
+    } catch (error) {
+      Log.e('error login', trace(error));
+      throw SessionError.errorBlitz;
+    }
+    this.appStream.update(AppStatus.auth);
+    return info;
+  }
+
+  /**
+   * Re-opens the session after the server has rejected it: by password, or by the stored
+   * provider token, renewed once by client credentials when the session cannot be opened with
+   * it. When nothing works everything stored is wiped. Every request goes past the main client,
+   * whose refresh interceptor is waiting for this to end.
+   */
+  async refreshToken(): Promise<void> {
+    const account = this.preferences.getString(PreferencesKeys.account) ?? DEFAULT_ACCOUNT;
+    const username = this.preferences.getString(PreferencesKeys.username);
+    const password = await this.secureStorage.password;
+    const tokenBlitz = await this.secureStorage.tokenBlitz;
+    const clientId = await this.secureStorage.blitzClientId;
+    const clientSecret = await this.secureStorage.blitzClientSecret;
+    const scope = (await this.secureStorage.blitzScope) ?? '';
+    this.logger.logToFile(
+      `!REFRESH_TOKEN! tokenBlitz is null: ${tokenBlitz === undefined}, ` +
+        `username is null: ${username === undefined}, password is null: ${password === undefined}`,
+    );
+    if (tokenBlitz === undefined) {
+      if (username !== undefined && password !== undefined) {
+        await this.login(new Credentials(account, username, password));
+      } else {
+        await this.offlineLogout();
+      }
+      return;
+    }
+    this.logger.logToFile('!REFRESH_TOKEN! _tryLoginBlitzGetTokenAgain start');
+    try {
+      await this.tryLoginBlitzGetTokenAgain(tokenBlitz, account);
+      return;
+    } catch (error) {
+      this.logger.logToFile(`!REFRESH_TOKEN! _tryLoginBlitzGetTokenAgain error: ${String(error)}`);
+      if (!SessionError.errorBlitz.equals(error)) {
+        this.logger.logToFile(
+          '!REFRESH_TOKEN! _tryLoginBlitzGetTokenAgain error no blitz, go to logout',
+        );
+        fireAndForget(this.offlineLogout(), 'offline logout');
+        return;
+      }
+    }
+    if (clientId === undefined || clientSecret === undefined) {
+      await this.offlineLogout();
+      return;
+    }
+    await this.renewBlitzToken(clientId, clientSecret, scope, account);
+  }
+
+  /**
+   * Signs out: removes the client registration at the identity provider, ends the session on
+   * the server and wipes it here whatever the server said. True when both ended well.
+   */
+  async logout(): Promise<boolean> {
+    this.logger.logToFile('SessionRepository - LOGOUT');
+    await this.removeRegistration();
+    let failed = false;
+    let failure: unknown;
+    try {
+      await withTimeout(
+        this.client.sessionProvider.requestRaw(new SessionEndpoint(SessionEndpointType.logout())),
+        this.logoutTimeoutMs,
+      );
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    try {
+      await this.wipe();
+    } catch (error) {
+      if (!failed) failure = error;
+      failed = true;
+    }
+    if (failed) Log.e('error logout', trace(failure));
+    this.appStream.update(AppStatus.noAuth);
+    return !failed;
+  }
+
+  private async renewBlitzToken(
+    clientId: string,
+    clientSecret: string,
+    scope: string,
+    account: string,
+  ): Promise<void> {
+    let savingToken: Promise<void> | undefined;
+    try {
+      this.logger.logToFile('!REFRESH_TOKEN! blitzAuthorizationAgain start');
+      const answer = await this.blitzRepository.blitzAuthorizationAgain(
+        clientId,
+        clientSecret,
+        scope,
+      );
+      const token = answer.accessToken;
+      if (!token) {
+        throw new Error(`The renewal gave no access token (error: ${answer.error ?? 'none'})`);
+      }
+      savingToken = this.secureStorage.saveBlitzToken(token);
+      fireAndForget(savingToken, 'save renewed provider token');
+      this.logger.logToFile('!REFRESH_TOKEN! blitzAuthorizationAgain success');
+      await this.tryLoginBlitzGetTokenAgain(token, account);
+    } catch (error) {
+      this.logger.logToFile(`!REFRESH_TOKEN! blitzAuthorizationAgain error: ${String(error)}`);
+      // A save still under way would write the token back after the wipe.
+      await savingToken?.catch(() => undefined);
+      await this.offlineLogout();
+    }
+  }
+
+  /** Opens a session with a stored provider token, through the refresh client. */
+  private async tryLoginBlitzGetTokenAgain(
+    token: string,
+    account: string,
+  ): Promise<SessionInfoDomain> {
+    let info: SessionInfoDomain;
+    try {
+      info = await this.refreshClient.sessionProvider.requestMapWithType(
+        new SessionEndpoint(SessionEndpointType.loginFromBlitz(account), `Bearer ${token}`),
+        parseSessionInfo,
+      );
+    } catch (error) {
+      this.logBlitzFailure('[NETWORK_BLITZ]: error _tryLoginBlitzGetTokenAgain', error);
+      this.logBlitzFailure('[NETWORK_BLITZ]: error login blitz', error);
+      throw SessionError.errorBlitz;
+    }
+    try {
+      await Promise.all([
+        this.secureStorage.saveToken(info.sessionId),
+        this.sessionInfosDao.replaceSessionInfo(info),
+      ]);
+    } catch (error) {
+      this.logBlitzFailure('[NETWORK_BLITZ]: error login', error);
+      throw SessionError.errorBlitz;
+    }
+    this.appStream.update(AppStatus.auth);
+    return info;
+  }
+
+  /** Wipes the stored session without telling the server. */
+  private async offlineLogout(): Promise<void> {
+    await this.wipe();
+    this.appStream.update(AppStatus.noAuth);
+    this.logger.logToFile('SessionRepository - OFFLINE LOGOUT');
+  }
+
+  // The preferences stay: a later password sign-in offers the last login name.
+  private async wipe(): Promise<void> {
+    await Promise.all([this.secureStorage.clear(), this.sessionInfosDao.deleteAllSession()]);
+  }
+
+  /**
+   * Asks the identity provider to forget this client, without waiting for the answer. The
+   * registration token goes only to the provider's own origin.
+   */
+  private async removeRegistration(): Promise<void> {
+    try {
+      const uri = await this.secureStorage.blitzRegisterUri;
+      const token = await this.secureStorage.blitzRegisterToken;
+      if (uri === undefined || token === undefined) return;
+      const target = checkedRegistrationUri(uri, await this.secureStorage.blitzUrlHost);
+      void fetch(target, { method: 'DELETE', headers: { Authorization: `Bearer ${token}` } }).catch(
+        () => undefined,
+      );
+      Log.e('SessionRepository - LOGOUT blitz success');
+    } catch (error) {
+      const line = `SessionRepository - LOGOUT blitz error, exception: ${String(error)}`;
+      Log.e(line);
+      this.logger.logToFile(line);
+    }
+  }
+
+  private logBlitzFailure(text: string, error: unknown): void {
+    Log.e(text, trace(error));
+    this.logger.logToFile(`${text}, exception: ${String(error)}, stacktrace: ${stackOf(error)}`);
+  }
+}

@@ -1,0 +1,28 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import './page_app_bar.css';
+
+export interface PageAppBarProps {
+  title: string;
+  onBack: () => void;
+  /** A thin shadow under the bar; flat without. */
+  elevated?: boolean;
+  /** The back arrow's colour; black without. */
+  backColor?: string;
+}
+
+/** The white bar of a pushed page: a back arrow at the left and the page's title. */
+export function PageAppBar({ title, onBack, elevated = false, backColor }: PageAppBarProps) {
+  return (
+    <IonHeader className={elevated ? 'qel-page-bar qel-page-bar-elevated' : 'qel-page-bar'}>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton className="qel-back-button" style={{ color: backColor }} onClick={onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="qel-page-bar-title">{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

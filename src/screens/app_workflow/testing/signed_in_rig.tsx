@@ -1,0 +1,95 @@
+// Test support for the signed-in screens: the stand-in back end on 127.0.0.1, a user signed in
+// through the real session repository, the real order repository over a temporary SQLite file,
+// and the singletons the screens look up, registered as start-up registers them. For jsdom test
+// files served from the stand-in's app origin, http://127.0.0.1:5173/.
+import { createStandin, type RecordedRequest, type Standin } from '../../../../standin';
+import { NavigatorKey } from '../../../core/navigator';
+import { locator } from '../../../core/service_locator';
+import { Credentials } from '../../../models/credentials';
+import { NetworkErrorInterceptor } from '../../../network/interceptors/network_error_interceptor';
+import { AppealRepository } from '../../../repositories/appeal_repository';
+import {
+  defaultErrorHandlerPlatform,
+  ErrorHandlerRepository,
+} from '../../../repositories/error_handler_repository';
+import { NotificationRepository } from '../../../repositories/notification_repository';
+import { SessionRepository } from '../../../repositories/session_repository';
+import { type SessionRig, startSessionRig } from '../../../repositories/session_test_fixture';
+import { loadRussianTexts } from './navigator_testing';
+
+export const APPEALS_PATH = '/api/taxi/v1/appeals';
+
+export interface SignedInRig {
+  readonly standin: Standin;
+  readonly session: SessionRig;
+  readonly appeals: AppealRepository;
+  readonly navigatorKey: NavigatorKey;
+  readonly interceptor: NetworkErrorInterceptor;
+  /** Back to the seeded server, an empty local mirror and the user signed in afresh. */
+  reset(): Promise<void>;
+  /** Calls the stand-in's control API. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  /** The requests the stand-in has received for this method and path. */
+  requests(method: string, path: string): Promise<RecordedRequest[]>;
+  /** The next `times` requests of this method and path fail with `status`. */
+  failNext(method: string, path: string, times?: number, status?: number): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** Starts the stand-in and signs `login` in; nothing of the user's orders is stored yet. */
+export async function startSignedInRig(login = 'ivanov'): Promise<SignedInRig> {
+  await loadRussianTexts();
+  const standin = await createStandin({ transportPort: 0, identityPort: 0, clock: 'virtual' });
+  const session = await startSessionRig({ apiUrl: standin.apiUrl });
+  const signIn = () => session.sessions.login(new Credentials('taxi', login, `${login}-pass`));
+  await signIn();
+  const appeals = new AppealRepository(session.client, session.database.bidsDao);
+  const navigatorKey = new NavigatorKey();
+  const interceptor = new NetworkErrorInterceptor();
+  locator.reset();
+  locator.registerSingleton(NetworkErrorInterceptor, interceptor);
+  locator.registerSingleton(NavigatorKey, navigatorKey);
+  locator.registerSingleton(
+    ErrorHandlerRepository,
+    new ErrorHandlerRepository(navigatorKey, defaultErrorHandlerPlatform()),
+  );
+  locator.registerSingleton(NotificationRepository, new NotificationRepository(navigatorKey));
+  locator.registerSingleton(SessionRepository, session.sessions);
+  locator.registerSingleton(AppealRepository, appeals);
+
+  const control = async (path: string, body: unknown = {}) => {
+    const res = await fetch(`${standin.controlUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (res.status !== 200) throw new Error(`control ${path}: ${res.status}`);
+    return res.json() as Promise<unknown>;
+  };
+  return {
+    standin,
+    session,
+    appeals,
+    navigatorKey,
+    interceptor,
+    async reset() {
+      await standin.reset();
+      await session.database.bidsDao.replaceAppeal([]);
+      await signIn();
+    },
+    control,
+    async requests(method, path) {
+      const query = new URLSearchParams({ method, path });
+      const res = await fetch(`${standin.controlUrl}requests?${query.toString()}`);
+      return (await res.json()) as RecordedRequest[];
+    },
+    async failNext(method, path, times = 1, status = 500) {
+      await control('fail', { method, path, times, status });
+    },
+    async dispose() {
+      locator.reset();
+      await session.dispose();
+      await standin.close();
+    },
+  };
+}

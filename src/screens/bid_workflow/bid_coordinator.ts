@@ -1,0 +1,58 @@
+import { PageRoute, type NavigatorKey, withName } from '../../core/navigator';
+import { orderNotAvailableDialogRoute } from '../../commons/order_not_available_dialog';
+import type { Appeal } from '../../models/appeal';
+import { BaseCoordinator } from '../app_workflow/base_coordinator';
+import { bidRouteName, MENU_BIDS_ROUTE_NAME, ROOT_ROUTE_NAME } from '../app_workflow/route_names';
+import { BidsNoConfirmBuilder } from '../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
+import { BidBuilder } from './bid/bid_builder';
+
+/** The navigation of one followed order, from its screen to the end of its workflow. */
+export class BidCoordinator extends BaseCoordinator {
+  constructor(
+    navigatorKey: NavigatorKey,
+    private readonly appeal: Appeal,
+  ) {
+    super(navigatorKey);
+  }
+
+  /** Builds the order screen, connects its actions and pushes it as "/bid/<id>" without waiting. */
+  _showBid(): void {
+    const route = BidBuilder.build(this.appeal);
+    route.helpBloc._onBack = () => this._closeBid();
+    route.onCreated();
+    const name = bidRouteName(this.appeal);
+    void this.navigatorKey.currentState?.push(new PageRoute({ name, builder: () => route.view }));
+  }
+
+  /** The order screen's own back control: leaves it and ends the workflow. */
+  _closeBid(): void {
+    this.navigatorKey.currentState?.pop();
+    this._finishWorkflow();
+  }
+
+  /** Returns to the screen the workflow was started from (the root or an order list) and ends. */
+  _closeWorkflow(): void {
+    this.navigatorKey.currentState?.popUntil(
+      (route) => route.name === ROOT_ROUTE_NAME || route.name === MENU_BIDS_ROUTE_NAME,
+    );
+    this._finishWorkflow();
+  }
+
+  /** No new order before the finished ones are confirmed: OK lists them, closing goes home. */
+  _showAlert(): void {
+    void this.navigatorKey.currentState?.push(
+      orderNotAvailableDialogRoute({
+        onOk: () => this._openNoConfirmBids(),
+        onBack: () => this.navigatorKey.currentState?.popUntil(withName(ROOT_ROUTE_NAME)),
+      }),
+    );
+  }
+
+  _openNoConfirmBids(): void {
+    void this.navigatorKey.currentState?.push(BidsNoConfirmBuilder.build());
+  }
+
+  private _finishWorkflow(): void {
+    this.onFinish?.();
+  }
+}

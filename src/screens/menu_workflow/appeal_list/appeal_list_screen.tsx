@@ -1,0 +1,67 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { NavigatorKey } from '../../../core/navigator';
+import { locator } from '../../../core/service_locator';
+import type { Appeal } from '../../../models/appeal';
+import { QELString } from '../../../utils/qel_string';
+import { PageAppBar } from '../../app_workflow/page_app_bar';
+import { BidCoordinator } from '../../bid_workflow/bid_coordinator';
+import './appeal_list.css';
+
+const BACK_ARROW_COLOR = '#727272';
+
+export interface AppealListScreenProps {
+  title: string;
+  onBack: () => void;
+  /** Nothing before the first list arrives. */
+  appeals: readonly Appeal[] | undefined;
+  /** Starts a reload; the indicator does not wait for it. */
+  onRefresh: () => void;
+  card: (appeal: Appeal) => ReactNode;
+}
+
+/**
+ * Opens the order's screen above the list, in a workflow that belongs to no one: nothing is told
+ * when it ends, and an order opened twice gets two screens.
+ */
+function openAppeal(appeal: Appeal): void {
+  new BidCoordinator(locator.get(NavigatorKey), appeal)._showBid();
+}
+
+/** A list of stored orders that can be pulled to refresh, even while it is empty. */
+export function AppealListScreen({
+  title,
+  onBack,
+  appeals,
+  onRefresh,
+  card,
+}: AppealListScreenProps) {
+  return (
+    <>
+      <PageAppBar title={title} onBack={onBack} elevated backColor={BACK_ARROW_COLOR} />
+      <IonContent className="qel-appeal-list">
+        {appeals !== undefined && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => {
+              onRefresh();
+              void event.detail.complete();
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {appeals?.length === 0 && <div className="qel-no-bids">{QELString.noBids()}</div>}
+        {appeals !== undefined && appeals.length > 0 && (
+          <ul className="qel-appeal-list-items">
+            {appeals.map((appeal, index) => (
+              <li key={appeal.id ?? `index-${index}`} onClick={() => openAppeal(appeal)}>
+                {card(appeal)}
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,70 @@
+import { ValueObject } from '../../../../core/equality';
+import type { Appeal } from '../../../../models/appeal';
+import type { AppealRepository } from '../../../../repositories/appeal_repository';
+import { StoredAppealsBloc } from '../../appeal_list/stored_appeals_bloc';
+
+export abstract class BidsEvent extends ValueObject {}
+
+export class BlocBidsCreatedEvent extends BidsEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** The stored orders have changed. */
+export class LoadBids extends BidsEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** Pull to refresh. */
+export class UpdateBidsEvent extends BidsEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export abstract class BidsState extends ValueObject {}
+
+export class InitBidsState extends BidsState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class EmptyBids extends BidsState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class BidsInfo extends BidsState {
+  constructor(readonly appeals: readonly Appeal[]) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.appeals];
+  }
+}
+
+/** All of the user's stored orders, highest id first. */
+export class BidsBloc extends StoredAppealsBloc<BidsEvent, BidsState> {
+  constructor(appealRepository: AppealRepository) {
+    super(appealRepository, new InitBidsState());
+  }
+
+  protected override async *mapEventToState(event: BidsEvent): AsyncGenerator<BidsState> {
+    if (event instanceof BlocBidsCreatedEvent) {
+      this.followStoredAppeals(this.appealRepository.appealStream, () => new LoadBids());
+    } else if (event instanceof LoadBids) {
+      const appeals = await this.appealRepository.appeals;
+      yield appeals.length === 0 ? new EmptyBids() : new BidsInfo(appeals);
+    } else if (event instanceof UpdateBidsEvent) {
+      await this.reload();
+    } else {
+      throw new Error('Unexpected subclass');
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import { ValueObject } from '../../../../core/equality';
+import type { Appeal } from '../../../../models/appeal';
+import type { AppealRepository } from '../../../../repositories/appeal_repository';
+import { StoredAppealsBloc } from '../../appeal_list/stored_appeals_bloc';
+
+export abstract class BidsNoConfirmEvent extends ValueObject {}
+
+export class BlocNoConfirmBidsCreatedEvent extends BidsNoConfirmEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+/** The stored orders awaiting confirmation, as the stream has just delivered them. */
+export class LoadNoConfirmBids extends BidsNoConfirmEvent {
+  constructor(readonly appeals: readonly Appeal[]) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.appeals];
+  }
+}
+
+/** Pull to refresh. */
+export class UpdateNoConfirmBidsEvent extends BidsNoConfirmEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export abstract class BidsNoConfirmState extends ValueObject {}
+
+export class InitState extends BidsNoConfirmState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class EmptyNoConfirmBids extends BidsNoConfirmState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class NoConfirmBidsInfo extends BidsNoConfirmState {
+  constructor(readonly appeals: readonly Appeal[]) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.appeals];
+  }
+}
+
+/** The finished orders that wait for the user's confirmation, highest id first. */
+export class BidsNoConfirmBloc extends StoredAppealsBloc<BidsNoConfirmEvent, BidsNoConfirmState> {
+  constructor(appealRepository: AppealRepository) {
+    super(appealRepository, new InitState());
+  }
+
+  protected override async *mapEventToState(
+    event: BidsNoConfirmEvent,
+  ): AsyncGenerator<BidsNoConfirmState> {
+    if (event instanceof BlocNoConfirmBidsCreatedEvent) {
+      this.followStoredAppeals(
+        this.appealRepository.noConfirmAppealsStream,
+        (list) => new LoadNoConfirmBids(list),
+      );
+    } else if (event instanceof LoadNoConfirmBids) {
+      yield event.appeals.length === 0
+        ? new EmptyNoConfirmBids()
+        : new NoConfirmBidsInfo(event.appeals);
+    } else if (event instanceof UpdateNoConfirmBidsEvent) {
+      await this.reload();
+    } else {
+      throw new Error('Unexpected subclass');
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import { Bloc } from '../../../../core/bloc';
+import type { SessionInfoDomain } from '../../../../models/session_info_domain';
+import type { SessionRepository } from '../../../../repositories/session_repository';
+
+// Plain objects, never compared by value.
+
+export abstract class MenuEvent {
+  toString(): string {
+    return this.constructor.name;
+  }
+}
+
+export class LoadInfo extends MenuEvent {}
+
+export abstract class MenuState {
+  toString(): string {
+    return this.constructor.name;
+  }
+}
+
+export class InitialMenuState extends MenuState {}
+
+export class MenuInfo extends MenuState {
+  constructor(readonly sessionInfo: SessionInfoDomain) {
+    super();
+  }
+}
+
+/** Who is signed in, for the side menu's header. */
+export class MenuBloc extends Bloc<MenuEvent, MenuState> {
+  constructor(private readonly sessionRepository: SessionRepository) {
+    super(new InitialMenuState());
+  }
+
+  protected override async *mapEventToState(event: MenuEvent): AsyncGenerator<MenuState> {
+    if (!(event instanceof LoadInfo)) throw new Error('Unexpected subclass');
+    const session = await this.sessionRepository.session;
+    if (session !== undefined) yield new MenuInfo(session);
+  }
+}

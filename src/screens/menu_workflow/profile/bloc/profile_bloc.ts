@@ -1,0 +1,50 @@
+import { Bloc } from '../../../../core/bloc';
+import type { SessionInfoDomain } from '../../../../models/session_info_domain';
+import type { SessionRepository } from '../../../../repositories/session_repository';
+
+// Plain objects, never compared by value.
+
+export abstract class ProfileEvent {
+  toString(): string {
+    return this.constructor.name;
+  }
+}
+
+export class LoadProfileInfo extends ProfileEvent {}
+
+export class TappedLogOut extends ProfileEvent {}
+
+export abstract class ProfileState {
+  toString(): string {
+    return this.constructor.name;
+  }
+}
+
+export class InitialProfileState extends ProfileState {}
+
+export class ProfileInfo extends ProfileState {
+  constructor(readonly sessionInfo: SessionInfoDomain) {
+    super();
+  }
+}
+
+/**
+ * The signed-in user and sign-out. Signing out ends the session; the root then shows the
+ * sign-in screen in place of everything that was open.
+ */
+export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
+  constructor(private readonly sessionRepository: SessionRepository) {
+    super(new InitialProfileState());
+  }
+
+  protected override async *mapEventToState(event: ProfileEvent): AsyncGenerator<ProfileState> {
+    if (event instanceof LoadProfileInfo) {
+      const session = await this.sessionRepository.session;
+      if (session !== undefined) yield new ProfileInfo(session);
+    } else if (event instanceof TappedLogOut) {
+      await this.sessionRepository.logout();
+    } else {
+      throw new Error('Unexpected subclass');
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import { IonContent } from '@ionic/react';
+import { useEffect } from 'react';
+import { accentButtonTextStyle, DefaultButton } from '../../../commons/default_button';
+import { imageAsset } from '../../../commons/assets';
+import { BlocBuilder, useBloc } from '../../../core/bloc_react';
+import { useRoute } from '../../../core/navigator';
+import { ACCENT_COLOR } from '../../../theme/app_theme';
+import { QELString } from '../../../utils/qel_string';
+import { PageAppBar } from '../../app_workflow/page_app_bar';
+import { LoadProfileInfo, ProfileBloc, ProfileInfo, TappedLogOut } from './bloc/profile_bloc';
+import '../menu.css';
+
+/** The signed-in user's name, phone and e-mail, and the sign-out button. */
+export function ProfileScreen() {
+  const bloc = useBloc(ProfileBloc);
+  const route = useRoute();
+  // Each drawing of the whole screen reads the session again; the profile block below redraws
+  // on its own, so its states do not come back here.
+  useEffect(() => bloc.add(new LoadProfileInfo()));
+  return (
+    <>
+      <PageAppBar title={QELString.profile()} onBack={() => route.back()} />
+      <IonContent className="qel-profile">
+        <div className="qel-profile-body">
+          <div className="qel-profile-space" />
+          <BlocBuilder
+            bloc={bloc}
+            builder={(state) =>
+              state instanceof ProfileInfo && (
+                <div className="qel-profile-block">
+                  <img
+                    className="qel-profile-logo"
+                    src={imageAsset('profile.svg')}
+                    alt="profileLogo"
+                  />
+                  <div className="qel-profile-name">{state.sessionInfo.userName}</div>
+                  <div className="qel-profile-line">{state.sessionInfo.userPhone}</div>
+                  <div className="qel-profile-line">{state.sessionInfo.userEmail}</div>
+                </div>
+              )
+            }
+          />
+          <div className="qel-profile-space" />
+          <div className="qel-profile-logout">
+            <DefaultButton
+              text={QELString.logOut()}
+              onPressed={() => bloc.add(new TappedLogOut())}
+              borderColor={ACCENT_COLOR}
+              textStyle={accentButtonTextStyle}
+            />
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

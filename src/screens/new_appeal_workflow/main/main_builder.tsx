@@ -1,0 +1,62 @@
+import { BlocProvider } from '../../../core/bloc_react';
+import { locator } from '../../../core/service_locator';
+import { NetworkErrorInterceptor } from '../../../network/interceptors/network_error_interceptor';
+import { AppealRepository } from '../../../repositories/appeal_repository';
+import { ErrorHandlerRepository } from '../../../repositories/error_handler_repository';
+import { NotificationRepository } from '../../../repositories/notification_repository';
+import { SessionRepository } from '../../../repositories/session_repository';
+import { BaseRoute } from '../../app_workflow/base_route';
+import { BlocLoggedInCreated, LoggedInBloc } from '../../app_workflow/logged_in_bloc';
+import { LoadInfo, MenuBloc } from '../../menu_workflow/menu/bloc/menu_bloc';
+import { AppBarBloc, BlocAppBarLoaded } from './app_bar/bloc/app_bar_bloc';
+import { MainBloc, type MainOutput } from './bloc/main_bloc';
+import {
+  BottomButtonsBloc,
+  BottomButtonsEnum,
+  SetState,
+} from './bottom_buttons/bloc/bottom_buttons_bloc';
+import { MainScreen } from './main_screen';
+
+export class MainBuilder {
+  /**
+   * Builds the signed-in main screen with new blocs, which live until the screen goes away. The
+   * new `MainBloc` becomes the receiver of no-internet reports and is handed to `callback`
+   * before this returns.
+   */
+  static build(callback: (bloc: MainBloc) => void): BaseRoute<MainOutput> {
+    const appealRepository = locator.get(AppealRepository);
+    const sessionRepository = locator.get(SessionRepository);
+    const bottomButtonsBloc = new BottomButtonsBloc(sessionRepository);
+    const mainBloc = new MainBloc(
+      appealRepository,
+      bottomButtonsBloc,
+      locator.get(ErrorHandlerRepository),
+      locator.get(NotificationRepository),
+    );
+    locator.get(NetworkErrorInterceptor).mainBloc = mainBloc;
+    callback(mainBloc);
+
+    bottomButtonsBloc.add(new SetState(BottomButtonsEnum.enabled));
+    const appBarBloc = new AppBarBloc(appealRepository);
+    appBarBloc.add(new BlocAppBarLoaded());
+    const menuBloc = new MenuBloc(sessionRepository);
+    menuBloc.add(new LoadInfo());
+    const loggedInBloc = new LoggedInBloc(appealRepository);
+    loggedInBloc.add(new BlocLoggedInCreated());
+
+    const view = (
+      <BlocProvider bloc={bottomButtonsBloc}>
+        <BlocProvider bloc={appBarBloc}>
+          <BlocProvider bloc={mainBloc}>
+            <BlocProvider bloc={menuBloc}>
+              <BlocProvider bloc={loggedInBloc}>
+                <MainScreen />
+              </BlocProvider>
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    );
+    return new BaseRoute<MainOutput>(view, mainBloc, () => undefined);
+  }
+}
