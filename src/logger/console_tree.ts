@@ -1,4 +1,5 @@
 import { Tree, type LogLevel } from './log';
+import { maskSecrets } from './mask';
 
 type Sink = Pick<Console, 'debug' | 'info' | 'warn' | 'error'>;
 
@@ -20,6 +21,13 @@ export class ConsoleTree extends Tree {
     const millis = String(now.getMilliseconds()).padStart(3, '0');
     const line = `${now.toTimeString().slice(0, 8)}.${millis} ${level}/${tag}: ${message}`;
     if (error === undefined) this.sink[method[level]](line);
-    else this.sink[method[level]](line, error);
+    else this.sink[method[level]](line, errorText(error));
   }
+}
+
+// Errors go out as masked text: an error object would let the console show its fields, and a
+// failed request carries its headers with the tokens in them.
+function errorText(error: unknown): string {
+  const text = error instanceof Error ? (error.stack ?? String(error)) : String(error);
+  return maskSecrets(text);
 }

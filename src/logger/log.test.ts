@@ -117,12 +117,14 @@ describe('ConsoleTree', () => {
       error: (...args: unknown[]) => printed.push(['error', ...args]),
     };
     const tree = new ConsoleTree(sink, () => new Date(2024, 2, 5, 9, 5, 3, 7));
-    const error = new Error('x');
+    const error = Object.assign(new Error('x'), { headers: { 'X-Auth-Token': 'tok-1' } });
     tree.log('D', 'hello', 'Tag');
     tree.log('E', 'failed', 'Tag', error);
+    tree.log('E', 'failed', 'Tag', 'token: tok-2');
     expect(printed).toEqual([
       ['debug', '09:05:03.007 D/Tag: hello'],
-      ['error', '09:05:03.007 E/Tag: failed', error],
+      ['error', '09:05:03.007 E/Tag: failed', error.stack],
+      ['error', '09:05:03.007 E/Tag: failed', 'token: ******'],
     ]);
   });
 });
