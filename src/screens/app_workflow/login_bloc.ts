@@ -1,0 +1,169 @@
+import { Bloc } from '../../core/bloc';
+import { Log } from '../../logger/log';
+import type { BlitzInitResponse } from '../../models/blitz_init_response';
+import type { BlitzRegisterResponse } from '../../models/blitz_register_response';
+import type { AppVersionRepository } from '../../repositories/app_version_repository';
+import type { BlitzInitRepository } from '../../repositories/blitz_init_repository';
+import type { BlitzRepository } from '../../repositories/blitz_repository';
+import type { ErrorHandlerRepository } from '../../repositories/error_handler_repository';
+import { SessionError } from '../../repositories/session_error';
+import type { SessionRepository } from '../../repositories/session_repository';
+import { isUsableRedirectUri } from './blitz_redirect';
+import {
+  AuthBlitzEnded,
+  AuthBlitzErrorInvalidScope,
+  type LoginEvent,
+  TappedLoginBlitz,
+} from './login_event';
+import { ErrorState, Idle, LaunchBlitzAuth, Loading, type LoginState } from './login_state';
+
+/** What the sign-in flow calls. */
+export interface LoginDependencies {
+  readonly sessionRepository: SessionRepository;
+  readonly blitzInitRepository: BlitzInitRepository;
+  readonly blitzRepository: BlitzRepository;
+  readonly appVersionRepository: AppVersionRepository;
+  readonly errorHandlerRepository: ErrorHandlerRepository;
+  /** The web view's cookie store, emptied before every sign-in. */
+  readonly cookies: { clearCookies(): Promise<void> };
+}
+
+function failureState(error: unknown): ErrorState {
+  return new ErrorState(error instanceof SessionError ? error : SessionError.errorBlitz);
+}
+
+/**
+ * Single sign-on through the identity provider: the update check, the provider's properties,
+ * a new client registration, the authorisation page in the web view and, once it redirects, the
+ * code exchange and the session opening. Success shows as the app status, not as a state here.
+ */
+export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  constructor(private readonly deps: LoginDependencies) {
+    super(new Idle());
+  }
+
+  protected async *mapEventToState(event: LoginEvent): AsyncGenerator<LoginState> {
+    if (event instanceof TappedLoginBlitz) {
+      yield* this._mapTappedLoginBlitzToState(event);
+    } else if (event instanceof AuthBlitzEnded || event instanceof AuthBlitzErrorInvalidScope) {
+      // Only the web view that is open may end it, and only once: a second report of the same
+      // redirect would spend the used code again.
+      if (!(this.state instanceof LaunchBlitzAuth)) {
+        Log.w(`${event.constructor.name} outside the web view is ignored`);
+        return;
+      }
+      if (event instanceof AuthBlitzEnded) yield* this._mapAuthBlitzEndedToState(event);
+      else yield new ErrorState(SessionError.blitzErrorInvalidScope);
+    } else {
+      throw new Error('Unexpected subclass');
+    }
+  }
+
+  private async *_mapTappedLoginBlitzToState(event: TappedLoginBlitz): AsyncGenerator<LoginState> {
+    yield new Loading();
+    let updateUrl: string | undefined;
+    try {
+      updateUrl = await this.deps.appVersionRepository.urlForUpdate();
+    } catch (error) {
+      Log.e('Error check app version for available', error);
+      this.deps.errorHandlerRepository.showCannotCheckAppVersionAlert();
+      return;
+    }
+    if (updateUrl !== undefined) {
+      // The screen stays under its loading indicator beneath the update dialog.
+      this.deps.errorHandlerRepository.showNeedUpdateAppPermamently(updateUrl);
+      return;
+    }
+    yield await this._startAuthBlitz(event.account);
+  }
+
+  private async _startAuthBlitz(account: string): Promise<LoginState> {
+    try {
+      await this.deps.cookies.clearCookies();
+      const properties = await this.deps.blitzInitRepository.getBlitzProperties(account);
+      const registration = await this._registerBlitz(properties);
+      if (registration.error === 'invalid_client_metadata') {
+        return new ErrorState(SessionError.blitzErrorInvalidScope);
+      }
+      return await this._launchAuthExternalBrowser(properties.url, registration);
+    } catch (error) {
+      Log.e(String(error));
+      return failureState(error);
+    }
+  }
+
+  private _registerBlitz(properties: BlitzInitResponse): Promise<BlitzRegisterResponse> {
+    return this.deps.blitzRepository.register(properties);
+  }
+
+  private async _launchAuthExternalBrowser(
+    url: string,
+    registration: BlitzRegisterResponse,
+  ): Promise<LoginState> {
+    const clientId = registration.clientId ?? '';
+    const scope = registration.scope ?? '';
+    const redirectUri = (registration.redirectUris ?? [''])[0] ?? '';
+    // Without a target the web view could never tell the redirect, and it has no way back.
+    if (!isUsableRedirectUri(redirectUri)) {
+      throw new RangeError(`Unusable redirect URI "${redirectUri}"`);
+    }
+    const { blitzRepository } = this.deps;
+    const codeVerifier = blitzRepository.generateCodeVerifier();
+    const codeChallenge = await blitzRepository.getCodeChallenge(codeVerifier);
+    const authorizationUri = blitzRepository.authorizationUri({
+      url,
+      clientId,
+      scope,
+      codeChallenge,
+      redirectUri,
+    });
+    if (registration.clientSecret === undefined) return new ErrorState(SessionError.errorBlitz);
+    return new LaunchBlitzAuth({
+      redirectUri,
+      clientId,
+      clientSecret: registration.clientSecret,
+      scope,
+      registrationAccessToken: registration.registrationAccessToken,
+      registrationClientUri: registration.registrationClientUri,
+      authorizationUri,
+      codeVerifier,
+    });
+  }
+
+  private async *_mapAuthBlitzEndedToState(event: AuthBlitzEnded): AsyncGenerator<LoginState> {
+    if (event.code === undefined || event.code === '') {
+      yield new ErrorState(SessionError.errorBlitz);
+      return;
+    }
+    yield new Loading();
+    try {
+      const tokens = await this.deps.blitzRepository.blitzAuthorization(
+        event.clientId,
+        event.clientSecret,
+        event.code,
+        event.codeVerifier,
+        event.redirectUri,
+      );
+      const accessToken = tokens.accessToken;
+      if (tokens.error !== undefined || accessToken === undefined || accessToken === '') {
+        // The answer's fields stay out of the log: they may hold tokens.
+        Log.i('ОШИБКА!!!', tokens.constructor.name);
+        yield new ErrorState(SessionError.errorBlitz);
+        return;
+      }
+      await this.deps.sessionRepository.loginBlitz(
+        event.account,
+        event.clientId,
+        event.clientSecret,
+        event.registrationAccessToken,
+        event.registrationClientUri,
+        event.scope,
+        accessToken,
+      );
+      yield new Idle();
+    } catch (error) {
+      Log.e('ошибка ', error);
+      yield failureState(error);
+    }
+  }
+}
