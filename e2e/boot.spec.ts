@@ -1,95 +1,114 @@
 import type { Page } from '@playwright/test';
+import { createStandin, type Standin } from '../standin';
+import {
+  longPress,
+  menuButton,
+  openMenuRow,
+  signInToMainScreen,
+  StandinControl,
+  systemBacks,
+} from './app_session';
 import { expect, gotoApp, test } from './fixtures';
 
-/** The phone's back button, as the app plugin reports it to the app. */
-async function pressHardwareBack(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const app = (
-      window as unknown as {
-        Capacitor: { Plugins: Record<string, Record<string, (...args: unknown[]) => unknown>> };
-      }
-    ).Capacitor.Plugins.App;
-    await app?.notifyListeners?.('backButton', { canGoBack: true });
+// Each test has a back end of its own, which the development build's server override points
+// the app at, so that these tests never meet the others' sessions.
+let standin: Standin;
+let control: StandinControl;
+
+test.beforeEach(async ({ page, baseURL }) => {
+  standin = await createStandin({
+    transportPort: 0,
+    identityPort: 0,
+    appOrigins: [new URL(baseURL!).origin],
   });
-}
+  control = new StandinControl(standin.controlUrl);
+  await page.addInitScript((url) => {
+    localStorage.setItem('CapacitorStorage.baseURL', url);
+  }, standin.apiUrl);
+});
+test.afterEach(() => standin.close());
 
-const backs = {
-  'browser back': (page: Page) => page.goBack(),
-  'hardware back': pressHardwareBack,
-};
+const pushedPage = (page: Page) => page.locator('[data-kind="page"]:not([data-route="/"])');
 
-test('boots without console errors and shows the root page', async ({ page }) => {
+test('boots without console errors and shows the sign-in screen', async ({ page }) => {
   await gotoApp(page);
-  await expect(page.getByText('Corvane.Taxi', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+  await expect(page.getByText(/^Версия \d+\.\d+\.\d+ \(\d+\)$/)).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
-for (const [back, pressBack] of Object.entries(backs)) {
-  for (const [button, opened] of [
-    ['Страница', (page: Page) => page.locator('[data-kind="page"]:not([data-route="/"])')],
-    ['Диалог', (page: Page) => page.getByRole('dialog')],
-    ['Шторка', (page: Page) => page.getByRole('dialog')],
-  ] as const) {
-    test(`${back} closes the route of "${button}" and runs its pop callback`, async ({ page }) => {
-      await gotoApp(page);
-      await page.getByRole('button', { name: button }).click();
-      await expect(opened(page)).toContainText(button);
-      await pressBack(page);
-      await expect(opened(page)).toHaveCount(0);
-      await expect(page.getByText(`Закрыто: ${button}`)).toBeVisible();
-      await expect(page.getByRole('button', { name: button })).toBeVisible();
-    });
-  }
+for (const [back, pressBack] of Object.entries(systemBacks)) {
+  test(`${back} closes the change-server dialog`, async ({ page }) => {
+    await gotoApp(page);
+    await longPress(page, 'Войти');
+    await expect(page.getByRole('dialog')).toContainText('Смена сервера');
+    await pressBack(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+  });
+
+  test(`${back} closes a page pushed from the side menu`, async ({ page }) => {
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await openMenuRow(page, 'Профиль');
+    await expect(pushedPage(page)).toContainText('Иванов Иван Петрович');
+    await pressBack(page);
+    await expect(pushedPage(page)).toHaveCount(0);
+    await expect(menuButton(page)).toBeVisible();
+  });
 }
 
 test('browser history follows pops made in the app', async ({ page }) => {
   await gotoApp(page);
+  await signInToMainScreen(page);
   const historyLength = () => page.evaluate(() => history.length);
   const atStart = await historyLength();
-  await page.getByRole('button', { name: 'Страница' }).click();
-  await page.getByRole('button', { name: 'Назад' }).click();
-  await expect(page.getByText('Закрыто: Страница')).toBeVisible();
-  await page.getByRole('button', { name: 'Диалог' }).click();
-  // The page's entry was given back, so the dialog's took its place.
+  await openMenuRow(page, 'Профиль');
+  await pushedPage(page).locator('.qel-back-button').click();
+  await expect(pushedPage(page)).toHaveCount(0);
+  await openMenuRow(page, 'Заказы');
+  await expect(pushedPage(page)).toHaveAttribute('data-route', '/menu/bids');
+  // The profile's entry was given back, so the list's took its place.
   await expect.poll(historyLength).toBe(atStart + 1);
   await page.goBack();
-  await expect(page.getByText('Закрыто: Диалог')).toBeVisible();
+  await expect(pushedPage(page)).toHaveCount(0);
 });
 
-test('a dialog is not closed by a tap outside it, a sheet is', async ({ page }) => {
+test('a tap outside closes the change-server dialog but not the update dialog', async ({
+  page,
+}) => {
   await gotoApp(page);
-  await page.getByRole('button', { name: 'Диалог' }).click();
+  await longPress(page, 'Войти');
+  await expect(page.getByRole('dialog')).toContainText('Смена сервера');
   await page.mouse.click(10, 10);
-  await expect(page.getByRole('dialog')).toContainText('Диалог');
-  await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Шторка' }).click();
-  await expect(page.getByRole('dialog')).toContainText('Шторка');
+
+  await control.call('settings', { currentVersion: '9.0.0.0' }, 'PUT');
+  await page.getByRole('button', { name: 'Войти' }).click();
+  const update = page.getByRole('dialog');
+  await expect(update).toContainText('Чтобы продолжить работу, обновите приложение');
   await page.mouse.click(10, 10);
-  await expect(page.getByText('Закрыто: Шторка')).toBeVisible();
+  await expect(update).toContainText('Чтобы продолжить работу, обновите приложение');
 });
 
-test('a sheet dragged down far enough closes, a short drag springs back', async ({ page }) => {
-  await gotoApp(page);
-  await page.getByRole('button', { name: 'Шторка' }).click();
-  const sheet = page.locator('.qel-sheet');
-  await expect(sheet).toContainText('Шторка');
-  const drag = async (distance: number) => {
-    const box = await sheet.boundingBox();
-    if (!box) throw new Error('the sheet has no box');
-    await page.mouse.move(box.x + box.width / 2, box.y + 10);
-    await page.mouse.down();
-    // Slowly, so that only the distance decides and not a flick.
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(box.x + box.width / 2, box.y + 10 + (distance * step) / 10);
-      await page.waitForTimeout(20);
-    }
-    await page.mouse.up();
-  };
-  await drag(12);
-  await expect(sheet).toHaveCSS('transform', 'none');
-  await expect(page.getByText('Закрыто: Шторка')).toHaveCount(0);
-  await drag(200);
-  await expect(page.getByText('Закрыто: Шторка')).toBeVisible();
-  await expect(sheet).toHaveCount(0);
+test.describe('a start-up that cannot finish', () => {
+  test.use({ allowedConsoleErrors: [/ E\/\S+: uncaught error \(start-up\)/] });
+
+  test('says so, and logs why', async ({ page }) => {
+    // A browser that blocks the site's storage refuses every use of it.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('Не удалось запустить приложение');
+    expect(errors).toEqual([expect.stringMatching(/ E\/\S+: uncaught error \(start-up\)/)]);
+  });
 });

@@ -5,29 +5,55 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { Config, Flavor } from './config';
-import { AppErrorBoundary, installGlobalErrorHandlers, reportError } from './core/errors';
-import { NavigatorKey } from './core/navigator';
-import { locator } from './core/service_locator';
+import { Bloc } from './core/bloc';
+import {
+  AppErrorBoundary,
+  installGlobalErrorHandlers,
+  reportError,
+  setErrorSink,
+} from './core/errors';
+import { setupLocator } from './locator';
+import { ConsoleTree } from './logger/console_tree';
+import { CrashlyticsLog } from './logger/crashlytics_log';
+import { Log } from './logger/log';
+import { Logger } from './logger/logger';
+import { QELBlocObserver } from './logger/qel_bloc_observer';
+import { WebCrashReporter } from './platform/crash_reporter/crash_reporter';
+import { defaultStatusBar } from './platform/status_bar/status_bar';
+import { defaultUrlLauncher } from './platform/url_launcher/url_launcher';
 import { QELApp } from './qel_app';
+import { PhoneNumberUtil } from './utils/phone_number_util';
+import { initTranslations } from './utils/qel_string';
 
 function StartFailedPage() {
   return (
-    <main style={{ padding: 24, fontFamily: 'Roboto, sans-serif' }}>
+    <main role="alert" style={{ padding: 24, fontFamily: 'Roboto, sans-serif' }}>
       <h1 style={{ fontSize: 20, fontWeight: 500 }}>Не удалось запустить приложение</h1>
       <p>Закройте приложение и откройте его снова.</p>
     </main>
   );
 }
 
-function start(root: ReturnType<typeof createRoot>): void {
+/** The start-up sequence; any step that fails ends it, and the caller shows why. */
+async function main(root: Root): Promise<void> {
   // The navigator handles the back button itself, so Ionic must not.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   Config.flavor = Flavor.byName(import.meta.env.VITE_FLAVOR);
+  const statusBar = defaultStatusBar().makeTransparent();
   installGlobalErrorHandlers();
-  // Until the start-up locator fills the registry, the navigator key is its only entry.
-  locator.registerSingleton(NavigatorKey, new NavigatorKey());
+  // On the phone the console is the native log, so one console tree serves both.
+  Log.plant(new CrashlyticsLog(new WebCrashReporter()));
+  Log.plant(new ConsoleTree());
+  // From here on an uncaught error leaves a trace in every log.
+  setErrorSink((error, context) => Log.e(`uncaught error (${context})`, error));
+  statusBar.catch((error: unknown) => reportError(error, 'status bar'));
+  Bloc.observer = new QELBlocObserver(Logger.instance);
+  await setupLocator();
+  await initTranslations();
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter with a hook's name, not a hook
+  PhoneNumberUtil.useLauncher(defaultUrlLauncher());
   root.render(
     <StrictMode>
       <AppErrorBoundary fallback={() => <StartFailedPage />}>
@@ -40,9 +66,7 @@ function start(root: ReturnType<typeof createRoot>): void {
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 const root = createRoot(container);
-try {
-  start(root);
-} catch (error) {
+main(root).catch((error: unknown) => {
   reportError(error, 'start-up');
   root.render(<StartFailedPage />);
-}
+});

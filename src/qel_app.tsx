@@ -1,34 +1,52 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  IonApp,
-} from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Config } from './config';
-import { fireAndForget } from './core/errors';
-import {
-  DialogRoute,
-  Navigator,
-  NavigatorKey,
-  PageRoute,
-  type Route,
-  SheetRoute,
-  useNavigator,
-  useRoute,
-} from './core/navigator';
+import { Navigator, NavigatorKey, PageRoute } from './core/navigator';
 import { locator } from './core/service_locator';
 import { Log } from './logger/log';
 import { installSystemBack } from './platform/back_button/back_button';
+import { AppVersionRepository } from './repositories/app_version_repository';
+import { AppealRepository } from './repositories/appeal_repository';
+import { ErrorHandlerRepository } from './repositories/error_handler_repository';
+import { FMCRepository } from './repositories/fmc_repository';
+import { LocationsRepository } from './repositories/locations_repository';
+import { SessionRepository } from './repositories/session_repository';
+import { VehicleRequirementRepository } from './repositories/vehicle_requirement_repository';
+import { RootBloc } from './screens/app_workflow/root_bloc';
+import { AppStartedEvent } from './screens/app_workflow/root_event';
+import { RootBlocLookup, RootScreen } from './screens/app_workflow/root_screen';
+import { ROOT_ROUTE_NAME } from './screens/app_workflow/route_names';
+import { AppStream } from './streams/app_stream';
 
-/** The application's root view: the one navigator in which every screen lives. */
+/** Hands out one root bloc, made on the first call and started at once. */
+export function rootBlocLookup(): () => RootBloc {
+  let bloc: RootBloc | undefined;
+  return () => {
+    if (bloc === undefined) {
+      bloc = new RootBloc(
+        locator.get(AppStream),
+        locator.get(SessionRepository),
+        locator.get(LocationsRepository),
+        locator.get(AppealRepository),
+        locator.get(VehicleRequirementRepository),
+        locator.get(FMCRepository),
+        locator.get(AppVersionRepository),
+        locator.get(ErrorHandlerRepository),
+      );
+      bloc.add(new AppStartedEvent());
+    }
+    return bloc;
+  };
+}
+
+const rootRoute = () => new PageRoute({ name: ROOT_ROUTE_NAME, builder: () => <RootScreen /> });
+
+/** The application's root view: the root bloc and the one navigator in which every screen lives. */
 export function QELApp() {
   Log.i('app_start');
   const navigatorKey = locator.get(NavigatorKey);
+  // Making the lookup makes no bloc, so a second call of the initialiser (StrictMode) is harmless.
+  const [lookup] = useState(rootBlocLookup);
   const theme = Config.appTheme;
   useEffect(() => {
     document.title = Config.appTitle;
@@ -39,71 +57,10 @@ export function QELApp() {
     return navigator && installSystemBack(navigator);
   }, [navigatorKey]);
   return (
-    <IonApp className={theme.className} style={theme.variables}>
-      <Navigator navigatorKey={navigatorKey} initialRoute={rootRoute} />
-    </IonApp>
-  );
-}
-
-const rootRoute = () => new PageRoute({ name: '/', builder: () => <PlaceholderRootScreen /> });
-
-// Stands in for the root screen until it exists; its buttons open one route of each kind.
-function PlaceholderRootScreen() {
-  const navigator = useNavigator();
-  const [closed, setClosed] = useState<string>();
-  const open = (route: Route) => fireAndForget(navigator.push(route), 'demo route');
-  const demo = {
-    page: () => new PageRoute({ builder: () => <DemoPage />, onPop: () => setClosed('Страница') }),
-    dialog: () =>
-      new DialogRoute({ builder: () => <DemoDialog />, onPop: () => setClosed('Диалог') }),
-    sheet: () =>
-      new SheetRoute({
-        builder: () => <p className="ion-padding">Шторка</p>,
-        onPop: () => setClosed('Шторка'),
-      }),
-  };
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Corvane.Taxi</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <IonButton onClick={() => open(demo.page())}>Страница</IonButton>
-        <IonButton onClick={() => open(demo.dialog())}>Диалог</IonButton>
-        <IonButton onClick={() => open(demo.sheet())}>Шторка</IonButton>
-        {closed && <p>Закрыто: {closed}</p>}
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function DemoPage() {
-  const route = useRoute();
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={() => route.back()}>Назад</IonButton>
-          </IonButtons>
-          <IonTitle>Страница</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" />
-    </IonPage>
-  );
-}
-
-function DemoDialog() {
-  const navigator = useNavigator();
-  return (
-    <div className="ion-padding">
-      <p>Диалог</p>
-      <IonButton fill="clear" onClick={() => navigator.pop()}>
-        OK
-      </IonButton>
-    </div>
+    <RootBlocLookup value={lookup}>
+      <IonApp className={theme.className} style={theme.variables}>
+        <Navigator navigatorKey={navigatorKey} initialRoute={rootRoute} />
+      </IonApp>
+    </RootBlocLookup>
   );
 }

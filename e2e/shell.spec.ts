@@ -1,0 +1,373 @@
+import type { Page } from '@playwright/test';
+import type { RecordedRequest } from '../standin';
+import {
+  longPress,
+  menuButton,
+  openMenuRow,
+  signIn,
+  signInToMainScreen,
+  sharedStandin as standin,
+} from './app_session';
+import { expect, gotoApp, test } from './fixtures';
+
+// One back end serves every test here, and each test starts it afresh.
+test.describe.configure({ mode: 'serial' });
+
+test.beforeEach(async () => {
+  await standin.reset();
+});
+
+const API = '/api/taxi/v1/';
+const PRELOADS = ['GET appeals', 'GET locations', 'GET vehicles/requirements'];
+const INSTALLED = /^Версия \d+\.\d+\.\d+ \(\d+\)$/;
+
+/** The app's own requests by method and path: the REST API and the provider's endpoints. */
+function appRequests(list: RecordedRequest[]): string[] {
+  return list
+    .filter((r) => r.path.startsWith(API) || ['/register', '/te'].includes(r.path))
+    .map((r) => `${r.method} ${r.path.startsWith(API) ? r.path.slice(API.length) : r.path}`);
+}
+
+/** Waits until the signed-in app has sent its device token, so that pushes reach it. */
+async function tokenSent(): Promise<string> {
+  let token = '';
+  await expect
+    .poll(async () => {
+      const sent = (await standin.requests()).filter((r) => r.path === `${API}pushtoken`);
+      token = (sent.at(-1)?.body as { token?: string } | undefined)?.token ?? '';
+      return token;
+    })
+    .not.toBe('');
+  return token;
+}
+
+/** Sends a push message to ivanov's devices, again until one of them is listening. */
+async function pushToIvanov(appealId: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const sent = (await standin.call('push', {
+        login: 'ivanov',
+        appealId,
+        cancellationReason: 'DISPATCHER_CANCELLATION',
+        title: `Заказ ${appealId}`,
+        body: 'Заказ отменён диспетчером',
+      })) as { delivered: number };
+      return sent.delivered;
+    })
+    .toBeGreaterThan(0);
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const dialog = (page: Page) => page.getByRole('dialog');
+
+test.describe('sign-in', () => {
+  test('without a stored session the sign-in screen offers "taxi" and the version', async ({
+    page,
+  }) => {
+    await gotoApp(page);
+    await expect(page.getByLabel('Учётная запись')).toHaveValue('taxi');
+    await expect(page.getByText(INSTALLED)).toBeVisible();
+    await expect(menuButton(page)).toHaveCount(0);
+    // Nobody is signed in: the version is checked by the sign-in, not at the start.
+    expect(appRequests(await standin.requests())).toEqual([]);
+  });
+
+  test('a sign-in through the provider opens the main screen, with its requests in order', async ({
+    page,
+  }) => {
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await tokenSent();
+    const sent = appRequests(await standin.requests());
+    expect(sent.slice(0, 5)).toEqual([
+      'GET version',
+      'GET blitz-properties',
+      'POST /register',
+      'POST /te',
+      'POST sessionBlitz',
+    ]);
+    expect(sent.slice(5, 8).sort()).toEqual(PRELOADS);
+    expect(sent.slice(8)).toEqual(['POST pushtoken']);
+  });
+
+  test.describe('errors', () => {
+    // Failed requests and the sign-in's own error lines reach the console.
+    test.use({ allowedConsoleErrors: [/Failed to load resource| E\//] });
+
+    const banner = (page: Page) => page.locator('.qel-login-banner');
+
+    test('properties that cannot be fetched', async ({ page }) => {
+      // The browser sends a GET once more when a kept-alive connection drops it.
+      await standin.call('fail', { path: `${API}blitz-properties`, drop: true, times: 2 });
+      await gotoApp(page);
+      await page.getByRole('button', { name: 'Войти' }).click();
+      await expect(banner(page)).toHaveText('Проверьте подключение к интернету');
+    });
+
+    test('a provider that refuses the scope', async ({ page }) => {
+      await gotoApp(page);
+      await signIn(page, 'sidorov');
+      await expect(banner(page)).toHaveText('Недостаточно прав для входа в приложение');
+    });
+
+    test('a redirect without a code', async ({ page, baseURL }) => {
+      await gotoApp(page);
+      await page.getByRole('button', { name: 'Войти' }).click();
+      await expect(page.frameLocator('iframe.qel-web-view').getByLabel('Логин')).toBeVisible();
+      const provider = page.frames().find((frame) => frame.url().includes('/interaction/'));
+      if (!provider) throw new Error('the provider page is not in a frame');
+      // The provider sends the frame back to the app without a code; the frame then goes away.
+      const redirect = new URL('/sso_redirect.html', baseURL).href;
+      await provider.evaluate((href) => window.location.assign(href), redirect);
+      await expect(banner(page)).toHaveText('Ошибка авторизации');
+    });
+
+    test('a session that the transport service refuses with 401', async ({ page }) => {
+      await gotoApp(page);
+      await signIn(page, 'smirnov');
+      await expect(banner(page)).toHaveText('Не удалось войти в Corvane.Taxi');
+      await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
+    });
+  });
+
+  test.describe('a failed upload of the device token', () => {
+    test.use({
+      allowedConsoleErrors: [
+        /Failed to load resource| E\/\S+: uncaught error \(push token upload\)/,
+      ],
+    });
+
+    test('is logged and keeps nobody out', async ({ page }) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await standin.call('fail', { path: `${API}pushtoken`, status: 500 });
+      await gotoApp(page);
+      await signInToMainScreen(page);
+      await expect
+        .poll(() => errors.filter((line) => line.includes('uncaught error (push token upload)')))
+        .toHaveLength(1);
+    });
+  });
+
+  test('the development build offers the change of server on a long press', async ({ page }) => {
+    await gotoApp(page);
+    await longPress(page, 'Войти');
+    await expect(dialog(page)).toContainText('Смена сервера');
+    await expect(dialog(page).getByLabel('Сервер')).toHaveValue('127.0.0.1');
+  });
+});
+
+test.describe('a stored session', () => {
+  test('opens the main screen after the version check', async ({ page }) => {
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await tokenSent();
+    const mark = (await standin.requests()).length;
+    await page.reload();
+    await expect(menuButton(page)).toBeVisible();
+    await expect
+      .poll(async () => appRequests((await standin.requests()).slice(mark)).at(-1))
+      .toBe('POST pushtoken');
+    const sent = appRequests((await standin.requests()).slice(mark));
+    expect(sent[0]).toBe('GET version');
+    expect(sent.slice(1, 4).sort()).toEqual(PRELOADS);
+    expect(sent.slice(4)).toEqual(['POST pushtoken']);
+  });
+
+  test('shows the forced update when the server has a newer version', async ({ page }) => {
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await standin.call('settings', { currentVersion: '9.0.0.0' }, 'PUT');
+    await page.reload();
+    await expect(dialog(page)).toContainText('Чтобы продолжить работу, обновите приложение');
+    await expect(dialog(page).getByRole('button', { name: 'Обновить' })).toBeVisible();
+    await expect(menuButton(page)).toHaveCount(0);
+  });
+});
+
+test.describe('push messages', () => {
+  test('a foreground push for a stored order shows a banner that opens it', async ({ page }) => {
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await tokenSent();
+    await pushToIvanov(1005);
+    const banner = page.locator('.qel-push-banner');
+    await expect(banner).toContainText('Заказ 1005');
+    await expect(banner).toContainText('Заказ отменён диспетчером');
+    await banner.getByText('Перейти').click();
+    await expect(route(page, '/bid/1005')).toBeVisible();
+  });
+
+  test('a push that brings the app back from a notification opens the order', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: new URL(baseURL!).origin });
+    // The page is put behind other windows by the test, and the system notifications it shows
+    // are kept, so that the test can click one.
+    await page.addInitScript(() => {
+      const test = window as unknown as { hidden: boolean; shown: Notification[] };
+      test.hidden = false;
+      test.shown = [];
+      Object.defineProperty(Document.prototype, 'visibilityState', {
+        configurable: true,
+        get: () => (test.hidden ? 'hidden' : 'visible'),
+      });
+      const System = window.Notification;
+      class Kept extends System {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          test.shown.push(this);
+        }
+      }
+      window.Notification = Kept;
+    });
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await tokenSent();
+    await page.evaluate(() => ((window as unknown as { hidden: boolean }).hidden = true));
+    await pushToIvanov(1004);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shown: unknown[] }).shown.length))
+      .toBe(1);
+    await page.evaluate(() => {
+      const test = window as unknown as { hidden: boolean; shown: Notification[] };
+      test.hidden = false;
+      test.shown[0]?.dispatchEvent(new Event('click'));
+    });
+    await expect(route(page, '/bid/1004')).toBeVisible();
+  });
+});
+
+test.describe('the side menu', () => {
+  test('shows the user and the count of orders awaiting confirmation', async ({ page }) => {
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await expect(page.locator('.qel-menu-button-badge')).toHaveText('2');
+    await menuButton(page).click();
+    const drawer = page.locator('.qel-drawer');
+    await expect(drawer).toContainText('Иванов Иван Петрович');
+    await expect(drawer).toContainText('ivanov@corvane.example');
+    await expect(drawer.locator('.qel-menu-badge')).toHaveText('2');
+  });
+
+  test('lists all orders, and a tap opens the order screen', async ({ page }) => {
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await openMenuRow(page, 'Заказы');
+    const list = route(page, '/menu/bids').locator('.qel-appeal-list-items > li');
+    await expect(list).toHaveCount(5);
+    await list.first().click();
+    await expect(page.locator('[data-route^="/bid/"]')).toBeVisible();
+  });
+
+  test('lists the unconfirmed orders, refreshed by a pull, and says when there are none', async ({
+    page,
+  }) => {
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await openMenuRow(page, 'Неподтверждённые заказы');
+    const screen = route(page, '/menu/bids');
+    await expect(screen.locator('.qel-appeal-list-items > li')).toHaveCount(2);
+    for (const id of [1001, 1002]) {
+      await standin.call(`orders/${id}`, { confirmation: 'CONFIRMED' });
+    }
+    await pullToRefresh(page, screen.locator('ion-content'));
+    await expect(screen.getByText('Заказов пока нет')).toBeVisible();
+    await expect(screen.locator('.qel-appeal-list-items > li')).toHaveCount(0);
+  });
+
+  test('shows the profile', async ({ page }) => {
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await openMenuRow(page, 'Профиль');
+    const profile = page.locator('.qel-profile');
+    await expect(profile).toContainText('Иванов Иван Петрович');
+    await expect(profile).toContainText('ivanov@corvane.example');
+    await expect(profile).toContainText('79161234567');
+  });
+
+  test.describe('sign-out', () => {
+    // Sign-out writes its removal of the provider registration at the error level.
+    test.use({ allowedConsoleErrors: [/LOGOUT blitz success/] });
+
+    test('sign-out returns to the sign-in screen and wipes the stored session', async ({
+      page,
+    }) => {
+      await gotoApp(page);
+      await signInToMainScreen(page);
+      await openMenuRow(page, 'Профиль');
+      await page.getByRole('button', { name: 'Выйти' }).click();
+      await expect(page.getByLabel('Учётная запись')).toBeVisible();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      const sent = appRequests(await standin.requests());
+      expect(sent).toContain('DELETE session');
+      // The provider registration is removed too, without the app waiting for it.
+      await expect
+        .poll(async () =>
+          (await standin.requests()).some(
+            (r) => r.method === 'DELETE' && r.path.startsWith('/register/'),
+          ),
+        )
+        .toBe(true);
+      await page.reload();
+      await expect(page.getByLabel('Учётная запись')).toBeVisible();
+      await expect(menuButton(page)).toHaveCount(0);
+    });
+  });
+});
+
+/** A finger that pulls the list down from its top. */
+async function pullToRefresh(page: Page, content: ReturnType<Page['locator']>): Promise<void> {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('the list has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) {
+    await page.mouse.move(x, y + step * 15);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+test.describe('timers', () => {
+  test('the orders reload every 120 s', async ({ page }) => {
+    await page.clock.install();
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await tokenSent();
+    const loads = async () =>
+      appRequests(await standin.requests()).filter((r) => r === 'GET appeals').length;
+    const atStart = await loads();
+    await page.clock.runFor(119_000);
+    expect(await loads()).toBe(atStart);
+    await page.clock.runFor(1_000);
+    await expect.poll(loads).toBe(atStart + 1);
+    await page.clock.runFor(120_000);
+    await expect.poll(loads).toBe(atStart + 2);
+  });
+
+  test.describe('without a connection', () => {
+    test.use({ allowedConsoleErrors: [/Failed to load resource| E\//] });
+
+    test('three failures at once show one no-internet dialog', async ({ page }) => {
+      await page.clock.install();
+      await gotoApp(page);
+      await signInToMainScreen(page);
+      await tokenSent();
+      // Twice each: the browser sends a GET once more when a kept-alive connection drops it.
+      await standin.call('fail', { path: `${API}appeals`, drop: true, times: 6 });
+      // Three reloads are due at once.
+      await page.clock.runFor(3 * 120_000);
+      await expect(dialog(page)).toContainText('Нет подключения к интернету');
+      await expect(dialog(page)).toHaveCount(1);
+      await dialog(page).getByRole('button', { name: 'ОК' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+    });
+  });
+});

@@ -1,0 +1,112 @@
+import { Config } from './config';
+import { NavigatorKey } from './core/navigator';
+import { locator } from './core/service_locator';
+import { NetworkClient, NetworkClientRefreshToken } from './network/common/base_network_client';
+import { DebugLogInterceptor } from './network/interceptors/debug_log_interceptor';
+import { NetworkErrorInterceptor } from './network/interceptors/network_error_interceptor';
+import { PreferencesStore } from './platform/preferences/preferences_store';
+import { defaultPushMessaging, PushMessaging } from './platform/push_messaging/push_messaging';
+import { AppVersionRepository } from './repositories/app_version_repository';
+import { AppealRepository } from './repositories/appeal_repository';
+import { BlitzInitRepository } from './repositories/blitz_init_repository';
+import { BlitzRepository } from './repositories/blitz_repository';
+import { ContactsRepository } from './repositories/contacts_repository';
+import { CostCentersRepository } from './repositories/cost_centers_repository';
+import { ErrorHandlerRepository } from './repositories/error_handler_repository';
+import { FMCRepository } from './repositories/fmc_repository';
+import { GeoCodingRepository } from './repositories/geo_coding_repository';
+import {
+  GeoLocatorRepository,
+  GeoLocatorRepositoryImpl,
+} from './repositories/geo_locator_repository';
+import { LocationsRepository } from './repositories/locations_repository';
+import { NotificationRepository } from './repositories/notification_repository';
+import { RouteCache, RoutingRepository } from './repositories/routing_repository';
+import { SessionRepository } from './repositories/session_repository';
+import { VehicleRepository } from './repositories/vehicle_repository';
+import { VehicleRequirementRepository } from './repositories/vehicle_requirement_repository';
+import { AppDatabase } from './storages/db/app_database';
+import type { SqlDriver } from './storages/db/sql_driver';
+import { WebSqlDriver } from './storages/db/web_sql_driver';
+import { PreferencesKeys } from './storages/preferences_keys';
+import { SecureStorageImpl } from './storages/secure_storage_impl';
+import { MutableSecureStorage } from './storages/token_storage';
+import { AppStream, AppStreamImpl } from './streams/app_stream';
+
+/** The platform behind the long-lived services; each part is the platform's own unless given. */
+export interface LocatorPlatform {
+  /** The connection to the database file "db.sqlite". */
+  readonly sqlDriver?: SqlDriver;
+  readonly pushMessaging?: PushMessaging;
+}
+
+/** Registers every long-lived service, once, in the order that start-up relies on. */
+export async function setupLocator(platform: LocatorPlatform = {}): Promise<void> {
+  const preferences = await new PreferencesStore().load();
+  locator.registerSingleton(PreferencesStore, preferences);
+
+  const networkErrorInterceptor = new NetworkErrorInterceptor();
+  locator.registerSingleton(NetworkErrorInterceptor, networkErrorInterceptor);
+  const client = new NetworkClient(Config.baseUrl, [
+    networkErrorInterceptor,
+    new DebugLogInterceptor({ requestBody: true }),
+  ]);
+  locator.registerSingleton(NetworkClient, client);
+  const refreshClient = new NetworkClientRefreshToken(Config.baseUrl, [
+    networkErrorInterceptor,
+    new DebugLogInterceptor({ requestBody: false }),
+  ]);
+  locator.registerSingleton(NetworkClientRefreshToken, refreshClient);
+
+  // The web build's file pool is the application-support folder: the file is "db.sqlite" in it.
+  const database = new AppDatabase(platform.sqlDriver ?? new WebSqlDriver());
+  locator.registerSingleton(AppDatabase, database);
+  const navigatorKey = new NavigatorKey();
+  locator.registerSingleton(NavigatorKey, navigatorKey);
+  locator.registerSingleton(ErrorHandlerRepository, new ErrorHandlerRepository(navigatorKey));
+  locator.registerSingleton(NotificationRepository, new NotificationRepository(navigatorKey));
+  const secureStorage = new SecureStorageImpl();
+  locator.registerSingleton(MutableSecureStorage, secureStorage);
+  const appStream = new AppStreamImpl();
+  locator.registerSingleton(AppStream, appStream);
+  const geoLocator = new GeoLocatorRepositoryImpl();
+  locator.registerSingleton(GeoLocatorRepository, geoLocator);
+  const blitzRepository = new BlitzRepository(client, secureStorage);
+  locator.registerSingleton(BlitzRepository, blitzRepository);
+  locator.registerSingleton(BlitzInitRepository, new BlitzInitRepository(client));
+
+  const sessionRepository = new SessionRepository(
+    client,
+    refreshClient,
+    database.sessionInfosDao,
+    secureStorage,
+    preferences,
+    appStream,
+    blitzRepository,
+  );
+  client.tokenRefresher = sessionRepository;
+  client.tokenStorage = secureStorage;
+  locator.registerSingleton(SessionRepository, sessionRepository);
+
+  locator.registerSingleton(CostCentersRepository, new CostCentersRepository(client));
+  locator.registerSingleton(GeoCodingRepository, new GeoCodingRepository(client, preferences));
+  locator.registerSingleton(
+    LocationsRepository,
+    new LocationsRepository(client, database.preferLocationsDao, geoLocator),
+  );
+  locator.registerSingleton(AppealRepository, new AppealRepository(client, database.bidsDao));
+  locator.registerSingleton(
+    VehicleRequirementRepository,
+    new VehicleRequirementRepository(client, database.preferVehicleRequirementsDao),
+  );
+  locator.registerSingleton(VehicleRepository, new VehicleRepository(client));
+  locator.registerSingleton(RoutingRepository, new RoutingRepository(client, new RouteCache()));
+  locator.registerSingleton(
+    ContactsRepository,
+    new ContactsRepository(preferences, PreferencesKeys.lastContacts),
+  );
+  locator.registerSingleton(FMCRepository, new FMCRepository(client));
+  locator.registerSingleton(AppVersionRepository, new AppVersionRepository(client));
+
+  locator.registerSingleton(PushMessaging, platform.pushMessaging ?? defaultPushMessaging());
+}
