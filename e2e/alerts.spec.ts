@@ -1,47 +1,19 @@
 import type { Page } from '@playwright/test';
-import { createStandin, type Standin } from '../standin';
 import { expect, test } from './fixtures';
+import { harnessCaller, openHarness } from './harness_page';
 
-type Alerts = typeof import('./harness/modules/alerts');
+const call = harnessCaller<typeof import('./harness/modules/alerts')>('alerts');
 
 async function open(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/index.html');
-  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  await openHarness(page);
   await call(page, 'mount');
   await expect(page.getByText('Главная')).toBeVisible();
 }
 
-type Args<F> = F extends (...args: infer A) => unknown ? A : never;
-type Result<F> = F extends (...args: never[]) => infer R ? Awaited<R> : never;
-type Untyped = { harness: { alerts: Record<string, (...args: unknown[]) => unknown> } };
-
-/** Runs one function of the harness module in the page. */
-async function call<K extends keyof Alerts>(
-  page: Page,
-  name: K,
-  ...args: Args<Alerts[K]>
-): Promise<Result<Alerts[K]>> {
-  const result = await page.evaluate<unknown, [string, unknown[]]>(
-    ([fn, params]) => (window as unknown as Untyped).harness.alerts[fn]?.(...params),
-    [name, args],
-  );
-  return result as Result<Alerts[K]>;
-}
-
 test.describe('forced update', () => {
-  let standin: Standin;
-
-  test.beforeEach(async ({ baseURL }) => {
-    standin = await createStandin({
-      transportPort: 0,
-      identityPort: 0,
-      appOrigins: [new URL(baseURL!).origin],
-    });
-  });
-  test.afterEach(() => standin.close());
-
   test('downloads the newer package with its progress and then closes the app', async ({
     page,
+    standin,
   }) => {
     await open(page);
     const installed = await call(page, 'installedVersion');
@@ -92,7 +64,10 @@ test.describe('forced update', () => {
     await expect(page.locator('.qel-app-closed')).toBeVisible();
   });
 
-  test('goes on without an update when the server knows no newer version', async ({ page }) => {
+  test('goes on without an update when the server knows no newer version', async ({
+    page,
+    standin,
+  }) => {
     await open(page);
     const url = await call(page, 'checkForUpdate', standin.apiUrl);
     expect(url).toBeUndefined();

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { createStandin, type Standin } from '../standin';
 import {
   longPress,
   menuButton,
@@ -12,21 +11,14 @@ import { expect, gotoApp, test } from './fixtures';
 
 // Each test has a back end of its own, which the development build's server override points
 // the app at, so that these tests never meet the others' sessions.
-let standin: Standin;
 let control: StandinControl;
 
-test.beforeEach(async ({ page, baseURL }) => {
-  standin = await createStandin({
-    transportPort: 0,
-    identityPort: 0,
-    appOrigins: [new URL(baseURL!).origin],
-  });
+test.beforeEach(async ({ page, standin }) => {
   control = new StandinControl(standin.controlUrl);
   await page.addInitScript((url) => {
     localStorage.setItem('CapacitorStorage.baseURL', url);
   }, standin.apiUrl);
 });
-test.afterEach(() => standin.close());
 
 const pushedPage = (page: Page) => page.locator('[data-kind="page"]:not([data-route="/"])');
 

@@ -4,16 +4,10 @@ import { rawDatabase, rawStore } from '../bench/db_floor';
 import { sampleAppeal } from '../src/storages/db/sample_appeals';
 import { tempFolder } from '../src/storages/db/test_fixtures';
 import { expect, test } from './fixtures';
+import { openHarness } from './harness_page';
 
 type Harness = typeof import('./harness/modules/db');
 type WithHarness = { harness: { db: Harness } };
-
-/** Opens the harness page, or reloads it as a new start of the app. */
-async function start(page: Page, reload = false): Promise<void> {
-  if (reload) await page.reload();
-  else await page.goto('/e2e/harness/index.html');
-  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
-}
 
 const stored = (page: Page) =>
   page.evaluate(() => (window as unknown as WithHarness).harness.db.stored());
@@ -21,7 +15,7 @@ const stored = (page: Page) =>
 test('the browser database creates its tables, writes, reads and keeps its rows over a reload', async ({
   page,
 }) => {
-  await start(page);
+  await openHarness(page);
   expect(await page.evaluate(() => (window as unknown as WithHarness).harness.db.schema())).toEqual(
     {
       version: 5,
@@ -46,7 +40,7 @@ test('the browser database creates its tables, writes, reads and keeps its rows 
   expect(written.places).toMatchObject([{ id: 2, name: 'Office', heading: 1 }]);
   expect(written.user).toMatchObject({ sessionId: 's', userRole: 'OWNER' });
 
-  await start(page, true);
+  await openHarness(page, true);
   expect(await stored(page)).toEqual(written);
 });
 
@@ -54,10 +48,10 @@ test('a second page cannot open the database meanwhile, and the stored rows surv
   page,
   context,
 }) => {
-  await start(page);
+  await openHarness(page);
   await page.evaluate(() => (window as unknown as WithHarness).harness.db.store(2));
   const second = await context.newPage();
-  await start(second);
+  await openHarness(second);
   const attempt = () =>
     second.evaluate(() =>
       (window as unknown as WithHarness).harness.db.stored().then(
@@ -74,7 +68,7 @@ test('a second page cannot open the database meanwhile, and the stored rows surv
 
 test('replacing 1,000 orders in Chromium, against the Node floor', async ({ page }) => {
   const count = 1_000;
-  await start(page);
+  await openHarness(page);
   const browserMs = await page.evaluate(
     (n) => (window as unknown as WithHarness).harness.db.timeReplace(n),
     count,

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { createStandin, type Standin } from '../standin';
 
 export { expect };
 
@@ -7,6 +8,8 @@ interface Fixtures {
   allowedConsoleErrors: RegExp[];
   /** Fails the test on any console error or uncaught page error; on for every test. */
   failOnConsoleErrors: void;
+  /** A back end of the test's own, on free ports, that the app's pages may call. */
+  standin: Standin;
 }
 
 export const test = base.extend<Fixtures>({
@@ -28,6 +31,15 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  standin: async ({ baseURL }, provide) => {
+    const standin = await createStandin({
+      transportPort: 0,
+      identityPort: 0,
+      appOrigins: [new URL(baseURL!).origin],
+    });
+    await provide(standin);
+    await standin.close();
+  },
 });
 
 /** Opens the app and waits until its root route has been drawn. */

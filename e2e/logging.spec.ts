@@ -1,18 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openHarness } from './harness_page';
 
 type Harness = typeof import('./harness/modules/logging');
 type WithHarness = { harness: { logging: Harness } };
 
-/** Opens the harness page, or reloads it as a new start of the app. */
-async function start(page: Page, reload = false): Promise<void> {
-  if (reload) await page.reload();
-  else await page.goto('/e2e/harness/index.html');
-  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
-}
-
 test('the day log survives a reload; old day folders go, odd ones stay', async ({ page }) => {
-  await start(page);
+  await openHarness(page);
   const [old, recent] = await page.evaluate(() => {
     const logging = (window as unknown as WithHarness).harness.logging;
     return [logging.dayName(10), logging.dayName(3)];
@@ -25,7 +18,7 @@ test('the day log survives a reload; old day folders go, odd ones stay', async (
     ['0-misc', old, recent],
   );
 
-  await start(page, true);
+  await openHarness(page, true);
   const folder = await page.evaluate(async () => {
     const logging = (window as unknown as WithHarness).harness.logging;
     const started = await logging.startLogger();
@@ -38,7 +31,7 @@ test('the day log survives a reload; old day folders go, odd ones stay', async (
   );
   expect(folders).toEqual(['0-misc', recent, folder!.split('/')[1]].sort());
 
-  await start(page, true);
+  await openHarness(page, true);
   const text = await page.evaluate(async (dir) => {
     const logging = (window as unknown as WithHarness).harness.logging;
     await logging.startLogger();
@@ -57,7 +50,7 @@ test('the day log survives a reload; old day folders go, odd ones stay', async (
 });
 
 test('the crash log keeps the latest lines with their tag', async ({ page }) => {
-  await start(page);
+  await openHarness(page);
   const lines = await page.evaluate(() =>
     (window as unknown as WithHarness).harness.logging.crashLog(['one', 'two', 'three']),
   );
@@ -68,14 +61,14 @@ test('the crash log keeps the latest lines with their tag', async ({ page }) => 
 
 test('secrets survive a reload and are nowhere readable as clear text', async ({ page }) => {
   const secrets: [string, string] = ['sess-5e1f0a77c3', 'pw-Hunter2-e2e'];
-  await start(page);
+  await openHarness(page);
   await page.evaluate(
     ([token, password]) =>
       (window as unknown as WithHarness).harness.logging.saveSecrets(token, password),
     secrets,
   );
 
-  await start(page, true);
+  await openHarness(page, true);
   const [read, stored] = await page.evaluate(async () => {
     const logging = (window as unknown as WithHarness).harness.logging;
     return [await logging.readSecrets(), await logging.everythingStored()] as const;

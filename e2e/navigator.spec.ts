@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { systemBacks } from './app_session';
 import { expect, test } from './fixtures';
+import { openHarness } from './harness_page';
 
 type Demo = typeof import('./harness/modules/navigator_demo');
 type WithHarness = { harness: { navigator_demo: Demo } };
 
 async function mountDemo(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/index.html');
-  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+  await openHarness(page);
   await page.evaluate(() => (window as unknown as WithHarness).harness.navigator_demo.mount());
   await expect(page.getByText('Начало')).toBeVisible();
 }

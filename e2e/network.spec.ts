@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import {
   refusedBaseUrl,
   sendJson,
@@ -7,6 +6,7 @@ import {
   type TestServer,
 } from '../src/network/testing/test_server';
 import { expect, test } from './fixtures';
+import { openHarness } from './harness_page';
 
 type Harness = typeof import('./harness/modules/network');
 type WithHarness = { harness: { network: Harness } };
@@ -41,13 +41,8 @@ test.beforeEach(async ({ baseURL }) => {
 });
 test.afterEach(() => server.close());
 
-async function open(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/index.html');
-  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
-}
-
 test('sends the session token across origins and reads the answers', async ({ page }) => {
-  await open(page);
+  await openHarness(page);
   const [appeal, failed, cancelled] = await page.evaluate(async (baseUrl) => {
     const network = (window as unknown as WithHarness).harness.network;
     await network.saveToken('session-0');
@@ -75,7 +70,7 @@ test('sends the session token across origins and reads the answers', async ({ pa
 test('refreshes two rejected requests one after the other and repeats each once', async ({
   page,
 }) => {
-  await open(page);
+  await openHarness(page);
   const { outcomes, printed } = await page.evaluate(async (baseUrl) => {
     const network = (window as unknown as WithHarness).harness.network;
     await network.saveToken('stale');
@@ -102,7 +97,7 @@ test('refreshes two rejected requests one after the other and repeats each once'
 });
 
 test('tells a refused connection and a time-out apart and raises the alert', async ({ page }) => {
-  await open(page);
+  await openHarness(page);
   const refused = await refusedBaseUrl();
   const result = await page.evaluate(
     async ([refusedUrl, slowUrl]) => {

@@ -1,37 +1,12 @@
 import type { Page } from '@playwright/test';
-import { createStandin, type Standin } from '../standin';
+import type { Standin } from '../standin';
 import { expect, test } from './fixtures';
+import { harnessCaller, openHarness } from './harness_page';
 
-type SignIn = typeof import('./harness/modules/sign_in');
-type Untyped = { harness: { sign_in: Record<string, (...args: unknown[]) => unknown> } };
+const call = harnessCaller<typeof import('./harness/modules/sign_in')>('sign_in');
 
-/** Runs one function of the harness module in the page. */
-async function call<K extends keyof SignIn>(
-  page: Page,
-  name: K,
-  ...args: Parameters<SignIn[K]>
-): Promise<Awaited<ReturnType<SignIn[K]>>> {
-  const result = await page.evaluate<unknown, [string, unknown[]]>(
-    ([fn, params]) => (window as unknown as Untyped).harness.sign_in[fn]?.(...params),
-    [name, args],
-  );
-  return result as Awaited<ReturnType<SignIn[K]>>;
-}
-
-let standin: Standin;
-
-test.beforeEach(async ({ baseURL }) => {
-  standin = await createStandin({
-    transportPort: 0,
-    identityPort: 0,
-    appOrigins: [new URL(baseURL!).origin],
-  });
-});
-test.afterEach(() => standin.close());
-
-async function open(page: Page): Promise<void> {
-  await page.goto('/e2e/harness/index.html');
-  await expect(page.locator('body[data-ready="true"]')).toBeAttached();
+async function open(page: Page, standin: Standin): Promise<void> {
+  await openHarness(page);
   await call(page, 'mount', standin.apiUrl);
   await expect(page.getByRole('combobox', { name: 'Учётная запись' })).toHaveValue('taxi');
 }
@@ -45,8 +20,8 @@ async function signInOnProvider(page: Page, login: string): Promise<void> {
   await frame.getByRole('button', { name: 'Войти' }).click();
 }
 
-test('signs in through the provider page and opens the session', async ({ page }) => {
-  await open(page);
+test('signs in through the provider page and opens the session', async ({ page, standin }) => {
+  await open(page, standin);
   await signInOnProvider(page, 'ivanov');
 
   await expect(page.locator('iframe.qel-web-view')).toHaveCount(0);
@@ -56,8 +31,8 @@ test('signs in through the provider page and opens the session', async ({ page }
   expect(await exchanges.json()).toHaveLength(1);
 });
 
-test('a user whom the provider refuses sees why, and can try again', async ({ page }) => {
-  await open(page);
+test('a user whom the provider refuses sees why, and can try again', async ({ page, standin }) => {
+  await open(page, standin);
   await signInOnProvider(page, 'sidorov');
 
   await expect(page.getByRole('alert')).toHaveText('Недостаточно прав для входа в приложение');

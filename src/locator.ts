@@ -22,7 +22,7 @@ import {
 import { LocationsRepository } from './repositories/locations_repository';
 import { NotificationRepository } from './repositories/notification_repository';
 import { RouteCache, RoutingRepository } from './repositories/routing_repository';
-import { SessionRepository } from './repositories/session_repository';
+import { SessionRepository, wireSessionRepository } from './repositories/session_repository';
 import { VehicleRepository } from './repositories/vehicle_repository';
 import { VehicleRequirementRepository } from './repositories/vehicle_requirement_repository';
 import { AppDatabase } from './storages/db/app_database';
@@ -75,17 +75,15 @@ export async function setupLocator(platform: LocatorPlatform = {}): Promise<void
   locator.registerSingleton(BlitzRepository, blitzRepository);
   locator.registerSingleton(BlitzInitRepository, new BlitzInitRepository(client));
 
-  const sessionRepository = new SessionRepository(
+  const sessionRepository = wireSessionRepository({
     client,
     refreshClient,
-    database.sessionInfosDao,
+    sessionInfosDao: database.sessionInfosDao,
     secureStorage,
     preferences,
     appStream,
     blitzRepository,
-  );
-  client.tokenRefresher = sessionRepository;
-  client.tokenStorage = secureStorage;
+  });
   locator.registerSingleton(SessionRepository, sessionRepository);
 
   locator.registerSingleton(CostCentersRepository, new CostCentersRepository(client));

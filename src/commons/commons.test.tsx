@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorKey, PageRoute, type NavigatorState } from '../core/navigator';
+import { NavigatorKey } from '../core/navigator';
+import { renderNavigator } from '../screens/app_workflow/testing/navigator_testing';
 import { initTranslations } from '../utils/qel_string';
 import { CostCenterSharedWidget } from './cost_center_shared_widget';
 import { DefaultButton } from './default_button';
@@ -109,13 +110,7 @@ describe('OrderNotAvailableDialog', () => {
     const onOk = vi.fn();
     const onBack = vi.fn();
     const key = new NavigatorKey();
-    render(
-      <Navigator
-        navigatorKey={key}
-        initialRoute={() => new PageRoute({ name: '/', builder: () => <p>home</p> })}
-      />,
-    );
-    const navigator = key.currentState as NavigatorState;
+    const { navigator } = renderNavigator(key, () => <p>home</p>);
     act(() => void navigator.push(orderNotAvailableDialogRoute({ onOk, onBack })));
     return { navigator, onOk, onBack };
   }

@@ -1,22 +1,15 @@
 import { Bloc } from '../core/bloc';
+import { PlainObject } from '../core/equality';
 
 // Plain objects, never compared by value: a repeated event reaches the screen again.
 
-export abstract class LoadingEvent {
-  toString(): string {
-    return this.constructor.name;
-  }
-}
+export abstract class LoadingEvent extends PlainObject {}
 
 export class StartLoadingEvent extends LoadingEvent {}
 
 export class StopLoadingEvent extends LoadingEvent {}
 
-export abstract class LoadingState {
-  toString(): string {
-    return this.constructor.name;
-  }
-}
+export abstract class LoadingState extends PlainObject {}
 
 /** A long operation is under way: the screen covers itself. */
 export class StartLoading extends LoadingState {}

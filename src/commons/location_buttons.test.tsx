@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorKey, PageRoute } from '../core/navigator';
+import { NavigatorKey } from '../core/navigator';
 import { locator } from '../core/service_locator';
 import { LocationDomain } from '../models/location_domain';
 import {
@@ -17,7 +17,10 @@ import {
   GeoLocatorRepository,
   GeoLocatorRepositoryImpl,
 } from '../repositories/geo_locator_repository';
-import { loadRussianTexts } from '../screens/app_workflow/testing/navigator_testing';
+import {
+  loadRussianTexts,
+  renderNavigator,
+} from '../screens/app_workflow/testing/navigator_testing';
 import { LatLng } from '../utils/lat_lng';
 import {
   type MapCameraController,
@@ -69,12 +72,7 @@ beforeEach(() => {
     ErrorHandlerRepository,
     new ErrorHandlerRepository(key, { ...defaultErrorHandlerPlatform(), geolocation: service }),
   );
-  render(
-    <Navigator
-      navigatorKey={key}
-      initialRoute={() => new PageRoute({ name: '/', builder: () => <p>map</p> })}
-    />,
-  );
+  renderNavigator(key, () => <p>map</p>);
 });
 afterEach(() => {
   cleanup();

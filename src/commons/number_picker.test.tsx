@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  Navigator,
-  NavigatorKey,
-  PageRoute,
-  withName,
-  type NavigatorState,
-} from '../core/navigator';
+import { NavigatorKey, PageRoute, withName, type NavigatorState } from '../core/navigator';
+import { renderNavigator } from '../screens/app_workflow/testing/navigator_testing';
 import { initTranslations } from '../utils/qel_string';
 import { NumberPicker, PickerType } from './number_picker';
 
@@ -43,13 +38,7 @@ interface Opened {
 
 function open(initialIndex: number, max: number, min: number, type: PickerType): Opened {
   const key = new NavigatorKey();
-  render(
-    <Navigator
-      navigatorKey={key}
-      initialRoute={() => new PageRoute({ name: '/', builder: () => <p>главный</p> })}
-    />,
-  );
-  const navigator = key.currentState!;
+  const { navigator } = renderNavigator(key, () => <p>главный</p>);
   act(() => void navigator.push(new PageRoute({ name: '/confirm', builder: () => <p>заказ</p> })));
   const onCancel = vi.fn();
   const onDone = vi.fn();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deepEquals, deepHash, ValueObject } from './equality';
+import { deepEquals, deepHash, PlainObject, ValueObject } from './equality';
 
 class Point extends ValueObject {
   constructor(
@@ -33,5 +33,16 @@ describe('value equality', () => {
     expect(deepHash(new Point(2, ['x']))).toBe(deepHash(new Point(2, ['x'])));
     expect(new Point(2, ['x']).toString()).toBe('Point(2, [x])');
     expect(new Point(2, ['x']).equals(new Point(2, ['x']))).toBe(true);
+  });
+});
+
+describe('PlainObject', () => {
+  class Started extends PlainObject {}
+
+  it('reads as its class name and equals only itself', () => {
+    const started = new Started();
+    expect(String(started)).toBe('Started');
+    expect(deepEquals(started, new Started())).toBe(false);
+    expect(deepEquals(started, started)).toBe(true);
   });
 });

@@ -53,3 +53,10 @@ export abstract class ValueObject implements Equatable {
     return `${this.constructor.name}(${this.props.map(textOf).join(', ')})`;
   }
 }
+
+/** Base for events and states compared by identity; the text form is the class's name. */
+export abstract class PlainObject {
+  toString(): string {
+    return this.constructor.name;
+  }
+}

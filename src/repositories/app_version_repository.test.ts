@@ -1,42 +1,21 @@
-import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NetworkClient } from '../network/common/base_network_client';
 import {
-  KeptLines,
   refusedBaseUrl,
+  type Reply,
   sendJson,
   sendText,
-  startLogger,
-  startServer,
-  type TestLogger,
-  type TestServer,
-} from '../network/testing/network_test_kit';
+  setUpServerKit,
+} from '../network/testing/server_kit';
 import { WebPackageInfoSource } from '../platform/package_info/package_info';
 import { AppVersionError, AppVersionRepository } from './app_version_repository';
 
 const BUILD_URL = 'https://example.test/taxi.apk';
 
-type Reply = (res: ServerResponse) => void;
-
-let answer: Reply;
-let server: TestServer;
-let log: TestLogger;
-let errors: KeptLines;
-
-beforeAll(async () => {
-  server = await startServer((_request, res) => answer(res));
-  log = await startLogger();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  errors.uproot();
-  server.requests.length = 0;
-});
+const kit = setUpServerKit();
 
 function repository(version = '1.4.2', build = '37'): AppVersionRepository {
-  errors = new KeptLines(new Set(['E']));
-  const client = new NetworkClient(server.baseUrl, [], { logger: log.logger });
-  return new AppVersionRepository(client, new WebPackageInfoSource(version, build));
+  return new AppVersionRepository(kit.client, new WebPackageInfoSource(version, build));
 }
 
 function versionAnswer(currentVersion: unknown): Reply {
@@ -45,17 +24,17 @@ function versionAnswer(currentVersion: unknown): Reply {
 }
 
 function serverVersion(currentVersion: unknown): void {
-  answer = versionAnswer(currentVersion);
+  kit.reply = versionAnswer(currentVersion);
 }
 
 describe('AppVersionRepository.urlForUpdate', () => {
   it('asks GET "version" without the session token', async () => {
     serverVersion('1.4.2.37');
     await repository().urlForUpdate();
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0]?.method).toBe('GET');
-    expect(server.requests[0]?.url).toBe('/api/taxi/v1/version');
-    expect(server.requests[0]?.headers['x-auth-token']).toBeUndefined();
+    expect(kit.server.requests).toHaveLength(1);
+    expect(kit.server.requests[0]?.method).toBe('GET');
+    expect(kit.server.requests[0]?.url).toBe('/api/taxi/v1/version');
+    expect(kit.server.requests[0]?.headers['x-auth-token']).toBeUndefined();
   });
 
   // Installed 1.4.2 build 37; the first part that differs decides.
@@ -72,7 +51,7 @@ describe('AppVersionRepository.urlForUpdate', () => {
   ])('against "%s" gives %s', async (current, expected) => {
     serverVersion(current);
     await expect(repository().urlForUpdate()).resolves.toBe(expected);
-    expect(errors.lines).toEqual([]);
+    expect(kit.errors.lines).toEqual([]);
   });
 
   it('does not send a newer installation to an older package', async () => {
@@ -92,7 +71,7 @@ describe('AppVersionRepository.urlForUpdate', () => {
       const failure = repository().urlForUpdate();
       await expect(failure).rejects.toBeInstanceOf(AppVersionError);
       await expect(failure).rejects.toThrow('Error check app version for available');
-      expect(errors.lines).toEqual([]);
+      expect(kit.errors.lines).toEqual([]);
     },
   );
 
@@ -104,16 +83,15 @@ describe('AppVersionRepository.urlForUpdate', () => {
     ['a server error', (res) => sendText(res, 500, 'down')],
     ['fewer than four parts on both sides', versionAnswer('1.4.37'), '1.4', '37'],
   ])('gives nothing and logs for %s', async (_, reply, version, build) => {
-    answer = reply;
+    kit.reply = reply;
     await expect(repository(version, build).urlForUpdate()).resolves.toBeUndefined();
-    expect(errors.lines).toEqual(['fail check app version']);
+    expect(kit.errors.lines).toEqual(['fail check app version']);
   });
 
   it('gives nothing and logs when the server cannot be reached', async () => {
-    errors = new KeptLines(new Set(['E']));
-    const client = new NetworkClient(await refusedBaseUrl(), [], { logger: log.logger });
+    const client = new NetworkClient(await refusedBaseUrl(), [], { logger: kit.log.logger });
     const repo = new AppVersionRepository(client, new WebPackageInfoSource('1.4.2', '37'));
     await expect(repo.urlForUpdate()).resolves.toBeUndefined();
-    expect(errors.lines).toEqual(['fail check app version']);
+    expect(kit.errors.lines).toEqual(['fail check app version']);
   });
 });

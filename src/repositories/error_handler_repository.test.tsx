@@ -1,15 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorKey, type NavigatorState, PageRoute } from '../core/navigator';
+import { NavigatorKey, PageRoute } from '../core/navigator';
 import { sendText, startServer, type TestServer } from '../network/testing/network_test_kit';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import { WebGeolocation } from '../platform/geolocation/geolocation';
 import { WebPackageInstaller } from '../platform/package_installer/package_installer';
 import { CryptoUuidGenerator } from '../platform/uuid/uuid';
-import { initTranslations, type TranslationTree } from '../utils/qel_string';
+import {
+  loadRussianTexts,
+  renderNavigator,
+} from '../screens/app_workflow/testing/navigator_testing';
 import { ErrorHandlerRepository } from './error_handler_repository';
 import { GeoLocatorRepositoryImpl } from './geo_locator_repository';
 
@@ -28,9 +30,7 @@ let server: TestServer;
 let release: () => void = () => undefined;
 
 beforeAll(async () => {
-  // The shipped Russian file; read by path, since the test page's URLs are not file URLs.
-  const ru = readFileSync('public/assets/langs/ru.json', 'utf8');
-  await initTranslations({ lng: 'ru', resources: { ru: JSON.parse(ru) as TranslationTree } });
+  await loadRussianTexts();
   server = await startServer(async (_request, res: ServerResponse) => {
     res.writeHead(200, { 'Content-Length': PACKAGE.length });
     res.write(PACKAGE.subarray(0, 12_000));
@@ -44,12 +44,7 @@ afterEach(cleanup);
 
 function mount() {
   const key = new NavigatorKey();
-  render(
-    <Navigator
-      navigatorKey={key}
-      initialRoute={() => new PageRoute({ name: '/', builder: () => <p>home</p> })}
-    />,
-  );
+  const { navigator } = renderNavigator(key, () => <p>home</p>);
   const lifecycle = new CountingLifecycle();
   const geolocation = new WebGeolocation();
   const handedOff: string[] = [];
@@ -59,7 +54,6 @@ function mount() {
     geolocation,
     update: { installer, uuid: new CryptoUuidGenerator(), lifecycle },
   });
-  const navigator = key.currentState as NavigatorState;
   return { repository, navigator, lifecycle, geolocation, handedOff };
 }
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorKey, PageRoute } from '../core/navigator';
+import { NavigatorKey } from '../core/navigator';
 import { Appeal } from '../models/appeal';
+import { renderNavigator } from '../screens/app_workflow/testing/navigator_testing';
 import { initTranslations } from '../utils/qel_string';
 import { NotificationRepository } from './notification_repository';
 
@@ -20,12 +21,7 @@ afterEach(async () => {
 
 function mount() {
   const key = new NavigatorKey();
-  render(
-    <Navigator
-      navigatorKey={key}
-      initialRoute={() => new PageRoute({ name: '/', builder: () => <p>home</p> })}
-    />,
-  );
+  renderNavigator(key, () => <p>home</p>);
   return new NotificationRepository(key);
 }
 

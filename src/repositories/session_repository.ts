@@ -337,3 +337,37 @@ export class SessionRepository implements TokenRefresher {
     this.logger.logToFile(`${text}, exception: ${String(error)}, stacktrace: ${stackOf(error)}`);
   }
 }
+
+/** What the session repository works with. */
+export interface SessionServices {
+  readonly client: NetworkClient;
+  readonly refreshClient: NetworkClientRefreshToken;
+  readonly sessionInfosDao: SessionInfosDao;
+  readonly secureStorage: MutableSecureStorage;
+  readonly preferences: PreferencesStore;
+  readonly appStream: MutableAppStream;
+  readonly blitzRepository: BlitzRepository;
+}
+
+/**
+ * The session repository with the main client wired to it: the client's requests carry the
+ * stored session token, and a session that the server rejects is re-opened through it.
+ */
+export function wireSessionRepository(
+  services: SessionServices,
+  options: SessionRepositoryOptions = {},
+): SessionRepository {
+  const sessions = new SessionRepository(
+    services.client,
+    services.refreshClient,
+    services.sessionInfosDao,
+    services.secureStorage,
+    services.preferences,
+    services.appStream,
+    services.blitzRepository,
+    options,
+  );
+  services.client.tokenStorage = services.secureStorage;
+  services.client.tokenRefresher = sessions;
+  return sessions;
+}

@@ -15,7 +15,11 @@ import { SecureStorageImpl } from '../storages/secure_storage_impl';
 import type { AppStatus } from '../streams/app_status';
 import { AppStreamImpl } from '../streams/app_stream';
 import { BlitzRepository } from './blitz_repository';
-import { SessionRepository, type SessionRepositoryOptions } from './session_repository';
+import {
+  type SessionRepository,
+  type SessionRepositoryOptions,
+  wireSessionRepository,
+} from './session_repository';
 
 export interface SessionRigOptions extends Pick<SessionRepositoryOptions, 'logoutTimeoutMs'> {
   /** The REST API of the main client. */
@@ -110,18 +114,18 @@ async function rig(options: SessionRigOptions, stores: Stores): Promise<SessionR
   const statuses: AppStatus[] = [];
   const subscription = appStream.stream.subscribe((status) => statuses.push(status));
   const blitz = new BlitzRepository(client, secureStorage);
-  const sessions = new SessionRepository(
-    client,
-    refreshClient,
-    database.sessionInfosDao,
-    secureStorage,
-    preferences,
-    appStream,
-    blitz,
+  const sessions = wireSessionRepository(
+    {
+      client,
+      refreshClient,
+      sessionInfosDao: database.sessionInfosDao,
+      secureStorage,
+      preferences,
+      appStream,
+      blitzRepository: blitz,
+    },
     { logger: log.logger, logoutTimeoutMs: options.logoutTimeoutMs },
   );
-  client.tokenStorage = secureStorage;
-  client.tokenRefresher = sessions;
   const close = async () => {
     subscription.unsubscribe();
     errors.uproot();

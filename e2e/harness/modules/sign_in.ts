@@ -17,7 +17,10 @@ import { AppVersionRepository } from '../../../src/repositories/app_version_repo
 import { BlitzInitRepository } from '../../../src/repositories/blitz_init_repository';
 import { BlitzRepository } from '../../../src/repositories/blitz_repository';
 import { ErrorHandlerRepository } from '../../../src/repositories/error_handler_repository';
-import { SessionRepository } from '../../../src/repositories/session_repository';
+import {
+  SessionRepository,
+  wireSessionRepository,
+} from '../../../src/repositories/session_repository';
 import { LoginBuilder } from '../../../src/screens/app_workflow/login_builder';
 import { AppDatabase } from '../../../src/storages/db/app_database';
 import { WebSqlDriver } from '../../../src/storages/db/web_sql_driver';
@@ -36,21 +39,19 @@ export async function mount(apiUrl: string): Promise<void> {
   const client = new NetworkClient(apiUrl, [], { preferences });
   const refreshClient = new NetworkClientRefreshToken(apiUrl, [], { preferences });
   const storage = (secureStorage = new SecureStorageImpl());
-  client.tokenStorage = storage;
   const appStream = new AppStreamImpl();
   appStream.stream.subscribe((status) => statuses.push(String(status)));
   const navigatorKey = new NavigatorKey();
   const blitz = new BlitzRepository(client, storage);
-  const sessions = new SessionRepository(
+  const sessions = wireSessionRepository({
     client,
     refreshClient,
-    new AppDatabase(new WebSqlDriver()).sessionInfosDao,
-    storage,
+    sessionInfosDao: new AppDatabase(new WebSqlDriver()).sessionInfosDao,
+    secureStorage: storage,
     preferences,
     appStream,
-    blitz,
-  );
-  client.tokenRefresher = sessions;
+    blitzRepository: blitz,
+  });
   locator.registerSingleton(NavigatorKey, navigatorKey);
   locator.registerSingleton(NetworkClient, client);
   locator.registerSingleton(SessionRepository, sessions);

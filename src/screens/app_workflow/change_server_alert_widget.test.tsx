@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, Flavor } from '../../config';
-import { Navigator, NavigatorKey, type NavigatorState, PageRoute } from '../../core/navigator';
+import { NavigatorKey, type NavigatorState } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
 import { NetworkClient } from '../../network/common/base_network_client';
 import { startLogger } from '../../network/testing/network_test_kit';
 import { PreferencesStore } from '../../platform/preferences/preferences_store';
 import { showChangeServerAlert } from './change_server_alert_widget';
+import { renderNavigator } from './testing/navigator_testing';
 
 const BASE = 'http://10.0.0.5:8080/api/taxi/v1/';
 
@@ -23,13 +24,7 @@ beforeEach(async () => {
   locator.reset();
   locator.registerSingleton(NetworkClient, client);
   const key = new NavigatorKey();
-  render(
-    <Navigator
-      navigatorKey={key}
-      initialRoute={() => new PageRoute({ name: '/', builder: () => <p>sign-in</p> })}
-    />,
-  );
-  navigator = key.currentState as NavigatorState;
+  ({ navigator } = renderNavigator(key, () => <p>sign-in</p>));
 });
 afterEach(() => {
   cleanup();

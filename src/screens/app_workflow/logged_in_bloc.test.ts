@@ -1,29 +1,24 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocLoggedInCreated, LoggedInBloc, RELOAD_PERIOD_MS } from './logged_in_bloc';
-import { APPEALS_PATH, type SignedInRig, startSignedInRig } from './testing/signed_in_rig';
+import { APPEALS_PATH, setUpSignedInRig } from './testing/signed_in_rig';
 
-let rig: SignedInRig;
+const bed = setUpSignedInRig();
 let bloc: LoggedInBloc;
 
-beforeAll(async () => {
-  rig = await startSignedInRig();
-});
-afterAll(() => rig.dispose());
-beforeEach(async () => {
-  await rig.reset();
+beforeEach(() => {
   // Only the reload timer is faked; the requests and the database run on real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  bloc = new LoggedInBloc(rig.appeals);
+  bloc = new LoggedInBloc(bed.rig.appeals);
 });
 afterEach(async () => {
   await bloc.close();
   vi.useRealTimers();
 });
 
-const loads = async () => (await rig.requests('GET', APPEALS_PATH)).length;
-const storedIds = async () => (await rig.appeals.appeals).map((order) => order.id);
+const loads = async () => (await bed.rig.requests('GET', APPEALS_PATH)).length;
+const storedIds = async () => (await bed.rig.appeals.appeals).map((order) => order.id);
 const tick = () => vi.advanceTimersByTime(RELOAD_PERIOD_MS);
 
 describe('LoggedInBloc', () => {
@@ -43,7 +38,7 @@ describe('LoggedInBloc', () => {
   it('goes on after a failed load, which leaves the stored orders as they were', async () => {
     bloc.add(new BlocLoggedInCreated());
     await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
-    await rig.failNext('GET', APPEALS_PATH);
+    await bed.rig.failNext('GET', APPEALS_PATH);
     tick();
     await vi.waitFor(async () => expect(await loads()).toBe(1));
     expect(await storedIds()).toEqual([]);

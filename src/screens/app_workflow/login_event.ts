@@ -14,21 +14,9 @@ export class TappedLoginBlitz extends LoginEvent {
   }
 }
 
-export interface AuthBlitzEndedFields {
-  /** Absent or empty when the provider sent no code. */
-  readonly code: string | undefined;
-  readonly redirectUri: string;
-  readonly clientId: string;
-  readonly clientSecret: string;
-  readonly scope: string;
-  readonly codeVerifier: string;
-  readonly account: string;
-  readonly registrationAccessToken: string | undefined;
-  readonly registrationClientUri: string | undefined;
-}
-
 /** The web view has reached the redirect URI. */
-export class AuthBlitzEnded extends LoginEvent implements AuthBlitzEndedFields {
+export class AuthBlitzEnded extends LoginEvent {
+  /** Absent or empty when the provider sent no code. */
   readonly code: string | undefined;
   readonly redirectUri: string;
   readonly clientId: string;
@@ -67,6 +55,8 @@ export class AuthBlitzEnded extends LoginEvent implements AuthBlitzEndedFields {
     ];
   }
 }
+
+export type AuthBlitzEndedFields = Omit<AuthBlitzEnded, keyof LoginEvent>;
 
 /** The provider sent the web view back with "invalid_scope". */
 export class AuthBlitzErrorInvalidScope extends LoginEvent {

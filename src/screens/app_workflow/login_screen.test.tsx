@@ -1,23 +1,22 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandin, type Standin } from '../../../standin';
 import { control } from '../../../standin/test_helpers';
 import { Config, Flavor } from '../../config';
-import { Navigator, PageRoute } from '../../core/navigator';
 import type { WebViewPlatform, WebViewProps } from '../../platform/web_view/web_view';
 import { QELString } from '../../utils/qel_string';
 import { LoginBuilder } from './login_builder';
 import {
   INSTALLED,
-  loadRussian,
   type LoginRig,
   postsTo,
   serverVersion,
   startLoginRig,
 } from './login_test_fixture';
+import { loadRussianTexts, renderNavigator } from './testing/navigator_testing';
 
 /**
  * The web view as the phone's in-app browser drives it: the test plays the page loads that it
@@ -62,28 +61,19 @@ let webView: ReturnType<typeof scriptedWebView>;
 
 beforeAll(async () => {
   standin = await createStandin({ transportPort: 0, identityPort: 0, clock: 'virtual' });
-  await loadRussian();
+  await loadRussianTexts();
 });
 afterAll(() => standin.close());
 beforeEach(async () => {
   await standin.reset();
   webView = scriptedWebView();
   rig = await startLoginRig(standin, webView.platform);
-  render(
-    <Navigator
-      navigatorKey={rig.navigatorKey}
-      initialRoute={() =>
-        new PageRoute({
-          name: '/',
-          builder: () =>
-            LoginBuilder.build({
-              webView: webView.platform,
-              packageInfo: INSTALLED,
-              logger: rig.session.log.logger,
-            }),
-        })
-      }
-    />,
+  renderNavigator(rig.navigatorKey, () =>
+    LoginBuilder.build({
+      webView: webView.platform,
+      packageInfo: INSTALLED,
+      logger: rig.session.log.logger,
+    }),
   );
 });
 afterEach(async () => {

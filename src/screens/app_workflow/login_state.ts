@@ -33,7 +33,8 @@ export class ErrorState extends LoginState {
   }
 }
 
-export interface LaunchBlitzAuthFields {
+/** The provider's authorisation page in the web view, in place of the form. */
+export class LaunchBlitzAuth extends LoginState {
   readonly redirectUri: string;
   readonly clientId: string;
   readonly clientSecret: string;
@@ -41,18 +42,6 @@ export interface LaunchBlitzAuthFields {
   readonly registrationAccessToken: string | undefined;
   readonly registrationClientUri: string | undefined;
   /** The provider's authorisation page, with the PKCE challenge. */
-  readonly authorizationUri: string;
-  readonly codeVerifier: string;
-}
-
-/** The provider's authorisation page in the web view, in place of the form. */
-export class LaunchBlitzAuth extends LoginState implements LaunchBlitzAuthFields {
-  readonly redirectUri: string;
-  readonly clientId: string;
-  readonly clientSecret: string;
-  readonly scope: string;
-  readonly registrationAccessToken: string | undefined;
-  readonly registrationClientUri: string | undefined;
   readonly authorizationUri: string;
   readonly codeVerifier: string;
 
@@ -77,3 +66,5 @@ export class LaunchBlitzAuth extends LoginState implements LaunchBlitzAuthFields
     );
   }
 }
+
+export type LaunchBlitzAuthFields = Omit<LaunchBlitzAuth, keyof LoginState>;

@@ -1,6 +1,5 @@
 // Test support for the sign-in: the real repositories wired as start-up wires them, against the
 // stand-in back end, and the provider's sign-in form filled in the way a user does.
-import { readFileSync } from 'node:fs';
 import type { Standin } from '../../../standin';
 import { control } from '../../../standin/test_helpers';
 import { NavigatorKey } from '../../core/navigator';
@@ -13,7 +12,6 @@ import { BlitzRepository } from '../../repositories/blitz_repository';
 import { ErrorHandlerRepository } from '../../repositories/error_handler_repository';
 import { SessionRepository } from '../../repositories/session_repository';
 import { type SessionRig, startSessionRig } from '../../repositories/session_test_fixture';
-import { initTranslations, type TranslationTree } from '../../utils/qel_string';
 import type { LoginDependencies } from './login_bloc';
 import { ErrorState, type LoginState } from './login_state';
 
@@ -25,12 +23,6 @@ export interface LoginRig {
   readonly navigatorKey: NavigatorKey;
   readonly deps: LoginDependencies;
   dispose(): Promise<void>;
-}
-
-export async function loadRussian(): Promise<void> {
-  // The shipped file, read by path: the test page's addresses are not file addresses.
-  const ru = JSON.parse(readFileSync('public/assets/langs/ru.json', 'utf8')) as TranslationTree;
-  await initTranslations({ lng: 'ru', resources: { ru } });
 }
 
 /** A fresh installation talking to the stand-in, its repositories also in the locator. */

@@ -1,47 +1,40 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorKey, type NavigatorState, PageRoute } from '../../core/navigator';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorKey, PageRoute } from '../../core/navigator';
 import { sampleAppeal } from '../../storages/db/sample_appeals';
-import { inAct, renderNavigator, routeNames } from '../app_workflow/testing/navigator_testing';
-import { type SignedInRig, startSignedInRig } from '../app_workflow/testing/signed_in_rig';
+import { inAct, routeNames } from '../app_workflow/testing/navigator_testing';
+import { setUpSignedInRig } from '../app_workflow/testing/signed_in_rig';
 import { BidsNoConfirmBuilder } from '../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
 import { BidCoordinator } from './bid_coordinator';
 
-let rig: SignedInRig;
-let navigator: NavigatorState;
-
-beforeAll(async () => {
-  rig = await startSignedInRig();
-});
-afterAll(() => rig.dispose());
-beforeEach(async () => {
-  await rig.reset();
-  ({ navigator } = renderNavigator(rig.navigatorKey, () => <p>home</p>));
-});
-afterEach(cleanup);
+const bed = setUpSignedInRig({ home: () => <p>home</p> });
 
 function startWorkflow() {
-  const coordinator = new BidCoordinator(rig.navigatorKey, sampleAppeal(1001, { number: '1001' }));
+  const coordinator = new BidCoordinator(
+    bed.rig.navigatorKey,
+    sampleAppeal(1001, { number: '1001' }),
+  );
   const onFinish = vi.fn();
   coordinator.onFinish = onFinish;
   inAct(() => coordinator._showBid());
   return { coordinator, onFinish };
 }
 
-const pushPage = () => inAct(() => navigator.push(new PageRoute({ builder: () => <p>page</p> })));
+const pushPage = () =>
+  inAct(() => bed.navigator.push(new PageRoute({ builder: () => <p>page</p> })));
 
 describe('BidCoordinator', () => {
   it.each([
     ['the root', false, ['/']],
     ['an order list', true, ['/', '/menu/bids']],
   ])('ends its workflow back at %s', (_case, fromList, after) => {
-    if (fromList) inAct(() => navigator.push(BidsNoConfirmBuilder.build()));
+    if (fromList) inAct(() => bed.navigator.push(BidsNoConfirmBuilder.build()));
     const { coordinator, onFinish } = startWorkflow();
     pushPage();
     inAct(() => coordinator._closeWorkflow());
-    expect(routeNames(navigator)).toEqual(after);
+    expect(routeNames(bed.navigator)).toEqual(after);
     expect(onFinish).toHaveBeenCalledTimes(1);
   });
 
@@ -49,17 +42,17 @@ describe('BidCoordinator', () => {
     const { coordinator } = startWorkflow();
     inAct(() => coordinator._showAlert());
     fireEvent.click(screen.getByText('ОК'));
-    expect(routeNames(navigator)).toEqual(['/', '/bid/1001', '(dialog)', '/menu/bids']);
-    inAct(() => navigator.pop());
-    expect(routeNames(navigator)).toEqual(['/', '/bid/1001', '(dialog)']);
-    inAct(() => navigator.pop());
-    expect(routeNames(navigator)).toEqual(['/']);
+    expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1001', '(dialog)', '/menu/bids']);
+    inAct(() => bed.navigator.pop());
+    expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1001', '(dialog)']);
+    inAct(() => bed.navigator.pop());
+    expect(routeNames(bed.navigator)).toEqual(['/']);
   });
 
   it('builds the order screen but pushes nothing without a navigator', () => {
     const coordinator = new BidCoordinator(new NavigatorKey(), sampleAppeal(5));
     coordinator._showBid();
     coordinator._closeWorkflow();
-    expect(routeNames(navigator)).toEqual(['/']);
+    expect(routeNames(bed.navigator)).toEqual(['/']);
   });
 });

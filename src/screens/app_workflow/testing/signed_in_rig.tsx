@@ -2,8 +2,11 @@
 // through the real session repository, the real order repository over a temporary SQLite file,
 // and the singletons the screens look up, registered as start-up registers them. For jsdom test
 // files served from the stand-in's app origin, http://127.0.0.1:5173/.
+import { cleanup } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createStandin, type RecordedRequest, type Standin } from '../../../../standin';
-import { NavigatorKey } from '../../../core/navigator';
+import { NavigatorKey, type NavigatorState } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import { Credentials } from '../../../models/credentials';
 import { NetworkErrorInterceptor } from '../../../network/interceptors/network_error_interceptor';
@@ -15,7 +18,7 @@ import {
 import { NotificationRepository } from '../../../repositories/notification_repository';
 import { SessionRepository } from '../../../repositories/session_repository';
 import { type SessionRig, startSessionRig } from '../../../repositories/session_test_fixture';
-import { loadRussianTexts } from './navigator_testing';
+import { loadRussianTexts, renderNavigator } from './navigator_testing';
 
 export const APPEALS_PATH = '/api/taxi/v1/appeals';
 
@@ -90,6 +93,47 @@ export async function startSignedInRig(login = 'ivanov'): Promise<SignedInRig> {
       locator.reset();
       await session.dispose();
       await standin.close();
+    },
+  };
+}
+
+export interface SignedInTestBed {
+  readonly rig: SignedInRig;
+  /** The application's navigator, mounted afresh for the running test. */
+  readonly navigator: NavigatorState;
+}
+
+function ready<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} is only ready inside a test`);
+  return value;
+}
+
+/**
+ * Registers the hooks of a test file that works against the rig: started once for the file, back
+ * to its seeded state before each test, disposed at the end. With `home`, each test also has the
+ * application's navigator mounted with `home` as its root route, and unmounted after it.
+ */
+export function setUpSignedInRig(options: { home?: () => ReactNode } = {}): SignedInTestBed {
+  let rig: SignedInRig | undefined;
+  let navigator: NavigatorState | undefined;
+  beforeAll(async () => {
+    rig = await startSignedInRig();
+  });
+  afterAll(() => rig?.dispose());
+  beforeEach(async () => {
+    const started = ready(rig, 'the rig');
+    await started.reset();
+    if (options.home !== undefined) {
+      ({ navigator } = renderNavigator(started.navigatorKey, options.home));
+    }
+  });
+  if (options.home !== undefined) afterEach(cleanup);
+  return {
+    get rig() {
+      return ready(rig, 'the rig');
+    },
+    get navigator() {
+      return ready(navigator, 'the navigator');
     },
   };
 }

@@ -1,16 +1,12 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AnyBloc } from '../../../core/bloc';
-import type { NavigatorState, PageRoute } from '../../../core/navigator';
-import { inAct, renderNavigator, routeNames } from '../../app_workflow/testing/navigator_testing';
-import {
-  APPEALS_PATH,
-  type SignedInRig,
-  startSignedInRig,
-} from '../../app_workflow/testing/signed_in_rig';
+import type { PageRoute } from '../../../core/navigator';
+import { inAct, routeNames } from '../../app_workflow/testing/navigator_testing';
+import { APPEALS_PATH, setUpSignedInRig } from '../../app_workflow/testing/signed_in_rig';
 import { blocPageRoute } from '../../app_workflow/bloc_page_route';
 import { MENU_BIDS_ROUTE_NAME } from '../../app_workflow/route_names';
 import {
@@ -24,23 +20,12 @@ import { BidsBuilder } from './bids_builder';
 import { BidsScreen } from './bids_screen';
 import { BidsBloc, BlocBidsCreatedEvent, UpdateBidsEvent } from './bloc/bids_bloc';
 
-let rig: SignedInRig;
-let navigator: NavigatorState;
-
-beforeAll(async () => {
-  rig = await startSignedInRig();
-});
-afterAll(() => rig.dispose());
-beforeEach(async () => {
-  await rig.reset();
-  ({ navigator } = renderNavigator(rig.navigatorKey, () => <p>home</p>));
-});
-afterEach(cleanup);
+const bed = setUpSignedInRig({ home: () => <p>home</p> });
 
 const layer = (name: string) => document.querySelector(`[data-route="${name}"]`)!;
 const numbers = () =>
   [...layer('/menu/bids').querySelectorAll('.qel-bids-item-number')].map((n) => n.textContent);
-const open = (route: PageRoute<void>) => inAct(() => navigator.push(route));
+const open = (route: PageRoute<void>) => inAct(() => bed.navigator.push(route));
 /** The list with its bloc at hand, to do what a pull on its refresher does. */
 function openWithBloc<B extends AnyBloc>(bloc: B, content: ReactNode): B {
   open(blocPageRoute(bloc, content, MENU_BIDS_ROUTE_NAME));
@@ -51,7 +36,7 @@ const tapBack = () => {
   const top = [...document.querySelectorAll('.qel-navigator > .qel-route')].at(-1)!;
   fireEvent.click(top.querySelector('.qel-back-button')!);
 };
-const appealLoads = async () => (await rig.requests('GET', APPEALS_PATH)).length;
+const appealLoads = async () => (await bed.rig.requests('GET', APPEALS_PATH)).length;
 
 describe('order lists', () => {
   it.each([
@@ -64,8 +49,8 @@ describe('order lists', () => {
   });
 
   it('offers the refresh on an empty list too', async () => {
-    await rig.failNext('GET', APPEALS_PATH);
-    const bloc = openWithBloc(new BidsBloc(rig.appeals), <BidsScreen />);
+    await bed.rig.failNext('GET', APPEALS_PATH);
+    const bloc = openWithBloc(new BidsBloc(bed.rig.appeals), <BidsScreen />);
     bloc.add(new BlocBidsCreatedEvent());
     await vi.waitFor(() => screen.getByText('Заказов пока нет'));
     expect(refresher()).not.toBeNull();
@@ -75,11 +60,11 @@ describe('order lists', () => {
   });
 
   it('keeps the list when a refresh fails', async () => {
-    const bloc = openWithBloc(new BidsNoConfirmBloc(rig.appeals), <BidsNoConfirmScreen />);
+    const bloc = openWithBloc(new BidsNoConfirmBloc(bed.rig.appeals), <BidsNoConfirmScreen />);
     bloc.add(new BlocNoConfirmBidsCreatedEvent());
     await vi.waitFor(() => expect(numbers()).toHaveLength(2));
     expect(refresher()).not.toBeNull();
-    await rig.failNext('GET', APPEALS_PATH);
+    await bed.rig.failNext('GET', APPEALS_PATH);
     bloc.add(new UpdateNoConfirmBidsEvent());
     await vi.waitFor(async () => expect(await appealLoads()).toBe(2));
     expect(numbers()).toEqual(['№ 1002', '№ 1001']);
@@ -91,13 +76,13 @@ describe('order lists', () => {
     const card = screen.getByText('№ 1003');
     fireEvent.click(card);
     fireEvent.click(card);
-    expect(routeNames(navigator)).toEqual(['/', '/menu/bids', '/bid/1003', '/bid/1003']);
+    expect(routeNames(bed.navigator)).toEqual(['/', '/menu/bids', '/bid/1003', '/bid/1003']);
   });
 
   it('leave the list of all orders by one step', () => {
     open(BidsBuilder.build());
     tapBack();
-    expect(routeNames(navigator)).toEqual(['/']);
+    expect(routeNames(bed.navigator)).toEqual(['/']);
   });
 
   it('leave the unconfirmed list for the root, even above an order screen', async () => {
@@ -106,6 +91,6 @@ describe('order lists', () => {
     fireEvent.click(screen.getByText('№ 1005'));
     open(BidsNoConfirmBuilder.build());
     tapBack();
-    expect(routeNames(navigator)).toEqual(['/']);
+    expect(routeNames(bed.navigator)).toEqual(['/']);
   });
 });

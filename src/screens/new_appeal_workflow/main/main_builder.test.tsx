@@ -1,21 +1,15 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Appeal } from '../../../models/appeal';
 import { AppStatus } from '../../../streams/app_status';
 import { inAct, renderNavigator, routeNames } from '../../app_workflow/testing/navigator_testing';
-import { type SignedInRig, startSignedInRig } from '../../app_workflow/testing/signed_in_rig';
+import { setUpSignedInRig } from '../../app_workflow/testing/signed_in_rig';
 import type { MainBloc } from './bloc/main_bloc';
 import { MainBuilder } from './main_builder';
 
-let rig: SignedInRig;
-
-beforeAll(async () => {
-  rig = await startSignedInRig();
-});
-afterAll(() => rig.dispose());
-beforeEach(() => rig.reset());
+const bed = setUpSignedInRig();
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
@@ -27,7 +21,7 @@ function openMainScreen() {
   const mainBloc = route.helpBloc as MainBloc;
   const opened: Appeal[] = [];
   mainBloc._onBidOpen = (appeal) => opened.push(appeal);
-  const mounted = renderNavigator(rig.navigatorKey, () => route.view);
+  const mounted = renderNavigator(bed.rig.navigatorKey, () => route.view);
   return { ...mounted, route, mainBloc, handedOut, opened };
 }
 
@@ -41,11 +35,11 @@ describe('MainBuilder.build', () => {
   it('hands its new MainBloc to the callback and to the interceptor before it returns', () => {
     const first = openMainScreen();
     expect(first.handedOut).toEqual([first.mainBloc]);
-    expect(rig.interceptor.mainBloc).toBe(first.mainBloc);
+    expect(bed.rig.interceptor.mainBloc).toBe(first.mainBloc);
     cleanup();
     const second = openMainScreen();
     expect(second.mainBloc).not.toBe(first.mainBloc);
-    expect(rig.interceptor.mainBloc).toBe(second.mainBloc);
+    expect(bed.rig.interceptor.mainBloc).toBe(second.mainBloc);
   });
 
   it('keeps the reload timer exactly as long as the main screen', async () => {
@@ -63,7 +57,7 @@ describe('main screen and side menu', () => {
   it('counts the orders awaiting confirmation on the menu button and in the menu', async () => {
     openMainScreen();
     expect(menuButtonBadge()).toBeUndefined();
-    await act(() => rig.appeals.loadAppeals());
+    await act(() => bed.rig.appeals.loadAppeals());
     await vi.waitFor(() => expect(menuButtonBadge()).toBe('2'));
     openDrawer();
     expect(drawerOpen()).toBe('true');
@@ -71,12 +65,12 @@ describe('main screen and side menu', () => {
     expect(screen.getByText('ivanov@corvane.example')).toBeTruthy();
     expect(menuRowBadge()).toBe('2');
 
-    await rig.control('orders/1001', { confirmation: 'CONFIRMED' });
-    await act(() => rig.appeals.loadAppeals());
+    await bed.rig.control('orders/1001', { confirmation: 'CONFIRMED' });
+    await act(() => bed.rig.appeals.loadAppeals());
     await vi.waitFor(() => expect(menuRowBadge()).toBe('1'));
     expect(menuButtonBadge()).toBe('1');
-    await rig.control('orders/1002', { confirmation: 'CONFIRMED' });
-    await act(() => rig.appeals.loadAppeals());
+    await bed.rig.control('orders/1002', { confirmation: 'CONFIRMED' });
+    await act(() => bed.rig.appeals.loadAppeals());
     await vi.waitFor(() => expect(menuRowBadge()).toBeUndefined());
     expect(menuButtonBadge()).toBeUndefined();
   });
@@ -109,8 +103,8 @@ describe('main screen and side menu', () => {
     tapRow('Профиль');
     await vi.waitFor(() => screen.getByText('+79161234567'));
     fireEvent.click(screen.getByText('Выйти'));
-    await vi.waitFor(() => expect(rig.session.statuses.at(-1)).toBe(AppStatus.noAuth));
-    expect(await rig.session.sessions.session).toBeUndefined();
+    await vi.waitFor(() => expect(bed.rig.session.statuses.at(-1)).toBe(AppStatus.noAuth));
+    expect(await bed.rig.session.sessions.session).toBeUndefined();
   });
 });
 
@@ -119,10 +113,10 @@ describe('MainBloc and push messages', () => {
 
   it('shows the banner of a stored order with the new status, and opens the order on a tap', async () => {
     const { mainBloc, opened } = openMainScreen();
-    await rig.appeals.loadAppeals();
+    await bed.rig.appeals.loadAppeals();
     mainBloc.showBidAlert('Заказ отменён', 'CANCELLED', 1001, 'Заказ 1001');
     await vi.waitFor(() => expect(banner()?.textContent).toContain('Заказ 1001'));
-    expect((await rig.appeals.existAppealById(1001))?.status).toBe('CANCELLED');
+    expect((await bed.rig.appeals.existAppealById(1001))?.status).toBe('CANCELLED');
     fireEvent.click(banner()!);
     await vi.waitFor(() =>
       expect(opened.map((order) => [order.id, order.status])).toEqual([[1001, 'CANCELLED']]),
@@ -131,7 +125,7 @@ describe('MainBloc and push messages', () => {
 
   it('opens a stored order at once and starts the order being composed afresh', async () => {
     const { mainBloc, opened } = openMainScreen();
-    await rig.appeals.loadAppeals();
+    await bed.rig.appeals.loadAppeals();
     const composed = mainBloc.appeal;
     mainBloc.openBidIfExist('FINISHED', 1002);
     await vi.waitFor(() => expect(opened.map((order) => order.status)).toEqual(['FINISHED']));
@@ -144,7 +138,7 @@ describe('MainBloc and push messages', () => {
     mainBloc.showBidAlert('body', 'CANCELLED', 1001, 'title');
     mainBloc.openBidIfExist('CANCELLED', 1001);
     // Both lookups are answered by the database before this read, which queues behind them.
-    await rig.appeals.existAppealById(1001);
+    await bed.rig.appeals.existAppealById(1001);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(banner()).toBeNull();
     expect(opened).toEqual([]);

@@ -1,22 +1,13 @@
 import { Bloc } from '../../../../core/bloc';
+import { PlainObject } from '../../../../core/equality';
 import type { SessionInfoDomain } from '../../../../models/session_info_domain';
 import type { SessionRepository } from '../../../../repositories/session_repository';
 
-// Plain objects, never compared by value.
-
-export abstract class MenuEvent {
-  toString(): string {
-    return this.constructor.name;
-  }
-}
+export abstract class MenuEvent extends PlainObject {}
 
 export class LoadInfo extends MenuEvent {}
 
-export abstract class MenuState {
-  toString(): string {
-    return this.constructor.name;
-  }
-}
+export abstract class MenuState extends PlainObject {}
 
 export class InitialMenuState extends MenuState {}
 

@@ -1,24 +1,15 @@
 import { Bloc } from '../../../../core/bloc';
+import { PlainObject } from '../../../../core/equality';
 import type { SessionInfoDomain } from '../../../../models/session_info_domain';
 import type { SessionRepository } from '../../../../repositories/session_repository';
 
-// Plain objects, never compared by value.
-
-export abstract class ProfileEvent {
-  toString(): string {
-    return this.constructor.name;
-  }
-}
+export abstract class ProfileEvent extends PlainObject {}
 
 export class LoadProfileInfo extends ProfileEvent {}
 
 export class TappedLogOut extends ProfileEvent {}
 
-export abstract class ProfileState {
-  toString(): string {
-    return this.constructor.name;
-  }
-}
+export abstract class ProfileState extends PlainObject {}
 
 export class InitialProfileState extends ProfileState {}
 

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc';
+import { PlainObject } from '../../../../../core/equality';
 import type { SessionRepository } from '../../../../../repositories/session_repository';
 
 export enum BottomButtonsEnum {
@@ -8,11 +9,7 @@ export enum BottomButtonsEnum {
 
 // Plain objects, never compared by value: every state redraws the panel.
 
-export abstract class BottomButtonsEvent {
-  toString(): string {
-    return this.constructor.name;
-  }
-}
+export abstract class BottomButtonsEvent extends PlainObject {}
 
 export class SetState extends BottomButtonsEvent {
   constructor(readonly value: BottomButtonsEnum) {
@@ -24,11 +21,7 @@ export class SetState extends BottomButtonsEvent {
   }
 }
 
-export abstract class BottomButtonsState {
-  toString(): string {
-    return this.constructor.name;
-  }
-}
+export abstract class BottomButtonsState extends PlainObject {}
 
 /** The panel is hidden. */
 export class Disable extends BottomButtonsState {}
