@@ -40,6 +40,18 @@ export class Flavor {
 
 const API_PATH = '/api/taxi/v1/';
 
+/**
+ * Whether an address given by a server may be trusted with secrets or a package: TLS only, plain
+ * http in the development flavour alone (servers on the developer's machine).
+ */
+export function isSecureTransportUrl(url: string, flavor: Flavor = Config.flavor): boolean {
+  if (!URL.canParse(url)) return false;
+  const { protocol } = new URL(url);
+  return (
+    protocol === 'https:' || (protocol === 'http:' && flavor.index === Flavor.DEVELOPMENT.index)
+  );
+}
+
 /** Answers every flavour-dependent question; each member reads the current flavour. */
 export class Config {
   /** Set once by the entry point before anything else runs. */

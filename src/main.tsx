@@ -50,8 +50,8 @@ async function main(root: Root): Promise<void> {
   setErrorSink((error, context) => Log.e(`uncaught error (${context})`, error));
   statusBar.catch((error: unknown) => reportError(error, 'status bar'));
   Bloc.observer = new QELBlocObserver(Logger.instance);
-  await setupLocator();
-  await initTranslations();
+  // Neither needs the other; the first frame needs both.
+  await Promise.all([setupLocator(), initTranslations()]);
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter with a hook's name, not a hook
   PhoneNumberUtil.useLauncher(defaultUrlLauncher());
   root.render(

@@ -1,4 +1,4 @@
-import { Config, Flavor } from '../config';
+import { isSecureTransportUrl } from '../config';
 import { Log } from '../logger/log';
 import { type BlitzAuthResponse, parseBlitzAuthResponse } from '../models/blitz_auth_response';
 import type { BlitzInitResponse } from '../models/blitz_init_response';
@@ -24,13 +24,10 @@ const UNBIASED_BYTE_LIMIT = 248;
  * in the development flavour alone (the stand-in back end). Gives the address parsed.
  */
 export function checkedProviderAddress(address: string): URL {
-  const url = URL.canParse(address) ? new URL(address) : undefined;
-  const schemes =
-    Config.flavor.index === Flavor.DEVELOPMENT.index ? ['https:', 'http:'] : ['https:'];
-  if (url === undefined || !schemes.includes(url.protocol)) {
+  if (!isSecureTransportUrl(address)) {
     throw new TypeError(`Refused identity-provider address "${address}"`);
   }
-  return url;
+  return new URL(address);
 }
 
 /**

@@ -9,7 +9,7 @@ import type {
   NetworkClientRefreshToken,
 } from '../network/common/base_network_client';
 import { NetworkErrorHelper } from '../network/common/network_error_helper';
-import { TimeoutError } from '../network/common/provider';
+import { withTimeout } from '../network/common/provider';
 import type { TokenRefresher } from '../network/common/token_refresher';
 import { SessionEndpoint, SessionEndpointType } from '../network/endpoints/session_endpoint';
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
@@ -34,20 +34,6 @@ export interface SessionRepositoryOptions {
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
-}
-
-// What goes to the log trees beside a message: the failure's text and stack, never the failed
-// request itself, whose headers carry tokens.
-function trace(error: unknown): string {
-  return stackOf(error) || String(error);
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeoutError(`No answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, bound]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -94,7 +80,7 @@ export class SessionRepository implements TokenRefresher {
       if (row !== undefined && row.sessionId !== '' && canReopen) status = AppStatus.auth;
     } catch (error) {
       // An unreadable store must not leave the app without a start status.
-      Log.e('error load session', trace(error));
+      Log.e('error load session', error);
     }
     this.appStream.update(status);
   }
@@ -116,7 +102,7 @@ export class SessionRepository implements TokenRefresher {
       this.appStream.update(AppStatus.auth);
       return info;
     } catch (error) {
-      Log.e('error login', trace(error));
+      Log.e('error login', error);
       throw SessionError.errorLogin;
     }
   }
@@ -138,7 +124,7 @@ export class SessionRepository implements TokenRefresher {
         parseSessionInfo,
       );
     } catch (error) {
-      Log.e('error login blitz', trace(error));
+      Log.e('error login blitz', error);
       if (NetworkErrorHelper.isUnauthorizedError(error)) throw SessionError.blitzErrorAuthInCorvane;
       if (NetworkErrorHelper.isNoInternerError(error)) throw SessionError.noInternetConnection;
       throw SessionError.errorBlitz;
@@ -157,7 +143,7 @@ export class SessionRepository implements TokenRefresher {
         this.preferences.setString(PreferencesKeys.account, undefined),
       ]);
     } catch (error) {
-      Log.e('error login', trace(error));
+      Log.e('error login', error);
       throw SessionError.errorBlitz;
     }
     this.appStream.update(AppStatus.auth);
@@ -235,7 +221,7 @@ export class SessionRepository implements TokenRefresher {
       if (!failed) failure = error;
       failed = true;
     }
-    if (failed) Log.e('error logout', trace(failure));
+    if (failed) Log.e('error logout', failure);
     this.appStream.update(AppStatus.noAuth);
     return !failed;
   }
@@ -333,7 +319,7 @@ export class SessionRepository implements TokenRefresher {
   }
 
   private logBlitzFailure(text: string, error: unknown): void {
-    Log.e(text, trace(error));
+    Log.e(text, error);
     this.logger.logToFile(`${text}, exception: ${String(error)}, stacktrace: ${stackOf(error)}`);
   }
 }

@@ -85,16 +85,18 @@ export class Provider<T extends TargetType> {
   }
 
   private bounded<R>(exchange: Promise<R>): Promise<R> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new TimeoutError(`No answer within ${this.settings.boundMs} ms`)),
-        this.settings.boundMs,
-      );
-    });
     // The abandoned exchange is left to end by the client's own time-outs.
-    return Promise.race([exchange, bound]).finally(() => clearTimeout(timer));
+    return withTimeout(exchange, this.settings.boundMs);
   }
+}
+
+/** The work's outcome, or a `TimeoutError` once `ms` have passed; the work itself goes on. */
+export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(`No answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, bound]).finally(() => clearTimeout(timer));
 }
 
 function statusMessage(status: number): string {

@@ -1,7 +1,7 @@
-import { firstValueFrom, from, timeout } from 'rxjs';
 import { Bloc } from '../../core/bloc';
 import { fireAndForget } from '../../core/errors';
 import { locator } from '../../core/service_locator';
+import { withTimeout } from '../../network/common/provider';
 import { Log } from '../../logger/log';
 import { MASK } from '../../logger/mask';
 import { PushMessaging, type RemoteMessage } from '../../platform/push_messaging/push_messaging';
@@ -46,9 +46,7 @@ export function pushAppealId(text: string): number | undefined {
 
 /** A load that counts as failed once the bound has passed; its work goes on regardless. */
 function bounded(load: () => Promise<void>): Promise<void> {
-  return firstValueFrom(from(load()).pipe(timeout(PRELOAD_TIMEOUT_MS)), {
-    defaultValue: undefined,
-  });
+  return withTimeout(load(), PRELOAD_TIMEOUT_MS);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Bloc } from '../../core/bloc';
 import { ValueObject } from '../../core/equality';
-import { Config, Flavor } from '../../config';
+import { isSecureTransportUrl } from '../../config';
 import { Log } from '../../logger/log';
 import {
   OtaStatus,
@@ -69,18 +69,6 @@ export interface UpdateAlertPlatform {
   readonly uuid: UuidGenerator;
 }
 
-/**
- * A package is only fetched over TLS, so that nobody on the way can swap it; the development
- * flavour also takes plain http for servers on the developer's machine.
- */
-export function isAcceptedPackageUrl(url: string, flavor: Flavor = Config.flavor): boolean {
-  if (!URL.canParse(url)) return false;
-  const { protocol } = new URL(url);
-  return (
-    protocol === 'https:' || (protocol === 'http:' && flavor.index === Flavor.DEVELOPMENT.index)
-  );
-}
-
 function percentOf(value: string | undefined): number {
   return value !== undefined && /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : 0;
 }
@@ -115,7 +103,8 @@ export class UpdateAlertBloc extends Bloc<UpdateAlertEvent, UpdateAlertState> {
       return;
     }
     try {
-      if (!isAcceptedPackageUrl(this.url)) {
+      // Fetched over TLS only, so that nobody on the way can swap the package.
+      if (!isSecureTransportUrl(this.url)) {
         throw new OtaUpdateException(`Refused package address: ${this.url}`);
       }
       const events = installer.execute(this.url, `${this.platform.uuid.v4()}.apk`);
