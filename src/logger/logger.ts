@@ -31,6 +31,7 @@ export class Logger {
   readonly ready: Promise<void>;
   private folder: string | undefined;
   private tail: Promise<void> = Promise.resolve();
+  private readonly pending: string[] = [];
   private purgeRun: Promise<void> = Promise.resolve();
 
   constructor(
@@ -61,10 +62,21 @@ export class Logger {
     const now = new Date();
     const time = [now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds()];
     const line = `\n[${time.join(':')}] - ${message}`;
-    const text = ignoreLength ? line : Logger.cutString(line);
-    this.tail = this.tail
-      .then(() => this.fileSystem.appendText(`${folder}/${LOG_FILE}`, text))
-      .catch(() => undefined);
+    // Lines that arrive while a write is queued go out with it: on the web an append rewrites
+    // the whole day's file, so one append per line would cost the file's size every time.
+    if (this.pending.push(ignoreLength ? line : Logger.cutString(line)) > 1) return;
+    const path = `${folder}/${LOG_FILE}`;
+    this.tail = this.tail.then(async () => {
+      const lines = this.pending.splice(0);
+      try {
+        await this.fileSystem.appendText(path, lines.join(''));
+      } catch {
+        // Only a line that cannot be written is lost, not the others of its batch.
+        for (const text of lines.length > 1 ? lines : []) {
+          await this.fileSystem.appendText(path, text).catch(() => undefined);
+        }
+      }
+    });
   }
 
   /** Settles once every line asked for so far has been written or lost. */

@@ -11,7 +11,7 @@ import {
 import type { NetworkError } from '../common/network_error';
 import type { TokenRefresher } from '../common/token_refresher';
 import { AUTH_TOKEN_HEADER } from './authorized_interceptor';
-import { SerialQueue } from './serial_queue';
+import { SerialQueue } from '../../core/serial_queue';
 import { maskStructure, scrub, textForm } from './traffic_mask';
 
 /** Sends a request through the same client instance, chain included. */

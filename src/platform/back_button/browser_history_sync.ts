@@ -1,4 +1,5 @@
 import type { NavigatorState } from '../../core/navigator';
+import { isJsonObject } from '../../models/json_reader';
 
 /** What the system back acts on: the application navigator. */
 export type BackNavigator = Pick<NavigatorState, 'routes' | 'maybePop' | 'canPop' | 'subscribe'>;
@@ -32,7 +33,7 @@ export class BrowserHistorySync {
     private readonly win: Window = window,
   ) {
     const state: unknown = win.history.state;
-    win.history.replaceState({ ...(isRecord(state) ? state : {}), ...this.marker(0) }, '');
+    win.history.replaceState({ ...(isJsonObject(state) ? state : {}), ...this.marker(0) }, '');
     win.addEventListener('popstate', this.onPopState);
     this.unsubscribe = navigator.subscribe(this.syncSoon);
     this.sync();
@@ -83,12 +84,8 @@ export class BrowserHistorySync {
   }
 
   private depthOf(state: unknown): number {
-    return isRecord(state) && state[MARK] === this.session && typeof state.depth === 'number'
+    return isJsonObject(state) && state[MARK] === this.session && typeof state.depth === 'number'
       ? state.depth
       : 0;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }

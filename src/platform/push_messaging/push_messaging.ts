@@ -3,6 +3,7 @@ import { fireAndForget } from '../../core/errors';
 import { Log } from '../../logger/log';
 import type { RemotePushMessage } from '../../utils/fcm_parser';
 import { CryptoUuidGenerator, type UuidGenerator } from '../uuid/uuid';
+import { isJsonObject } from '../../models/json_reader';
 
 export interface PushNotification {
   readonly title: string | null;
@@ -45,10 +46,6 @@ export abstract class PushMessaging {
   ): Promise<NotificationPermission>;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -61,8 +58,8 @@ export function parsePushFrame(text: string): RemoteMessage | undefined {
   } catch {
     return undefined;
   }
-  if (!isRecord(json) || !isRecord(json.data)) return undefined;
-  const notification = isRecord(json.notification)
+  if (!isJsonObject(json) || !isJsonObject(json.data)) return undefined;
+  const notification = isJsonObject(json.notification)
     ? { title: optionalText(json.notification.title), body: optionalText(json.notification.body) }
     : null;
   return new RemoteMessage(optionalText(json.messageId) ?? undefined, json.data, notification);

@@ -2,7 +2,6 @@ import { BidsDao } from './bids_dao';
 import { migrate } from './migration';
 import { PreferLocationsDao } from './prefer_locations_dao';
 import { PreferVehicleRequirementsDao } from './prefer_vehicle_requirements_dao';
-import { allSchemaEntities } from './schema';
 import { SessionInfosDao } from './session_infos_dao';
 import type { SqlDriver } from './sql_driver';
 import { SqlExecutor } from './sql_executor';
@@ -27,7 +26,6 @@ import {
  */
 export class AppDatabase {
   readonly executor: SqlExecutor;
-  readonly allSchemaEntities = allSchemaEntities;
   readonly bids = bids;
   readonly vehicleRequirements = vehicleRequirements;
   readonly stops = stops;

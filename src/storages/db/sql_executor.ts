@@ -1,6 +1,7 @@
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { type ErrorNotification, type NextNotification, Observable } from 'rxjs';
 import type { SqlDriver, SqlParam, SqlResult, SqlStatement, SqlValue } from './sql_driver';
+import { SerialQueue } from '../../core/serial_queue';
 
 /**
  * What a watched query delivers: each result, or the error of a run that failed. A failed run
@@ -70,7 +71,7 @@ interface Watcher {
  */
 export class SqlExecutor implements SqlSession {
   readonly orm: SqliteRemoteDatabase = createOrm((statements) => this.execute(statements));
-  #tail: Promise<unknown> = Promise.resolve();
+  readonly #queue = new SerialQueue();
   #open = false;
   #failure: { readonly error: unknown } | undefined;
   readonly #watchers = new Set<Watcher>();
@@ -142,9 +143,7 @@ export class SqlExecutor implements SqlSession {
   }
 
   #enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.#tail.then(task);
-    this.#tail = result.catch(() => undefined);
-    return result;
+    return this.#queue.run(task);
   }
 
   #exclusive<T>(task: (held: HeldSession) => Promise<T>, onStart?: () => void): Promise<T> {
