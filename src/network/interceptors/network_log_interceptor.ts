@@ -18,6 +18,49 @@ function valuesOf(value: unknown): string {
   return `[${(Array.isArray(value) ? value : [value]).map(textForm).join(', ')}]`;
 }
 
+// A request or an answer as both logs show it, masked once: bodies can be large order lists.
+interface RequestView {
+  readonly uri: string;
+  readonly method: string | undefined;
+  readonly headers: Record<string, unknown>;
+  readonly body: string;
+}
+interface ResponseView {
+  readonly uri: string;
+  readonly status: number;
+  readonly headers: Record<string, unknown>;
+  readonly body: string;
+}
+
+function requestView(options: AxiosRequestConfig): RequestView {
+  return {
+    uri: requestUri(options),
+    method: options.method?.toUpperCase(),
+    headers: headerMap(options.headers),
+    body: requestBodyText(options),
+  };
+}
+
+function responseView(response: HttpResponse): ResponseView {
+  return {
+    uri: responseUri(response),
+    status: response.status,
+    headers: headerMap(response.headers),
+    body: maskedBody(response.data),
+  };
+}
+
+/** The response block after its header line. */
+function responseLines(response: ResponseView): string {
+  const headers = Object.entries(response.headers)
+    .map(([name, value]) => `\n  ${name}:${valuesOf(value)}`)
+    .join('');
+  return (
+    `\nuri: ${response.uri}\nstatusCode: ${response.status}` +
+    `\n HEADERS: {${headers}\n}\n BODY: ${response.body}`
+  );
+}
+
 /**
  * Records every request, answer and error of a client: a readable block in pieces to the log
  * tree and labelled lines to the day's log file. Secrets are masked in both; nothing is changed
@@ -38,61 +81,49 @@ export class NetworkLogInterceptor implements Interceptor {
 
   onError(error: NetworkError): Promise<HttpResponse> {
     this.guard(() => {
-      this.logErrorToFile(error);
+      const response = error.response && responseView(error.response);
+      this.toFile(`[NETWORK_ERROR]: error: ${error.toString()}`);
+      this.requestToFile(requestView(error.requestOptions), 'ERROR_REQUEST');
+      this.responseToFile(response, 'ERROR_RESPONSE');
       let block = `\n*** ${error.name} ***\n ${error.toString()}`;
-      if (error.response !== undefined) block += this.responseLines(error.response);
+      if (response !== undefined) block += responseLines(response);
       this.print(block);
     });
     return Promise.reject(error);
   }
 
   private logRequest(options: AxiosRequestConfig): void {
-    const headers = Object.entries(headerMap(options.headers))
+    const request = requestView(options);
+    const headers = Object.entries(request.headers)
       .map(([name, value]) => `\n  ${name}:${textForm(value)}`)
       .join('');
     this.print(
-      `\n*** REQUEST ***\nuri: ${requestUri(options)}\nMETHOD: ${options.method?.toUpperCase() ?? ''}` +
-        `\n HEADERS: {${headers}\n}\n ${requestBodyText(options)}`,
+      `\n*** REQUEST ***\nuri: ${request.uri}\nMETHOD: ${request.method ?? ''}` +
+        `\n HEADERS: {${headers}\n}\n ${request.body}`,
     );
-    this.logRequestToFile(options);
+    this.requestToFile(request);
   }
 
   private logResponse(response: HttpResponse): void {
-    this.print(`\n*** Response ***${this.responseLines(response)}`);
-    this.logResponseToFile(response);
+    const view = responseView(response);
+    this.print(`\n*** Response ***${responseLines(view)}`);
+    this.responseToFile(view);
   }
 
-  /** The response block after its header line. */
-  private responseLines(response: HttpResponse): string {
-    const headers = Object.entries(headerMap(response.headers))
-      .map(([name, value]) => `\n  ${name}:${valuesOf(value)}`)
-      .join('');
-    return (
-      `\nuri: ${responseUri(response)}\nstatusCode: ${response.status}` +
-      `\n HEADERS: {${headers}\n}\n BODY: ${maskedBody(response.data)}`
-    );
-  }
-
-  private logRequestToFile(options: AxiosRequestConfig, label = 'REQUEST'): void {
+  private requestToFile(request: RequestView, label = 'REQUEST'): void {
     const tag = `[NETWORK_${label}]:`;
-    this.toFile(`${tag} will send request to: ${requestUri(options)}`);
-    this.toFile(`${tag} method: ${options.method?.toUpperCase() ?? 'null'}`);
-    this.toFile(`${tag} headers: ${textForm(headerMap(options.headers))}`);
-    this.toFile(`${tag} body: ${requestBodyText(options)}`);
+    this.toFile(`${tag} will send request to: ${request.uri}`);
+    this.toFile(`${tag} method: ${request.method ?? 'null'}`);
+    this.toFile(`${tag} headers: ${textForm(request.headers)}`);
+    this.toFile(`${tag} body: ${request.body}`);
   }
 
-  private logResponseToFile(response: HttpResponse | undefined, label = 'RESPONSE'): void {
+  private responseToFile(response: ResponseView | undefined, label = 'RESPONSE'): void {
     const tag = `[NETWORK_${label}]:`;
-    this.toFile(`${tag} received response from: ${response ? responseUri(response) : 'null'}`);
+    this.toFile(`${tag} received response from: ${response?.uri ?? 'null'}`);
     this.toFile(`${tag} status code: ${response?.status ?? 'null'}`);
-    this.toFile(`${tag} headers: ${response ? textForm(headerMap(response.headers)) : 'null'}`);
-    this.toFile(`${tag} body: ${response ? maskedBody(response.data) : 'null'}`);
-  }
-
-  private logErrorToFile(error: NetworkError): void {
-    this.toFile(`[NETWORK_ERROR]: error: ${error.toString()}`);
-    this.logRequestToFile(error.requestOptions, 'ERROR_REQUEST');
-    this.logResponseToFile(error.response, 'ERROR_RESPONSE');
+    this.toFile(`${tag} headers: ${response ? textForm(response.headers) : 'null'}`);
+    this.toFile(`${tag} body: ${response?.body ?? 'null'}`);
   }
 
   private print(block: string): void {
