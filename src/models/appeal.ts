@@ -313,7 +313,10 @@ export class Appeal extends ValueObject {
   }
 }
 
-/** Raw JSON text is decoded here, which keeps the exact integer rule of stop durations. */
+/**
+ * Raw JSON text is decoded here with the exact integer rule of stop durations; the order
+ * endpoints hand over answers already read by the same decoder.
+ */
 function decoded(input: unknown): unknown {
   return typeof input === 'string' ? decodeAppealJson(input) : input;
 }

@@ -87,6 +87,21 @@ describe('AppealRepository server operations', () => {
     expect(ids(await repo.appeals)).toEqual([2, 1]);
   });
 
+  it('reads a stop duration that the server wrote with a fraction as none, as it came', async () => {
+    const text = JSON.stringify([oneStop(3).toJson()]).replace(
+      '"duration":300000',
+      '"duration":300000.0',
+    );
+    routes['GET appeals'] = (res) => sendText(res, 200, text, 'application/json');
+    routes['GET appeals/3'] = (res) => sendText(res, 200, text.slice(1, -1), 'application/json');
+
+    await repo.loadAppeals();
+    const fetched = await repo.getAppealById(3);
+
+    expect(text).toContain('"duration":300000.0');
+    expect(fetched.stops.map((stop) => stop.duration)).toEqual([0]);
+  });
+
   it('numbers the stops of a new order from 1, in the order sent and for the caller', async () => {
     routes['POST appeals'] = (res, request) => {
       const sent = JSON.parse(request.body) as { locations: { number: number }[] };

@@ -15,6 +15,8 @@ declare module 'axios' {
     extra?: Record<string, unknown>;
     /** How the answer body is decoded; JSON by its content type unless told otherwise. */
     decodeAs?: BodyDecoding;
+    /** Reads the JSON text of the answer; `JSON.parse` when absent. */
+    jsonDecoder?: (text: string) => unknown;
   }
 }
 
@@ -77,7 +79,7 @@ export class HttpClient {
       transformResponse: [
         function (this: RequestOptions, data: unknown, headers): unknown {
           const asJson = (this.decodeAs ?? ResponseType.json) === ResponseType.json;
-          return decodeBody(data, contentType(headers), asJson);
+          return decodeBody(data, contentType(headers), asJson, this.jsonDecoder);
         },
       ],
     });

@@ -57,6 +57,7 @@ export class Provider<T extends TargetType> {
       params: target.query,
       data: target.data,
       decodeAs: operation === 'raw' ? target.responseType : ResponseType.json,
+      jsonDecoder: target.jsonDecoder,
       extra: target.isAuthorized ? { [NEED_AUTHORIZED_KEY]: true } : {},
     };
     const response = await this.client.request(options);

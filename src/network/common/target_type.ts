@@ -34,4 +34,6 @@ export interface TargetType {
    * Absent means the provider's default.
    */
   readonly errorStatusIsAnswer?: boolean | readonly number[];
+  /** Reads a JSON answer's text where plain `JSON.parse` loses what the reader needs. */
+  readonly jsonDecoder?: (text: string) => unknown;
 }

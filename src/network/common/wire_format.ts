@@ -57,6 +57,7 @@ export function decodeBody(
   raw: unknown,
   contentType: string | undefined,
   asJson: boolean,
+  parseJson: (text: string) => unknown = JSON.parse,
 ): unknown {
   const text =
     typeof raw === 'string'
@@ -66,7 +67,7 @@ export function decodeBody(
         : '';
   if (text === '' || !asJson || !isJsonContentType(contentType)) return text;
   try {
-    return JSON.parse(text) as unknown;
+    return parseJson(text);
   } catch {
     return text;
   }

@@ -1,5 +1,6 @@
 import { type UnionMember, variant, when } from '../../core/union';
 import type { Appeal } from '../../models/appeal';
+import { decodeAppealJson } from '../../models/appeal_json_decoder';
 import type { AppealUpdateStops } from '../../models/appeal_update_stops';
 import type { CancellationReason } from '../../models/cancellation_reason';
 import type { ConfirmationParameters } from '../../models/confirmation_parameters';
@@ -72,6 +73,7 @@ function route(type: AppealsEndpointType): Route {
       method: RequestMethod.POST,
       path: 'appeals',
       data: appeal.toJson(),
+      jsonDecoder: decodeAppealJson,
     }),
     // The server takes no reason: the cancellation goes out with the empty body.
     deleteAppeal: ({ id }) => ({
@@ -79,8 +81,17 @@ function route(type: AppealsEndpointType): Route {
       path: `appeals/${id}`,
       responseType: ResponseType.plain,
     }),
-    getAppeal: ({ id }) => ({ method: RequestMethod.GET, path: `appeals/${id}` }),
-    getAppeals: () => ({ method: RequestMethod.GET, path: 'appeals' }),
+    // Orders are read from their text, where a stop's duration written as 600000.0 still shows.
+    getAppeal: ({ id }) => ({
+      method: RequestMethod.GET,
+      path: `appeals/${id}`,
+      jsonDecoder: decodeAppealJson,
+    }),
+    getAppeals: () => ({
+      method: RequestMethod.GET,
+      path: 'appeals',
+      jsonDecoder: decodeAppealJson,
+    }),
     unconfirm: () => ({ method: RequestMethod.GET, path: 'appeals/unconfirmed' }),
     // A refused update (409) is told in the answer's body, which the caller reads; any other
     // error status fails like every order request.

@@ -17,6 +17,7 @@ export interface Route {
   readonly contentType?: string;
   readonly isAuthorized?: boolean;
   readonly errorStatusIsAnswer?: boolean | readonly number[];
+  readonly jsonDecoder?: (text: string) => unknown;
 }
 
 /**
@@ -34,6 +35,7 @@ export abstract class Endpoint<U> implements TargetType {
   readonly contentType: string | undefined;
   readonly isAuthorized: boolean;
   readonly errorStatusIsAnswer: boolean | readonly number[] | undefined;
+  readonly jsonDecoder: ((text: string) => unknown) | undefined;
 
   protected constructor(
     readonly type: U,
@@ -48,6 +50,7 @@ export abstract class Endpoint<U> implements TargetType {
     this.contentType = route.contentType;
     this.isAuthorized = route.isAuthorized ?? true;
     this.errorStatusIsAnswer = route.errorStatusIsAnswer;
+    this.jsonDecoder = route.jsonDecoder;
   }
 
   toString(): string {
