@@ -5,16 +5,16 @@ import { openDatabase, tempFolder } from '../src/storages/db/test_fixtures';
 import { compareWithFloor, type Benchmark } from './bench_api';
 import { rawDatabase, rawRead, rawStore } from './db_floor';
 
-export const ORDERS = 1_000;
+const ORDERS = 1_000;
 
 const benchmark: Benchmark = {
   name: 'db',
   run: async () => {
     const folder = tempFolder();
+    const app = openDatabase(folder.file('app.sqlite'));
+    const raw = rawDatabase(folder.file('raw.sqlite'));
     try {
       const orders = Array.from({ length: ORDERS }, (_, i) => sampleAppeal(i + 1));
-      const app = openDatabase(folder.file('app.sqlite'));
-      const raw = rawDatabase(folder.file('raw.sqlite'));
       const store = rawStore(raw);
       const dao = app.bidsDao;
       const replace = await compareWithFloor({
@@ -33,10 +33,10 @@ const benchmark: Benchmark = {
         floor: readRows,
         maxRatio: 3,
       });
-      await app.close();
-      raw.close();
       return [replace, read];
     } finally {
+      await app.close();
+      raw.close();
       folder.dispose();
     }
   },

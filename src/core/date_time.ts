@@ -11,7 +11,8 @@ function requireInteger(name: string, value: number): void {
     throw new RangeError(`DateTime: ${name} must be an integer: ${value}`);
 }
 
-function pad(value: number, width: number): string {
+/** Zero-padded to `width` digits, the sign in front. */
+export function pad(value: number, width: number): string {
   const digits = String(Math.abs(value)).padStart(width, '0');
   return value < 0 ? `-${digits}` : digits;
 }

@@ -1,4 +1,4 @@
-import { DateTime } from '../core/date_time';
+import { DateTime, pad } from '../core/date_time';
 import { QELString, type TranslationContext } from './qel_string';
 
 const MONTHS = [
@@ -20,18 +20,13 @@ const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Satur
 const WEEKDAYS_SHORT = ['Mon', 'Tue', 'Wed', 'Thur', 'Fri', 'Sat', 'Sun'];
 const MICROS_PER_DAY = 86_400_000_000;
 
-function digits(value: number, width: number): string {
-  const text = String(Math.abs(value)).padStart(width, '0');
-  return value < 0 ? `-${text}` : text;
-}
-
 /** "Z" for a zero offset, otherwise "+hh:mm" or "-hh:mm". */
 function zoneSuffix(time: DateTime): string {
   const minutes = time.timeZoneOffsetMinutes;
   if (minutes === 0) return 'Z';
   const abs = Math.abs(minutes);
   const sign = minutes < 0 ? '-' : '+';
-  return `${sign}${digits(Math.trunc(abs / 60) % 24, 2)}:${digits(abs % 60, 2)}`;
+  return `${sign}${pad(Math.trunc(abs / 60) % 24, 2)}:${pad(abs % 60, 2)}`;
 }
 
 function zoneName(time: DateTime): string {
@@ -49,31 +44,31 @@ function dayOfYear(time: DateTime): number {
 }
 
 const TOKENS: Record<string, (t: DateTime) => string> = {
-  yyyy: (t) => digits(t.year, 4),
-  yy: (t) => digits(((t.year % 100) + 100) % 100, 2),
-  mm: (t) => digits(t.month, 2),
+  yyyy: (t) => pad(t.year, 4),
+  yy: (t) => pad(((t.year % 100) + 100) % 100, 2),
+  mm: (t) => pad(t.month, 2),
   m: (t) => String(t.month),
   MM: (t) => MONTHS[t.month - 1] ?? '',
   M: (t) => MONTHS_SHORT[t.month - 1] ?? '',
-  dd: (t) => digits(t.day, 2),
+  dd: (t) => pad(t.day, 2),
   d: (t) => String(t.day),
   w: (t) => String(Math.floor((t.day + 7) / 7)),
   W: (t) => String(Math.floor((dayOfYear(t) + 7) / 7)),
-  WW: (t) => digits(Math.floor((dayOfYear(t) + 7) / 7), 2),
+  WW: (t) => pad(Math.floor((dayOfYear(t) + 7) / 7), 2),
   DD: (t) => WEEKDAYS[t.weekday - 1] ?? '',
   D: (t) => WEEKDAYS_SHORT[t.weekday - 1] ?? '',
-  HH: (t) => digits(t.hour, 2),
+  HH: (t) => pad(t.hour, 2),
   H: (t) => String(t.hour),
-  hh: (t) => digits(t.hour % 12 || 12, 2),
+  hh: (t) => pad(t.hour % 12 || 12, 2),
   h: (t) => String(t.hour % 12 || 12),
   am: (t) => (t.hour < 12 ? 'AM' : 'PM'),
-  nn: (t) => digits(t.minute, 2),
+  nn: (t) => pad(t.minute, 2),
   n: (t) => String(t.minute),
-  ss: (t) => digits(t.second, 2),
+  ss: (t) => pad(t.second, 2),
   s: (t) => String(t.second),
-  SSS: (t) => digits(t.millisecond, 3),
+  SSS: (t) => pad(t.millisecond, 3),
   S: (t) => String(t.millisecond),
-  uuu: (t) => digits(t.microsecond, 3),
+  uuu: (t) => pad(t.microsecond, 3),
   u: (t) => String(t.microsecond),
   z: zoneSuffix,
   Z: zoneName,
