@@ -1,7 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { DialogRoute } from '../core/navigator_route';
 import { QELString } from '../utils/qel_string';
-import './commons.css';
+import { AlertAction, AlertDialog } from './alert_dialog';
 
 export interface OrderNotAvailableDialogProps {
   /** The OK button's action; the button does not close the dialog itself. */
@@ -13,14 +12,10 @@ export interface OrderNotAvailableDialogProps {
 /** The alert that finished orders must be confirmed before a new one can be made. */
 export function OrderNotAvailableDialog({ onOk }: Pick<OrderNotAvailableDialogProps, 'onOk'>) {
   return (
-    <>
-      <h2 className="qel-alert-title">{QELString.needToConfirmOrderToContinue()}</h2>
-      <div className="qel-alert-actions">
-        <IonButton fill="clear" onClick={onOk}>
-          {QELString.buttonOK()}
-        </IonButton>
-      </div>
-    </>
+    <AlertDialog
+      title={QELString.needToConfirmOrderToContinue()}
+      actions={<AlertAction label={QELString.buttonOK()} onPress={onOk} />}
+    />
   );
 }
 

@@ -6,7 +6,7 @@ import { type AppLifecycle, defaultAppLifecycle } from '../platform/app_lifecycl
 import { defaultGeolocation, type GeolocationPlatform } from '../platform/geolocation/geolocation';
 import { defaultPackageInstaller } from '../platform/package_installer/package_installer';
 import { CryptoUuidGenerator } from '../platform/uuid/uuid';
-import { AlertAction, AlertDialog } from '../screens/app_workflow/alert_dialog';
+import { AlertAction, AlertDialog } from '../commons/alert_dialog';
 import { updateAlertRoute, type UpdatePlatform } from '../screens/app_workflow/update_alert_widget';
 import { QELString } from '../utils/qel_string';
 import type { GeoLocatorRepository } from './geo_locator_repository';

@@ -6,7 +6,7 @@ import { DialogRoute } from '../../core/navigator_route';
 import type { NavigatorState } from '../../core/navigator_state';
 import { locator } from '../../core/service_locator';
 import { NetworkClient } from '../../network/common/base_network_client';
-import { AlertAction, AlertDialog } from './alert_dialog';
+import { AlertAction, AlertDialog } from '../../commons/alert_dialog';
 import './login_screen.css';
 
 function _getDomainName(baseUrl: string): string {

@@ -3,7 +3,7 @@ import { fireAndForget } from '../../core/errors';
 import { DialogRoute } from '../../core/navigator_route';
 import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 import { QELString } from '../../utils/qel_string';
-import { AlertAction, AlertDialog } from './alert_dialog';
+import { AlertAction, AlertDialog } from '../../commons/alert_dialog';
 import {
   UpdateAlertBloc,
   UpdateAlertDownloadFinish,

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
-import '../../commons/commons.css';
+import './commons.css';
 import './alert_dialog.css';
 
 export interface AlertDialogProps {
