@@ -2,6 +2,11 @@ import { defineConfig } from '@playwright/test';
 
 const ci = Boolean(process.env.CI);
 const port = Number(process.env.E2E_PORT ?? 4173);
+// The stand-in's two ports are settings too, so that two browser runs on one machine do not meet;
+// the app is built against them.
+const standinPort = Number(process.env.E2E_STANDIN_PORT ?? 7001);
+const identityPort = Number(process.env.E2E_IDENTITY_PORT ?? 7002);
+process.env.E2E_STANDIN_PORT = String(standinPort);
 
 // Debian's Chromium, never a downloaded browser.
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -48,13 +53,21 @@ export default defineConfig({
     {
       // The stand-in back end the development flavour talks to, on a clock the tests drive.
       command: 'node --import tsx standin/main.ts --clock=virtual',
-      env: { STANDIN_APP_ORIGINS: `http://127.0.0.1:${port}` },
-      url: 'http://127.0.0.1:7001/control/clock',
+      env: {
+        STANDIN_APP_ORIGINS: `http://127.0.0.1:${port}`,
+        STANDIN_PORT: String(standinPort),
+        STANDIN_IDENTITY_PORT: String(identityPort),
+      },
+      url: `http://127.0.0.1:${standinPort}/control/clock`,
       reuseExistingServer: !ci,
       timeout: 60_000,
     },
     {
       command: `npx vite build --mode development && npx vite preview --mode development --port ${port} --strictPort`,
+      env: {
+        VITE_BASE_URL: `http://127.0.0.1:${standinPort}/api/taxi/v1/`,
+        VITE_PUSH_URL: `http://127.0.0.1:${standinPort}/push/`,
+      },
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: !ci,
       timeout: 180_000,

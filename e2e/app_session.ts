@@ -30,7 +30,9 @@ export class StandinControl {
 }
 
 /** The stand-in that the development build talks to. */
-export const sharedStandin = new StandinControl('http://127.0.0.1:7001/control/');
+export const sharedStandin = new StandinControl(
+  `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 7001}/control/`,
+);
 
 /** The main screen's menu button; it is there once someone is signed in. */
 export const menuButton = (page: Page) => page.locator('.qel-menu-button-icon');
