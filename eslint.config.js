@@ -2,6 +2,51 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+// Imports flow one way: nothing below the views reaches commons/ or screens/, commons/ never
+// reaches screens/, and a workflow reaches another only through the coordinators and builders
+// that open it.
+const BELOW_VIEWS = [
+  'core',
+  'models',
+  'utils',
+  'logger',
+  'streams',
+  'network',
+  'storages',
+  'platform',
+  'repositories',
+];
+const WORKFLOWS = readdirSync(new URL('src/screens/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const restrictImports = (files, regex, message) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] },
+});
+
+const importBoundaries = [
+  restrictImports(
+    BELOW_VIEWS.map((folder) => `src/${folder}/**`),
+    '(^|/)(commons|screens)(/|$)',
+    'Only the views import commons/ and screens/; hand the view in through an interface.',
+  ),
+  restrictImports(
+    ['src/commons/**'],
+    '(^|/)screens(/|$)',
+    'commons/ serves every workflow and imports none of them.',
+  ),
+  ...WORKFLOWS.map((own) => {
+    const others = WORKFLOWS.filter((name) => name !== own);
+    return restrictImports(
+      [`src/screens/${own}/**`],
+      `(^|/)(${others.join('|')})/(?!(.*/)?[^/]+_(coordinator|builder)$)`,
+      'Another workflow is reached through its coordinator or builder; move shared pieces to commons/.',
+    );
+  }),
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public'] },
@@ -22,5 +67,6 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
     },
   },
+  ...importBoundaries,
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
 );

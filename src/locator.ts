@@ -1,3 +1,5 @@
+import { ErrorAlertDialogs } from './commons/error_alert_dialogs';
+import { PushBannerOverlay } from './commons/push_banner_overlay';
 import { Config } from './config';
 import { NavigatorKey } from './core/navigator';
 import { locator } from './core/service_locator';
@@ -63,8 +65,14 @@ export async function setupLocator(platform: LocatorPlatform = {}): Promise<void
   locator.registerSingleton(AppDatabase, database);
   const navigatorKey = new NavigatorKey();
   locator.registerSingleton(NavigatorKey, navigatorKey);
-  locator.registerSingleton(ErrorHandlerRepository, new ErrorHandlerRepository(navigatorKey));
-  locator.registerSingleton(NotificationRepository, new NotificationRepository(navigatorKey));
+  locator.registerSingleton(
+    ErrorHandlerRepository,
+    new ErrorHandlerRepository(navigatorKey, new ErrorAlertDialogs()),
+  );
+  locator.registerSingleton(
+    NotificationRepository,
+    new NotificationRepository(navigatorKey, new PushBannerOverlay()),
+  );
   const secureStorage = new SecureStorageImpl();
   locator.registerSingleton(MutableSecureStorage, secureStorage);
   const appStream = new AppStreamImpl();

@@ -15,7 +15,7 @@ import { VehicleRequirementRepository } from './repositories/vehicle_requirement
 import { RootBloc } from './screens/app_workflow/root_bloc';
 import { AppStartedEvent } from './screens/app_workflow/root_event';
 import { RootBlocLookup, RootScreen } from './screens/app_workflow/root_screen';
-import { ROOT_ROUTE_NAME } from './screens/app_workflow/route_names';
+import { ROOT_ROUTE_NAME } from './commons/route_names';
 import { AppStream } from './streams/app_stream';
 
 /** Hands out one root bloc, made on the first call and started at once. */

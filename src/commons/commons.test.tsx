@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey } from '../core/navigator';
-import { renderNavigator } from '../screens/app_workflow/testing/navigator_testing';
+import { renderNavigator } from './testing/navigator_testing';
 import { initTranslations } from '../utils/qel_string';
 import { CostCenterSharedWidget } from './cost_center_shared_widget';
 import { DefaultButton } from './default_button';

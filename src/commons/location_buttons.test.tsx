@@ -17,16 +17,14 @@ import {
   GeoLocatorRepository,
   GeoLocatorRepositoryImpl,
 } from '../repositories/geo_locator_repository';
-import {
-  loadRussianTexts,
-  renderNavigator,
-} from '../screens/app_workflow/testing/navigator_testing';
+import { loadRussianTexts, renderNavigator } from './testing/navigator_testing';
 import { LatLng } from '../utils/lat_lng';
 import {
   type MapCameraController,
   MyLocationButton,
   NearbyLocationButton,
 } from './location_buttons';
+import { ErrorAlertDialogs } from './error_alert_dialogs';
 
 /** The device's location service, which this machine lacks. */
 class FakeLocationService implements GeolocationPlatform {
@@ -70,7 +68,10 @@ beforeEach(() => {
   locator.registerSingleton(GeoLocatorRepository, new GeoLocatorRepositoryImpl(service));
   locator.registerSingleton(
     ErrorHandlerRepository,
-    new ErrorHandlerRepository(key, { ...defaultErrorHandlerPlatform(), geolocation: service }),
+    new ErrorHandlerRepository(key, new ErrorAlertDialogs(), {
+      ...defaultErrorHandlerPlatform(),
+      geolocation: service,
+    }),
   );
   renderNavigator(key, () => <p>map</p>);
 });

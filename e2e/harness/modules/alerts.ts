@@ -20,6 +20,8 @@ import { ErrorHandlerRepository } from '../../../src/repositories/error_handler_
 import { GeoLocatorRepositoryImpl } from '../../../src/repositories/geo_locator_repository';
 import { NotificationRepository } from '../../../src/repositories/notification_repository';
 import { initTranslations } from '../../../src/utils/qel_string';
+import { ErrorAlertDialogs } from '../../../src/commons/error_alert_dialogs';
+import { PushBannerOverlay } from '../../../src/commons/push_banner_overlay';
 
 interface Mounted {
   readonly errors: ErrorHandlerRepository;
@@ -55,8 +57,8 @@ export async function mount(): Promise<void> {
     ),
   );
   mounted = {
-    errors: new ErrorHandlerRepository(key),
-    notifications: new NotificationRepository(key),
+    errors: new ErrorHandlerRepository(key, new ErrorAlertDialogs()),
+    notifications: new NotificationRepository(key, new PushBannerOverlay()),
   };
 }
 

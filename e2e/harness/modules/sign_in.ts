@@ -27,6 +27,7 @@ import { WebSqlDriver } from '../../../src/storages/db/web_sql_driver';
 import { SecureStorageImpl } from '../../../src/storages/secure_storage_impl';
 import { AppStreamImpl } from '../../../src/streams/app_stream';
 import { initTranslations } from '../../../src/utils/qel_string';
+import { ErrorAlertDialogs } from '../../../src/commons/error_alert_dialogs';
 
 const statuses: string[] = [];
 let secureStorage: SecureStorageImpl | undefined;
@@ -58,7 +59,10 @@ export async function mount(apiUrl: string): Promise<void> {
   locator.registerSingleton(BlitzInitRepository, new BlitzInitRepository(client));
   locator.registerSingleton(BlitzRepository, blitz);
   locator.registerSingleton(AppVersionRepository, new AppVersionRepository(client));
-  locator.registerSingleton(ErrorHandlerRepository, new ErrorHandlerRepository(navigatorKey));
+  locator.registerSingleton(
+    ErrorHandlerRepository,
+    new ErrorHandlerRepository(navigatorKey, new ErrorAlertDialogs()),
+  );
 
   const container = document.createElement('div');
   container.style.cssText = 'position: fixed; inset: 0;';

@@ -5,8 +5,13 @@ import { DialogRoute, NavigatorKey, type NavigatorState, PageRoute } from '../..
 import { sampleAppeal } from '../../storages/db/sample_appeals';
 import { BidCoordinator } from '../bid_workflow/bid_coordinator';
 import { AppCoordinator } from './app_coordinator';
-import { BaseCoordinator } from './base_coordinator';
-import { inAct, loadRussianTexts, renderNavigator, routeNames } from './testing/navigator_testing';
+import { BaseCoordinator } from '../../commons/base_coordinator';
+import {
+  inAct,
+  loadRussianTexts,
+  renderNavigator,
+  routeNames,
+} from '../../commons/testing/navigator_testing';
 
 beforeAll(loadRussianTexts);
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import type { Appeal } from '../../models/appeal';
 import { BidCoordinator } from '../bid_workflow/bid_coordinator';
-import { BaseCoordinator } from './base_coordinator';
-import { bidRouteName, ROOT_ROUTE_NAME } from './route_names';
+import { BaseCoordinator } from '../../commons/base_coordinator';
+import { bidRouteName, ROOT_ROUTE_NAME } from '../../commons/route_names';
 
 /** The top coordinator of the signed-in app: it opens the screen of an order. */
 export class AppCoordinator extends BaseCoordinator {

@@ -16,7 +16,7 @@ import {
   serverVersion,
   startLoginRig,
 } from './login_test_fixture';
-import { loadRussianTexts, renderNavigator } from './testing/navigator_testing';
+import { loadRussianTexts, renderNavigator } from '../../commons/testing/navigator_testing';
 
 /**
  * The web view as the phone's in-app browser drives it: the test plays the page loads that it

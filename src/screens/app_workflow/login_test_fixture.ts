@@ -14,6 +14,7 @@ import { SessionRepository } from '../../repositories/session_repository';
 import { type SessionRig, startSessionRig } from '../../repositories/session_test_fixture';
 import type { LoginDependencies } from './login_bloc';
 import { ErrorState, type LoginState } from './login_state';
+import { ErrorAlertDialogs } from '../../commons/error_alert_dialogs';
 
 /** The version the stand-in starts with, so that no update is due. */
 export const INSTALLED = new WebPackageInfoSource('1.0.0', '0');
@@ -37,7 +38,7 @@ export async function startLoginRig(
     blitzInitRepository: new BlitzInitRepository(session.client),
     blitzRepository: session.blitz,
     appVersionRepository: new AppVersionRepository(session.client, INSTALLED),
-    errorHandlerRepository: new ErrorHandlerRepository(navigatorKey),
+    errorHandlerRepository: new ErrorHandlerRepository(navigatorKey, new ErrorAlertDialogs()),
     cookies,
   };
   locator.reset();

@@ -18,7 +18,7 @@ import type { VehicleRequirementRepository } from '../../repositories/vehicle_re
 import { AppStatus } from '../../streams/app_status';
 import type { AppStream } from '../../streams/app_stream';
 import { FCMParser } from '../../utils/fcm_parser';
-import type { MainOutput } from '../new_appeal_workflow/main/bloc/main_bloc';
+import type { MainOutput } from '../new_appeal_workflow/main/main_builder';
 import { AppStartedEvent, AuthorizedEvent, NotAuthorizedEvent, type RootEvent } from './root_event';
 import {
   AuthRootState,

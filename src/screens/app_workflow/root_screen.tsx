@@ -17,7 +17,7 @@ import { AppCoordinator } from './app_coordinator';
 import { LoginBuilder } from './login_builder';
 import type { RootBloc } from './root_bloc';
 import { AuthRootState, NoAuthRootState, type RootState } from './root_state';
-import { ROOT_ROUTE_NAME } from './route_names';
+import { ROOT_ROUTE_NAME } from '../../commons/route_names';
 
 /**
  * How the root screen gets its bloc: the application view hands down a lookup that makes the

@@ -4,8 +4,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, PageRoute } from '../../core/navigator';
 import { sampleAppeal } from '../../storages/db/sample_appeals';
-import { inAct, routeNames } from '../app_workflow/testing/navigator_testing';
-import { setUpSignedInRig } from '../app_workflow/testing/signed_in_rig';
+import { inAct, routeNames } from '../../commons/testing/navigator_testing';
+import { setUpSignedInRig } from '../../commons/testing/signed_in_rig';
 import { BidsNoConfirmBuilder } from '../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
 import { BidCoordinator } from './bid_coordinator';
 

@@ -1,8 +1,8 @@
 import { PageRoute, type NavigatorKey, withName } from '../../core/navigator';
 import { orderNotAvailableDialogRoute } from '../../commons/order_not_available_dialog';
 import type { Appeal } from '../../models/appeal';
-import { BaseCoordinator } from '../app_workflow/base_coordinator';
-import { bidRouteName, MENU_BIDS_ROUTE_NAME, ROOT_ROUTE_NAME } from '../app_workflow/route_names';
+import { BaseCoordinator } from '../../commons/base_coordinator';
+import { bidRouteName, MENU_BIDS_ROUTE_NAME, ROOT_ROUTE_NAME } from '../../commons/route_names';
 import { BidsNoConfirmBuilder } from '../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
 import { BidBuilder } from './bid/bid_builder';
 

@@ -1,5 +1,5 @@
 import type { Appeal } from '../../../models/appeal';
-import { BaseRoute } from '../../app_workflow/base_route';
+import { BaseRoute } from '../../../commons/base_route';
 import { BidScreen } from './bid_screen';
 
 /** What the order screen reports to its coordinator; each callback does nothing until set. */

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import type { Appeal } from '../../../models/appeal';
 import { AppealStatus } from '../../../utils/appeal_status';
 import { QELString } from '../../../utils/qel_string';
-import { PageAppBar } from '../../app_workflow/page_app_bar';
+import { PageAppBar } from '../../../commons/page_app_bar';
 import type { BidOutput } from './bid_builder';
 
 /** The screen of one order: its number and status. */

@@ -4,7 +4,7 @@ import { NavigatorKey } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import type { Appeal } from '../../../models/appeal';
 import { QELString } from '../../../utils/qel_string';
-import { PageAppBar } from '../../app_workflow/page_app_bar';
+import { PageAppBar } from '../../../commons/page_app_bar';
 import { BidCoordinator } from '../../bid_workflow/bid_coordinator';
 import './appeal_list.css';
 

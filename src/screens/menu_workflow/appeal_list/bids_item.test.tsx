@@ -5,7 +5,7 @@ import { DateTime } from '../../../core/date_time';
 import type { Appeal } from '../../../models/appeal';
 import { sampleAppeal, sampleStop } from '../../../storages/db/sample_appeals';
 import { DateTimeConverter } from '../../../utils/date_time_converter';
-import { loadRussianTexts } from '../../app_workflow/testing/navigator_testing';
+import { loadRussianTexts } from '../../../commons/testing/navigator_testing';
 import { BidsItem, BidsNoConfirmItem } from './bids_item';
 
 beforeAll(loadRussianTexts);

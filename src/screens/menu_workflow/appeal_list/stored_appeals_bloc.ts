@@ -3,7 +3,7 @@ import { Bloc } from '../../../core/bloc';
 import { Log } from '../../../logger/log';
 import type { Appeal } from '../../../models/appeal';
 import type { AppealRepository } from '../../../repositories/appeal_repository';
-import { loadAppealsQuietly } from '../../app_workflow/logged_in_bloc';
+import { loadAppealsQuietly } from '../../../commons/logged_in_bloc';
 
 /** A list screen's bloc over the stored orders: it reloads them and follows a stream of them. */
 export abstract class StoredAppealsBloc<E, S> extends Bloc<E, S> {

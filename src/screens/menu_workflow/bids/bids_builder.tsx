@@ -1,8 +1,8 @@
 import type { PageRoute } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import { AppealRepository } from '../../../repositories/appeal_repository';
-import { blocPageRoute } from '../../app_workflow/bloc_page_route';
-import { MENU_BIDS_ROUTE_NAME } from '../../app_workflow/route_names';
+import { blocPageRoute } from '../../../commons/bloc_page_route';
+import { MENU_BIDS_ROUTE_NAME } from '../../../commons/route_names';
 import { BidsScreen } from './bids_screen';
 import { BidsBloc, BlocBidsCreatedEvent } from './bloc/bids_bloc';
 

@@ -5,10 +5,10 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AnyBloc } from '../../../core/bloc';
 import type { PageRoute } from '../../../core/navigator';
-import { inAct, routeNames } from '../../app_workflow/testing/navigator_testing';
-import { APPEALS_PATH, setUpSignedInRig } from '../../app_workflow/testing/signed_in_rig';
-import { blocPageRoute } from '../../app_workflow/bloc_page_route';
-import { MENU_BIDS_ROUTE_NAME } from '../../app_workflow/route_names';
+import { inAct, routeNames } from '../../../commons/testing/navigator_testing';
+import { APPEALS_PATH, setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
+import { blocPageRoute } from '../../../commons/bloc_page_route';
+import { MENU_BIDS_ROUTE_NAME } from '../../../commons/route_names';
 import {
   BidsNoConfirmBloc,
   BlocNoConfirmBidsCreatedEvent,

@@ -1,7 +1,7 @@
 import { BlocBuilder, useBloc } from '../../../core/bloc_react';
 import { useNavigator, withName } from '../../../core/navigator';
 import { QELString } from '../../../utils/qel_string';
-import { ROOT_ROUTE_NAME } from '../../app_workflow/route_names';
+import { ROOT_ROUTE_NAME } from '../../../commons/route_names';
 import { AppealListScreen } from '../appeal_list/appeal_list_screen';
 import { BidsNoConfirmItem } from '../appeal_list/bids_item';
 import {

@@ -4,11 +4,8 @@ import { imageAsset } from '../../../commons/assets';
 import { BlocBuilder, useBloc, useBlocState } from '../../../core/bloc_react';
 import { type Route, useNavigator } from '../../../core/navigator';
 import { QELString } from '../../../utils/qel_string';
-import {
-  AppBarBloc,
-  unconfirmedCount,
-} from '../../new_appeal_workflow/main/app_bar/bloc/app_bar_bloc';
-import { useSideDrawer } from '../../new_appeal_workflow/main/side_drawer';
+import { AppBarBloc, unconfirmedCount } from '../../../commons/app_bar_bloc';
+import { useSideDrawer } from '../../../commons/side_drawer';
 import { BidsBuilder } from '../bids/bids_builder';
 import { BidsNoConfirmBuilder } from '../bids_no_confirm/bids_no_confirm_builder';
 import { ProfileBuilder } from '../profile/profile_builder';

@@ -1,7 +1,7 @@
 import type { PageRoute } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import { SessionRepository } from '../../../repositories/session_repository';
-import { blocPageRoute } from '../../app_workflow/bloc_page_route';
+import { blocPageRoute } from '../../../commons/bloc_page_route';
 import { ProfileBloc } from './bloc/profile_bloc';
 import { ProfileScreen } from './profile_screen';
 

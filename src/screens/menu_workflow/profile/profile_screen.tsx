@@ -6,7 +6,7 @@ import { BlocBuilder, useBloc } from '../../../core/bloc_react';
 import { useRoute } from '../../../core/navigator';
 import { ACCENT_COLOR } from '../../../theme/app_theme';
 import { QELString } from '../../../utils/qel_string';
-import { PageAppBar } from '../../app_workflow/page_app_bar';
+import { PageAppBar } from '../../../commons/page_app_bar';
 import { LoadProfileInfo, ProfileBloc, ProfileInfo, TappedLogOut } from './bloc/profile_bloc';
 import '../menu.css';
 

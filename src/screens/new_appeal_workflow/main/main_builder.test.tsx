@@ -4,8 +4,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Appeal } from '../../../models/appeal';
 import { AppStatus } from '../../../streams/app_status';
-import { inAct, renderNavigator, routeNames } from '../../app_workflow/testing/navigator_testing';
-import { setUpSignedInRig } from '../../app_workflow/testing/signed_in_rig';
+import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator_testing';
+import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import type { MainBloc } from './bloc/main_bloc';
 import { MainBuilder } from './main_builder';
 

@@ -5,10 +5,10 @@ import { AppealRepository } from '../../../repositories/appeal_repository';
 import { ErrorHandlerRepository } from '../../../repositories/error_handler_repository';
 import { NotificationRepository } from '../../../repositories/notification_repository';
 import { SessionRepository } from '../../../repositories/session_repository';
-import { BaseRoute } from '../../app_workflow/base_route';
-import { BlocLoggedInCreated, LoggedInBloc } from '../../app_workflow/logged_in_bloc';
-import { LoadInfo, MenuBloc } from '../../menu_workflow/menu/bloc/menu_bloc';
-import { AppBarBloc, BlocAppBarLoaded } from './app_bar/bloc/app_bar_bloc';
+import { BaseRoute } from '../../../commons/base_route';
+import { BlocLoggedInCreated, LoggedInBloc } from '../../../commons/logged_in_bloc';
+import { MenuBuilder } from '../../menu_workflow/menu/menu_builder';
+import { AppBarBloc, BlocAppBarLoaded } from '../../../commons/app_bar_bloc';
 import { MainBloc, type MainOutput } from './bloc/main_bloc';
 import {
   BottomButtonsBloc,
@@ -16,6 +16,9 @@ import {
   SetState,
 } from './bottom_buttons/bloc/bottom_buttons_bloc';
 import { MainScreen } from './main_screen';
+
+// What the shell holds of the main screen.
+export type { MainOutput };
 
 export class MainBuilder {
   /**
@@ -39,8 +42,6 @@ export class MainBuilder {
     bottomButtonsBloc.add(new SetState(BottomButtonsEnum.enabled));
     const appBarBloc = new AppBarBloc(appealRepository);
     appBarBloc.add(new BlocAppBarLoaded());
-    const menuBloc = new MenuBloc(sessionRepository);
-    menuBloc.add(new LoadInfo());
     const loggedInBloc = new LoggedInBloc(appealRepository);
     loggedInBloc.add(new BlocLoggedInCreated());
 
@@ -48,10 +49,8 @@ export class MainBuilder {
       <BlocProvider bloc={bottomButtonsBloc}>
         <BlocProvider bloc={appBarBloc}>
           <BlocProvider bloc={mainBloc}>
-            <BlocProvider bloc={menuBloc}>
-              <BlocProvider bloc={loggedInBloc}>
-                <MainScreen />
-              </BlocProvider>
+            <BlocProvider bloc={loggedInBloc}>
+              <MainScreen menu={MenuBuilder.build()} />
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>

@@ -1,12 +1,12 @@
-import { MenuScreen } from '../../menu_workflow/menu/menu_screen';
+import type { ReactNode } from 'react';
 import { AppBarWidget } from './app_bar/app_bar_widget';
-import { SideDrawer } from './side_drawer';
+import { SideDrawer } from '../../../commons/side_drawer';
 import './main.css';
 
-/** The home page of the signed-in app, with the side menu. */
-export function MainScreen() {
+/** The home page of the signed-in app, with the side menu; `menu` is the side menu's content. */
+export function MainScreen({ menu }: { menu: ReactNode }) {
   return (
-    <SideDrawer drawer={<MenuScreen />}>
+    <SideDrawer drawer={menu}>
       <div className="qel-main">
         <div className="qel-main-body" />
         <AppBarWidget />

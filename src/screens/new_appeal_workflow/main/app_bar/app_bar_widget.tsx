@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { BlocBuilder } from '../../../../core/bloc_react';
-import { useSideDrawer } from '../side_drawer';
-import { AppBarBloc, unconfirmedCount } from './bloc/app_bar_bloc';
+import { useSideDrawer } from '../../../../commons/side_drawer';
+import { AppBarBloc, unconfirmedCount } from '../../../../commons/app_bar_bloc';
 import '../main.css';
 
 /** The menu button, with a red badge counting the orders that await confirmation. */

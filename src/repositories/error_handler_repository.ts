@@ -1,71 +1,35 @@
+import type { ReactNode } from 'react';
 import { fireAndForget } from '../core/errors';
 import { DialogRoute, type Route } from '../core/navigator_route';
-import { type NavigatorKey, useRoute } from '../core/navigator';
+import type { NavigatorKey } from '../core/navigator';
 import { Log } from '../logger/log';
 import { type AppLifecycle, defaultAppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import { defaultGeolocation, type GeolocationPlatform } from '../platform/geolocation/geolocation';
-import { defaultPackageInstaller } from '../platform/package_installer/package_installer';
-import { CryptoUuidGenerator } from '../platform/uuid/uuid';
-import { AlertAction, AlertDialog } from '../commons/alert_dialog';
-import { updateAlertRoute, type UpdatePlatform } from '../screens/app_workflow/update_alert_widget';
-import { QELString } from '../utils/qel_string';
 import type { GeoLocatorRepository } from './geo_locator_repository';
 
 export interface ErrorHandlerPlatform {
   readonly lifecycle: AppLifecycle;
   /** Opens the location settings. */
   readonly geolocation: GeolocationPlatform;
-  readonly update: UpdatePlatform;
 }
 
 export function defaultErrorHandlerPlatform(): ErrorHandlerPlatform {
-  const lifecycle = defaultAppLifecycle();
-  return {
-    lifecycle,
-    geolocation: defaultGeolocation(),
-    update: { installer: defaultPackageInstaller(), uuid: new CryptoUuidGenerator(), lifecycle },
-  };
+  return { lifecycle: defaultAppLifecycle(), geolocation: defaultGeolocation() };
 }
 
-function NoInternetAlert() {
-  const route = useRoute();
-  return (
-    <AlertDialog
-      title={QELString.noInternetConnection()}
-      content={QELString.checkYourInternetConnection()}
-      actions={<AlertAction label={QELString.buttonOK()} onPress={() => route.back()} />}
-    />
-  );
-}
-
-function GeoLocationAlert({ openSettings }: { openSettings: () => void }) {
-  const route = useRoute();
-  return (
-    <AlertDialog
-      content={QELString.forContinueTurnOnGeoLocation()}
-      actions={
-        <>
-          <AlertAction label={QELString.cancel()} onPress={() => route.back()} />
-          <AlertAction
-            label={QELString.buttonOK()}
-            onPress={() => {
-              route.back();
-              openSettings();
-            }}
-          />
-        </>
-      }
-    />
-  );
-}
-
-function CannotCheckAppVersionAlert({ closeApp }: { closeApp: () => void }) {
-  return (
-    <AlertDialog
-      content={QELString.cannotCheckAppVersion()}
-      actions={<AlertAction label={QELString.close()} onPress={closeApp} />}
-    />
-  );
+/**
+ * Draws the content of the app-wide alert dialogs. The repository decides when a dialog shows,
+ * how it may close and what each button does; the buttons only call what they are given.
+ */
+export interface ErrorAlertPresenter {
+  noInternetAlert(onOk: () => void): ReactNode;
+  geoLocationAlert(onCancel: () => void, onOk: () => void): ReactNode;
+  cannotCheckAppVersionAlert(onClose: () => void): ReactNode;
+  /**
+   * The forced update of the package at `url`, downloaded and handed to the installer from the
+   * dialog itself. Each call gives the builder of one dialog, which keeps its download's state.
+   */
+  updateAlert(url: string): () => ReactNode;
 }
 
 /**
@@ -78,6 +42,7 @@ export class ErrorHandlerRepository {
 
   constructor(
     private readonly navigatorKey: NavigatorKey,
+    private readonly presenter: ErrorAlertPresenter,
     private readonly platform: ErrorHandlerPlatform = defaultErrorHandlerPlatform(),
   ) {}
 
@@ -88,7 +53,7 @@ export class ErrorHandlerRepository {
   showNoInternetAlert(): void {
     if (this.noInternetRoute !== undefined) return;
     const route: Route = new DialogRoute<void>({
-      builder: () => <NoInternetAlert />,
+      builder: () => this.presenter.noInternetAlert(() => route.back()),
       onPop: () => this.forgetNoInternet(route),
     });
     if (!this.show(route, 'no internet alert')) return;
@@ -99,15 +64,22 @@ export class ErrorHandlerRepository {
 
   /** The caller's geolocation repository comes along; the buttons do not need it. */
   showGeoLocationAlert(_geolocator: GeoLocatorRepository): void {
-    const openSettings = () =>
-      fireAndForget(this.platform.geolocation.openLocationSettings(), 'open location settings');
-    this.show(
-      new DialogRoute<void>({
-        barrierDismissible: true,
-        builder: () => <GeoLocationAlert openSettings={openSettings} />,
-      }),
-      'location alert',
-    );
+    const route: Route = new DialogRoute<void>({
+      barrierDismissible: true,
+      builder: () =>
+        this.presenter.geoLocationAlert(
+          () => route.back(),
+          () => {
+            // The dialog is off the stack before the settings open.
+            route.back();
+            fireAndForget(
+              this.platform.geolocation.openLocationSettings(),
+              'open location settings',
+            );
+          },
+        ),
+    });
+    this.show(route, 'location alert');
   }
 
   /** Its only button ends the app. */
@@ -117,14 +89,21 @@ export class ErrorHandlerRepository {
       new DialogRoute<void>({
         // Back would leave the empty root behind it; the button is the only way out.
         systemBackPops: false,
-        builder: () => <CannotCheckAppVersionAlert closeApp={closeApp} />,
+        builder: () => this.presenter.cannotCheckAppVersionAlert(closeApp),
       }),
       'cannot check app version alert',
     );
   }
 
   showNeedUpdateAppPermamently(url: string): void {
-    this.show(updateAlertRoute(url, this.platform.update), 'update dialog');
+    this.show(
+      new DialogRoute<void>({
+        // The update is forced: back would leave the empty root behind it.
+        systemBackPops: false,
+        builder: this.presenter.updateAlert(url),
+      }),
+      'update dialog',
+    );
   }
 
   private forgetNoInternet(route: Route): void {

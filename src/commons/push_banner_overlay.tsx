@@ -1,14 +1,10 @@
 import { createGesture } from '@ionic/react';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { fireAndForget, reportError } from '../core/errors';
-import type { NavigatorKey } from '../core/navigator';
-import { Log } from '../logger/log';
-import type { Appeal } from '../models/appeal';
+import type { PushBanner, PushBannerPresenter } from '../repositories/notification_repository';
 import { ACCENT_COLOR } from '../theme/app_theme';
 import { QELString } from '../utils/qel_string';
 
-const SHOWN_MS = 5000;
 const SLIDE_MS = 1000;
 const MARGIN = 15;
 
@@ -79,7 +75,7 @@ interface BannerProps {
   onSwipe: (exit: Exit) => void;
 }
 
-function PushBanner({ title, message, onTap, onSwipe }: BannerProps) {
+function PushBannerView({ title, message, onTap, onSwipe }: BannerProps) {
   const panel = useRef<HTMLDivElement>(null);
   // A mouse drag ends in a click, which must not count as a tap.
   const dragged = useRef(false);
@@ -139,106 +135,48 @@ function PushBanner({ title, message, onTap, onSwipe }: BannerProps) {
   );
 }
 
-interface Banner {
-  /** Settles once the banner is off screen: true when it closed with the open result. */
-  readonly closed: Promise<boolean>;
-  dismiss(open: boolean, exit?: Exit): void;
-}
+/** Each banner mounts in its own host at the top of the page, outside the navigator's tree. */
+export class PushBannerOverlay implements PushBannerPresenter {
+  show(title: string, message: string): PushBanner {
+    const host = document.createElement('div');
+    host.className = 'qel-push-banner-host';
+    Object.assign(host.style, styles.host);
+    document.body.append(host);
+    const root = createRoot(host);
+    let settle: (open: boolean) => void = () => undefined;
+    const closed = new Promise<boolean>((resolve) => (settle = resolve));
+    let closing = false;
 
-function mountBanner(title: string, message: string): Banner {
-  const host = document.createElement('div');
-  host.className = 'qel-push-banner-host';
-  Object.assign(host.style, styles.host);
-  document.body.append(host);
-  const root = createRoot(host);
-  let settle: (open: boolean) => void = () => undefined;
-  const closed = new Promise<boolean>((resolve) => (settle = resolve));
-  let closing = false;
-
-  const dismiss = (open: boolean, exit: Exit = 'up') => {
-    if (closing) return;
-    closing = true;
-    clearTimeout(timer);
-    const el = host.querySelector<HTMLElement>('.qel-push-banner');
-    const from = el?.style.transform || 'translateY(0px)';
-    const slideOut =
-      el && canAnimate
-        ? el.animate([{ transform: from }, { transform: offScreen[exit], opacity: 0 }], {
-            duration: SLIDE_MS,
-            easing: 'ease-out',
-            fill: 'forwards',
-          }).finished
-        : Promise.resolve();
-    // Unmounting waits for the handler that closed the banner to return.
-    const remove = () => {
-      root.unmount();
-      host.remove();
-      settle(open);
+    const close = (open: boolean, exit: Exit = 'up') => {
+      if (closing) return;
+      closing = true;
+      const el = host.querySelector<HTMLElement>('.qel-push-banner');
+      const from = el?.style.transform || 'translateY(0px)';
+      const slideOut =
+        el && canAnimate
+          ? el.animate([{ transform: from }, { transform: offScreen[exit], opacity: 0 }], {
+              duration: SLIDE_MS,
+              easing: 'ease-out',
+              fill: 'forwards',
+            }).finished
+          : Promise.resolve();
+      // Unmounting waits for the handler that closed the banner to return.
+      const remove = () => {
+        root.unmount();
+        host.remove();
+        settle(open);
+      };
+      void slideOut.then(remove, remove);
     };
-    void slideOut.then(remove, remove);
-  };
 
-  root.render(
-    <PushBanner
-      title={title}
-      message={message}
-      onTap={() => dismiss(true)}
-      onSwipe={(exit) => dismiss(false, exit)}
-    />,
-  );
-  const timer = setTimeout(() => dismiss(false), SHOWN_MS);
-  return { closed, dismiss };
-}
-
-/**
- * The in-app banner of a push message that arrives in the foreground: one at a time at the top
- * of the screen, above whatever is open; a tap opens the order.
- */
-export class NotificationRepository {
-  private current: Banner | undefined;
-  private queue: Promise<void> = Promise.resolve();
-
-  constructor(private readonly navigatorKey: NavigatorKey) {}
-
-  /**
-   * Shows the banner for `item`; a banner on screen is closed first, without opening its order.
-   * A tap on the new one calls `onOpen(item)`. Returns at once.
-   */
-  showNotification(
-    item: Appeal,
-    message: string,
-    onOpen: (item: Appeal) => void,
-    title: string,
-  ): void {
-    // Calls in quick succession must each wait for the one before, or two banners could show.
-    this.queue = this.queue
-      .then(() => this.present(item, message, onOpen, title))
-      .catch((error: unknown) => reportError(error, 'push banner'));
-  }
-
-  private async present(
-    item: Appeal,
-    message: string,
-    onOpen: (item: Appeal) => void,
-    title: string,
-  ): Promise<void> {
-    if (this.navigatorKey.currentState === undefined) {
-      Log.w('no navigator to show the push banner');
-      return;
-    }
-    const previous = this.current;
-    if (previous !== undefined) {
-      previous.dismiss(false);
-      await previous.closed;
-    }
-    const banner = mountBanner(title, message);
-    this.current = banner;
-    fireAndForget(
-      banner.closed.then((open) => {
-        if (this.current === banner) this.current = undefined;
-        if (open) onOpen(item);
-      }),
-      'push banner',
+    root.render(
+      <PushBannerView
+        title={title}
+        message={message}
+        onTap={() => close(true)}
+        onSwipe={(exit) => close(false, exit)}
+      />,
     );
+    return { closed, dismiss: () => close(false) };
   }
 }

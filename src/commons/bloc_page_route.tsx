@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { AnyBloc } from '../../core/bloc';
-import { BlocProvider } from '../../core/bloc_react';
-import { fireAndForget } from '../../core/errors';
-import { PageRoute } from '../../core/navigator';
+import type { AnyBloc } from '../core/bloc';
+import { BlocProvider } from '../core/bloc_react';
+import { fireAndForget } from '../core/errors';
+import { PageRoute } from '../core/navigator';
 
 /**
  * A page whose content reads `bloc`. The bloc is closed when the page leaves its navigator,

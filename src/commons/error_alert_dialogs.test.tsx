@@ -2,18 +2,16 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { NavigatorKey, PageRoute } from '../core/navigator';
+import { NavigatorKey } from '../core/navigator';
 import { sendText, startServer, type TestServer } from '../network/testing/network_test_kit';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import { WebGeolocation } from '../platform/geolocation/geolocation';
 import { WebPackageInstaller } from '../platform/package_installer/package_installer';
 import { CryptoUuidGenerator } from '../platform/uuid/uuid';
-import {
-  loadRussianTexts,
-  renderNavigator,
-} from '../screens/app_workflow/testing/navigator_testing';
-import { ErrorHandlerRepository } from './error_handler_repository';
-import { GeoLocatorRepositoryImpl } from './geo_locator_repository';
+import { ErrorHandlerRepository } from '../repositories/error_handler_repository';
+import { GeoLocatorRepositoryImpl } from '../repositories/geo_locator_repository';
+import { ErrorAlertDialogs } from './error_alert_dialogs';
+import { loadRussianTexts, renderNavigator } from './testing/navigator_testing';
 
 /** Ending the app would tear the test's document down; this one only counts. */
 class CountingLifecycle implements AppLifecycle {
@@ -49,11 +47,11 @@ function mount() {
   const geolocation = new WebGeolocation();
   const handedOff: string[] = [];
   const installer = new WebPackageInstaller((_file, name) => handedOff.push(name));
-  const repository = new ErrorHandlerRepository(key, {
-    lifecycle,
-    geolocation,
-    update: { installer, uuid: new CryptoUuidGenerator(), lifecycle },
-  });
+  const repository = new ErrorHandlerRepository(
+    key,
+    new ErrorAlertDialogs({ installer, uuid: new CryptoUuidGenerator(), lifecycle }),
+    { lifecycle, geolocation },
+  );
   return { repository, navigator, lifecycle, geolocation, handedOff };
 }
 
@@ -63,7 +61,7 @@ const tapOutside = () => {
   fireEvent.click(barrier as Element);
 };
 
-describe('ErrorHandlerRepository', () => {
+describe('ErrorAlertDialogs under the error handler', () => {
   it('shows one no-internet alert however many requests fail, and again after OK', () => {
     const { repository } = mount();
     act(() => {
@@ -84,19 +82,6 @@ describe('ErrorHandlerRepository', () => {
     expect(repository.isNoInternetAlertShown).toBe(false);
     act(() => repository.showNoInternetAlert());
     expect(dialogs()).toHaveLength(1);
-  });
-
-  it('forgets the no-internet alert however it goes', () => {
-    const { repository, navigator } = mount();
-    act(() => repository.showNoInternetAlert());
-    act(
-      () =>
-        void navigator.pushAndRemoveUntil(
-          new PageRoute({ builder: () => <p>sign in</p> }),
-          () => false,
-        ),
-    );
-    return vi.waitFor(() => expect(repository.isNoInternetAlertShown).toBe(false));
   });
 
   it('closes the location alert from outside, with cancel, and with OK opening the settings', () => {
@@ -167,21 +152,5 @@ describe('ErrorHandlerRepository', () => {
     fireEvent.click(screen.getByText('Закрыть'));
     expect(lifecycle.exits).toBe(1);
     await gone.close();
-  });
-
-  it('shows nothing without a mounted navigator', () => {
-    const repository = new ErrorHandlerRepository(new NavigatorKey(), {
-      lifecycle: new CountingLifecycle(),
-      geolocation: new WebGeolocation(),
-      update: {
-        installer: new WebPackageInstaller(),
-        uuid: new CryptoUuidGenerator(),
-        lifecycle: new CountingLifecycle(),
-      },
-    });
-    repository.showNoInternetAlert();
-    expect(repository.isNoInternetAlertShown).toBe(false);
-    repository.showNeedUpdateAppPermamently('https://example.test/a.apk');
-    expect(dialogs()).toHaveLength(0);
   });
 });

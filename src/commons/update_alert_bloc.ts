@@ -1,13 +1,13 @@
-import { Bloc } from '../../core/bloc';
-import { ValueObject } from '../../core/equality';
-import { isSecureTransportUrl } from '../../config';
-import { Log } from '../../logger/log';
+import { Bloc } from '../core/bloc';
+import { ValueObject } from '../core/equality';
+import { isSecureTransportUrl } from '../config';
+import { Log } from '../logger/log';
 import {
   OtaStatus,
   OtaUpdateException,
   type PackageInstaller,
-} from '../../platform/package_installer/package_installer';
-import type { UuidGenerator } from '../../platform/uuid/uuid';
+} from '../platform/package_installer/package_installer';
+import type { UuidGenerator } from '../platform/uuid/uuid';
 
 export abstract class UpdateAlertEvent extends ValueObject {}
 

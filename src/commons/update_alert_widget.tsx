@@ -1,9 +1,9 @@
-import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
-import { fireAndForget } from '../../core/errors';
-import { DialogRoute } from '../../core/navigator_route';
-import type { AppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
-import { QELString } from '../../utils/qel_string';
-import { AlertAction, AlertDialog } from '../../commons/alert_dialog';
+import type { ReactNode } from 'react';
+import { BlocProvider, useBloc, useBlocState } from '../core/bloc_react';
+import { fireAndForget } from '../core/errors';
+import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
+import { QELString } from '../utils/qel_string';
+import { AlertAction, AlertDialog } from './alert_dialog';
 import {
   UpdateAlertBloc,
   UpdateAlertDownloadFinish,
@@ -69,19 +69,14 @@ export function UpdateAlertWidget({ lifecycle }: { lifecycle: AppLifecycle }) {
 }
 
 /**
- * The forced-update dialog for the package at `url`; neither a tap outside nor the system back
- * closes it. Its bloc is
- * made when the dialog is first drawn and closed with it.
+ * The builder of the forced-update dialog's content for the package at `url`. Its bloc is made
+ * when the dialog is first drawn and closed with it.
  */
-export function updateAlertRoute(url: string, platform: UpdatePlatform): DialogRoute<void> {
+export function updateAlertBuilder(url: string, platform: UpdatePlatform): () => ReactNode {
   let bloc: UpdateAlertBloc | undefined;
-  return new DialogRoute<void>({
-    // The update is forced: back would leave the empty root behind it.
-    systemBackPops: false,
-    builder: () => (
-      <BlocProvider bloc={(bloc ??= new UpdateAlertBloc(url, platform))}>
-        <UpdateAlertWidget lifecycle={platform.lifecycle} />
-      </BlocProvider>
-    ),
-  });
+  return () => (
+    <BlocProvider bloc={(bloc ??= new UpdateAlertBloc(url, platform))}>
+      <UpdateAlertWidget lifecycle={platform.lifecycle} />
+    </BlocProvider>
+  );
 }

@@ -1,15 +1,15 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config, Flavor } from '../../config';
-import { KeptLines } from '../../network/testing/network_test_kit';
+import { Config, Flavor } from '../config';
+import { KeptLines } from '../network/testing/network_test_kit';
 import {
   type InstallPermission,
   type OtaEvent,
   OtaStatus,
   type PackageInstaller,
   WebPackageInstaller,
-} from '../../platform/package_installer/package_installer';
-import { CryptoUuidGenerator, type UuidGenerator } from '../../platform/uuid/uuid';
+} from '../platform/package_installer/package_installer';
+import { CryptoUuidGenerator, type UuidGenerator } from '../platform/uuid/uuid';
 import {
   UpdateAlertBloc,
   UpdateAlertDownloadFinish,

@@ -1,4 +1,4 @@
-import type { Appeal } from '../../models/appeal';
+import type { Appeal } from '../models/appeal';
 
 /** The root route: the sign-in screen or the main screen. */
 export const ROOT_ROUTE_NAME = '/';

@@ -1,8 +1,8 @@
 import type { Subscription } from 'rxjs';
-import { Bloc } from '../../../../../core/bloc';
-import { ValueObject } from '../../../../../core/equality';
-import { Log } from '../../../../../logger/log';
-import type { AppealRepository } from '../../../../../repositories/appeal_repository';
+import { Bloc } from '../core/bloc';
+import { ValueObject } from '../core/equality';
+import { Log } from '../logger/log';
+import type { AppealRepository } from '../repositories/appeal_repository';
 
 export abstract class AppBarEvent extends ValueObject {}
 

@@ -1,5 +1,5 @@
-import type { NavigatorKey } from '../../core/navigator';
-import type { Token } from '../../core/service_locator';
+import type { NavigatorKey } from '../core/navigator';
+import type { Token } from '../core/service_locator';
 
 /**
  * Opens the screens of one workflow on the navigator behind its key and keeps the coordinators

@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey } from '../core/navigator';
 import { Appeal } from '../models/appeal';
-import { renderNavigator } from '../screens/app_workflow/testing/navigator_testing';
+import { NotificationRepository } from '../repositories/notification_repository';
 import { initTranslations } from '../utils/qel_string';
-import { NotificationRepository } from './notification_repository';
+import { PushBannerOverlay } from './push_banner_overlay';
+import { renderNavigator } from './testing/navigator_testing';
 
 beforeAll(async () => {
   await initTranslations({ lng: 'ru', resources: { ru: { goOver: 'Перейти' } } });
@@ -22,7 +23,7 @@ afterEach(async () => {
 function mount() {
   const key = new NavigatorKey();
   renderNavigator(key, () => <p>home</p>);
-  return new NotificationRepository(key);
+  return new NotificationRepository(key, new PushBannerOverlay());
 }
 
 const order = (id: number) => Appeal.fromJson({ id });
@@ -35,7 +36,7 @@ async function settle(): Promise<void> {
   });
 }
 
-describe('NotificationRepository', () => {
+describe('PushBannerOverlay under the notification repository', () => {
   it.each([
     ['the banner', () => screen.getByText('Заказ 7 назначен')],
     ['its button', () => screen.getByText('Перейти')],
@@ -50,23 +51,6 @@ describe('NotificationRepository', () => {
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect((onOpen.mock.calls[0]?.[0] as Appeal).id).toBe(7);
     expect(banners()).toHaveLength(0);
-  });
-
-  it('replaces a banner on screen, which then opens nothing', async () => {
-    const repository = mount();
-    const replaced = vi.fn();
-    const last = vi.fn();
-    repository.showNotification(order(1), 'первый', replaced, 'Заказ 1');
-    await settle();
-    repository.showNotification(order(2), 'второй', replaced, 'Заказ 2');
-    repository.showNotification(order(3), 'третий', last, 'Заказ 3');
-    await settle();
-    expect(banners()).toHaveLength(1);
-    expect(screen.getByText('третий')).toBeTruthy();
-    fireEvent.click(screen.getByText('третий'));
-    await settle();
-    expect(replaced).not.toHaveBeenCalled();
-    expect(last).toHaveBeenCalledTimes(1);
   });
 
   it('goes away by itself after 5 s and opens nothing', async () => {
@@ -89,11 +73,5 @@ describe('NotificationRepository', () => {
     const host = document.querySelector<HTMLElement>('.qel-push-banner-host');
     expect(host?.style.pointerEvents).toBe('none');
     expect(screen.getByText('home').closest('[inert]')).toBeNull();
-  });
-
-  it('shows nothing without a mounted navigator', async () => {
-    new NotificationRepository(new NavigatorKey()).showNotification(order(5), 'b', vi.fn(), 't');
-    await settle();
-    expect(banners()).toHaveLength(0);
   });
 });

@@ -9,8 +9,8 @@ import {
   type NavigatorState,
   PageRoute,
   type Route,
-} from '../../../core/navigator';
-import { initTranslations, type TranslationTree } from '../../../utils/qel_string';
+} from '../../core/navigator';
+import { initTranslations, type TranslationTree } from '../../utils/qel_string';
 import { ROOT_ROUTE_NAME } from '../route_names';
 
 /** The shipped Russian texts, read by path: the test page's URLs are not file URLs. */

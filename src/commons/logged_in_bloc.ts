@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
-import { Bloc } from '../../core/bloc';
-import { ValueObject } from '../../core/equality';
-import type { AppealRepository } from '../../repositories/appeal_repository';
+import { Bloc } from '../core/bloc';
+import { ValueObject } from '../core/equality';
+import type { AppealRepository } from '../repositories/appeal_repository';
 
 /** How often the signed-in app refreshes the stored orders from the server. */
 export const RELOAD_PERIOD_MS = 120_000;

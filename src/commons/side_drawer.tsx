@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
-import './main.css';
+import './side_drawer.css';
 
 export interface SideDrawerHandle {
   readonly isOpen: boolean;

@@ -5,20 +5,19 @@
 import { cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { createStandin, type RecordedRequest, type Standin } from '../../../../standin';
-import { NavigatorKey, type NavigatorState } from '../../../core/navigator';
-import { locator } from '../../../core/service_locator';
-import { Credentials } from '../../../models/credentials';
-import { NetworkErrorInterceptor } from '../../../network/interceptors/network_error_interceptor';
-import { AppealRepository } from '../../../repositories/appeal_repository';
-import {
-  defaultErrorHandlerPlatform,
-  ErrorHandlerRepository,
-} from '../../../repositories/error_handler_repository';
-import { NotificationRepository } from '../../../repositories/notification_repository';
-import { SessionRepository } from '../../../repositories/session_repository';
-import { type SessionRig, startSessionRig } from '../../../repositories/session_test_fixture';
+import { createStandin, type RecordedRequest, type Standin } from '../../../standin';
+import { NavigatorKey, type NavigatorState } from '../../core/navigator';
+import { locator } from '../../core/service_locator';
+import { Credentials } from '../../models/credentials';
+import { NetworkErrorInterceptor } from '../../network/interceptors/network_error_interceptor';
+import { AppealRepository } from '../../repositories/appeal_repository';
+import { ErrorHandlerRepository } from '../../repositories/error_handler_repository';
+import { NotificationRepository } from '../../repositories/notification_repository';
+import { SessionRepository } from '../../repositories/session_repository';
+import { type SessionRig, startSessionRig } from '../../repositories/session_test_fixture';
 import { loadRussianTexts, renderNavigator } from './navigator_testing';
+import { ErrorAlertDialogs } from '../error_alert_dialogs';
+import { PushBannerOverlay } from '../push_banner_overlay';
 
 export const APPEALS_PATH = '/api/taxi/v1/appeals';
 
@@ -54,9 +53,12 @@ export async function startSignedInRig(login = 'ivanov'): Promise<SignedInRig> {
   locator.registerSingleton(NavigatorKey, navigatorKey);
   locator.registerSingleton(
     ErrorHandlerRepository,
-    new ErrorHandlerRepository(navigatorKey, defaultErrorHandlerPlatform()),
+    new ErrorHandlerRepository(navigatorKey, new ErrorAlertDialogs()),
   );
-  locator.registerSingleton(NotificationRepository, new NotificationRepository(navigatorKey));
+  locator.registerSingleton(
+    NotificationRepository,
+    new NotificationRepository(navigatorKey, new PushBannerOverlay()),
+  );
   locator.registerSingleton(SessionRepository, session.sessions);
   locator.registerSingleton(AppealRepository, appeals);
 
