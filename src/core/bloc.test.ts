@@ -151,6 +151,28 @@ describe('event handling', () => {
     expect(states).toEqual(['a:before', 'b:before', 'b:after', 'a:after']);
   });
 
+  it('starts a handler only after the synchronous work of whoever added its event', async () => {
+    const log: string[] = [];
+    class ChainBloc extends Bloc<string, string> {
+      constructor() {
+        super('initial', { concurrent: true });
+      }
+      protected override *mapEventToState(event: string): Generator<string> {
+        log.push(`start ${event}`);
+        if (event === 'first') {
+          this.add('second');
+          log.push('first after add');
+        }
+        yield event;
+      }
+    }
+    const bloc = new ChainBloc();
+    bloc.add('first');
+    log.push('caller after add');
+    await settle();
+    expect(log).toEqual(['caller after add', 'start first', 'first after add', 'start second']);
+  });
+
   it('delivers states later, never inside add', async () => {
     const bloc = new EchoBloc('initial');
     const { states } = collect(bloc);
@@ -252,7 +274,7 @@ describe('closing', () => {
     expect(observer.calls).toEqual(['create EchoBloc', 'close EchoBloc']);
   });
 
-  it('lets a running handler finish but ignores what it produces, and drops queued events', async () => {
+  it('lets a running handler reach its next step but ignores what it produces, and drops queued events', async () => {
     const bloc = new ScriptBloc();
     const { states } = collect(bloc);
     const wait = bloc.hold('a');
@@ -265,6 +287,40 @@ describe('closing', () => {
     expect(bloc.log).toEqual(['start a', 'end a']);
     expect(states).toEqual(['a:before']);
     expect(bloc.state).toBe('a:before');
+  });
+
+  it('stops a polling handler at its wait, runs its clean-up and ends its timers', async () => {
+    vi.useFakeTimers();
+    const observer = observe();
+    const polls: number[] = [];
+    const log: string[] = [];
+    class PollingBloc extends Bloc<'start', number> {
+      constructor() {
+        super(0);
+      }
+      protected override async *mapEventToState(): AsyncGenerator<number> {
+        this.setInterval(() => log.push('tick'), 40);
+        try {
+          for (let n = 1; ; n++) {
+            polls.push(n);
+            yield n;
+            await this.delay(100);
+          }
+        } finally {
+          log.push('cleaned up');
+        }
+      }
+    }
+    const bloc = new PollingBloc();
+    bloc.add('start');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(polls).toEqual([1, 2, 3]);
+    await bloc.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(polls).toEqual([1, 2, 3]);
+    expect(log.filter((l) => l === 'tick')).toHaveLength(6);
+    expect(log.at(-1)).toBe('cleaned up');
+    expect(observer.errors).toEqual([]);
   });
 
   it('ends subscriptions and timers, also those started after closing', async () => {

@@ -69,15 +69,38 @@ function comparesByValue(state: unknown): boolean {
 }
 
 /**
+ * Thrown into a handler that waits on `delay` when its bloc closes, so that the handler stops
+ * there with its `finally` run. The bloc does not report it.
+ */
+export class BlocClosedError extends Error {
+  override readonly name = 'BlocClosedError';
+
+  constructor() {
+    super('the bloc has closed');
+  }
+}
+
+/**
  * Receives events through `add` and delivers the states that `mapEventToState` produces on
  * `stream`. By default events are handled one at a time in arrival order, each handler to its
- * end; a concurrent bloc starts every handler at once.
+ * end; a concurrent bloc starts every handler as its event arrives. A handler never starts inside
+ * `add`: it runs after the caller's synchronous work, so that code adding an event (a pop
+ * callback, a React event, another handler) finishes first.
+ *
+ * A handler stops at its next step once the bloc has closed: at its next `yield`, or at a
+ * `delay` it waits on, with its `finally` run. Loops (polling, count-downs) wait with `delay`
+ * and pass `closing` to requests that can be cancelled.
+ *
+ * States compare by value where they are value objects or unions, so a state must carry fresh
+ * copies of what it holds: where a model is changed in place, the state that follows carries a
+ * copy of it, or the change compares equal to the state before and is never delivered.
  */
 export abstract class Bloc<E, S> {
   static observer: BlocObserver = new BaseBlocObserver();
 
   private _state: S;
   private _closed = false;
+  private readonly closer = new AbortController();
   private readonly events: Sink<E>;
   private readonly states: Sink<S>;
   private readonly subscriptions = new Subscription();
@@ -106,22 +129,29 @@ export abstract class Bloc<E, S> {
     return this._closed;
   }
 
-  /** Queues an event; dropped once the bloc is closed. States follow asynchronously. */
+  /** Aborted when the bloc closes; for requests and waits of handlers that should end with it. */
+  protected get closing(): AbortSignal {
+    return this.closer.signal;
+  }
+
+  /** Queues an event; dropped once the bloc is closed. Its handler and states follow later. */
   add(event: E): void {
     if (this._closed) return;
     this.notify((observer) => observer.onEvent(this, event));
-    this.events.next(event);
+    // Microtasks keep arrival order, and the handler starts only after the caller's own work.
+    queueMicrotask(() => this.events.next(event));
   }
 
   protected abstract mapEventToState(event: E): AsyncIterable<S> | Iterable<S>;
 
   /**
    * Ends the stream, the bloc's subscriptions and timers, and drops events not yet started. A
-   * handler already running is neither awaited nor stopped; what it produces is ignored.
+   * running handler is not awaited: it stops at its next step, and what it produces is ignored.
    */
   close(): Promise<void> {
     if (!this._closed) {
       this._closed = true;
+      this.closer.abort(new BlocClosedError());
       this.notify((observer) => observer.onClose(this));
       this.handling.unsubscribe();
       this.subscriptions.unsubscribe();
@@ -152,11 +182,41 @@ export abstract class Bloc<E, S> {
     return this.addSubscription(new Subscription(() => clearInterval(handle)));
   }
 
+  /** Resolves after `ms`; rejects with `BlocClosedError` when the bloc closes first. */
+  protected delay(ms: number): Promise<void> {
+    const signal = this.closing;
+    return new Promise((resolve, reject) => {
+      if (signal.aborted) {
+        reject(new BlocClosedError());
+        return;
+      }
+      const stop = () => reject(new BlocClosedError());
+      signal.addEventListener('abort', stop, { once: true });
+      this.setTimeout(() => {
+        signal.removeEventListener('abort', stop);
+        resolve();
+      }, ms);
+    });
+  }
+
   private async handle(event: E): Promise<void> {
     try {
-      for await (const next of this.mapEventToState(event)) this.deliver(event, next);
+      const produced = this.mapEventToState(event);
+      const steps: Iterator<S> | AsyncIterator<S> =
+        Symbol.asyncIterator in produced
+          ? produced[Symbol.asyncIterator]()
+          : produced[Symbol.iterator]();
+      for (;;) {
+        if (this._closed) {
+          await steps.return?.();
+          return;
+        }
+        const step = await steps.next();
+        if (step.done === true) return;
+        this.deliver(event, step.value);
+      }
     } catch (error) {
-      this.fail(error);
+      if (!(this._closed && error instanceof BlocClosedError)) this.fail(error);
     }
   }
 
