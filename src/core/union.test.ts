@@ -24,6 +24,24 @@ describe('closed unions', () => {
     expect(deepEquals(loading({ progress: 1 }), loading({ progress: 2 }))).toBe(false);
   });
 
+  it('compares by union, kind and fields by name, whatever order they were written in', () => {
+    interface Marked extends UnionMember<'loading'> {
+      readonly a?: number;
+      readonly b?: number;
+    }
+    const marked = variant<Marked>('PageState', 'loading');
+    const other = variant<Marked>('OtherState', 'loading');
+    expect(deepEquals(marked({ a: 1, b: 2 }), marked({ b: 2, a: 1 }))).toBe(true);
+    expect(deepEquals(marked({ a: 1, b: 2 }), marked({ a: 2, b: 1 }))).toBe(false);
+    expect(deepEquals(marked({ a: 1 }), marked({ b: 1 }))).toBe(false);
+    expect(deepEquals(marked({ a: 1 }), marked({ a: 1, b: undefined }))).toBe(true);
+    expect(deepEquals(marked({ a: 1 }), other({ a: 1 }))).toBe(false);
+    expect(deepEquals(copyWith(marked({ a: 1, b: 2 }), { b: undefined }), marked({ a: 1 }))).toBe(
+      true,
+    );
+    expect(String(marked({ b: 2, a: 1 }))).toBe('PageState.loading(b: 2, a: 1)');
+  });
+
   it('writes the union name, the variant and its fields', () => {
     expect(String(failed({ message: 'boom', codes: [1, 2] }))).toBe(
       'PageState.failed(message: boom, codes: [1, 2])',

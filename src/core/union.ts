@@ -24,8 +24,9 @@ function fieldNames(value: object): string[] {
 }
 
 /**
- * Builds the constructor of one variant. Variants of one union share one prototype, so
- * `deepEquals` compares them by kind and fields, and the text form is `Union.variant(field: value)`.
+ * Builds the constructor of one variant. Members compare by union, kind and fields by name in
+ * any order (an absent field equals one set to undefined); the text form is
+ * `Union.variant(field: value)` with the fields in the order they were written.
  */
 export function variant<T extends UnionMember>(unionName: string, kind: T['kind']) {
   return (fields: Fields<T>): T => {
@@ -45,8 +46,12 @@ export function copyWith<T extends UnionMember>(value: T, changes: Partial<Field
 }
 
 function seal<T>(value: Record<string, unknown>): T {
-  // kind is part of equality: two variants with the same fields must differ.
-  const props = [value.kind, ...fieldNames(value).map((k) => value[k])];
+  // The union and the kind are part of equality: two variants with the same fields must differ.
+  const named = fieldNames(value)
+    .filter((k) => value[k] !== undefined)
+    .sort()
+    .flatMap((k) => [k, value[k]]);
+  const props = [value.unionName, value.kind, ...named];
   Object.defineProperty(value, 'props', { value: props, enumerable: false });
   return Object.freeze(value) as unknown as T;
 }
