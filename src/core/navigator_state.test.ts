@@ -120,6 +120,16 @@ describe('popUntil', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('keeps a route that a pop callback pushes while it pops', () => {
+    const { navigator, log, logged, names } = setUp();
+    void navigator.push(logged('a'));
+    void navigator.push(page('b', { onPop: () => void navigator.push(logged('pushed')) }));
+    void navigator.push(logged('c'));
+    navigator.popUntil(withName('/'));
+    expect(names()).toEqual(['/', 'pushed']);
+    expect(log).toEqual(['c:undefined', 'a:undefined']);
+  });
+
   it('reports a failing pop callback and still runs the others', () => {
     const sink = vi.fn();
     setErrorSink(sink);

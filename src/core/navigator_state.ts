@@ -83,12 +83,20 @@ export class NavigatorState implements RouteHost {
     return this.pop(result);
   }
 
-  /** Pops routes, each with its pop callback, until the top one matches or only the first is left. */
+  /**
+   * Pops routes, each with its pop callback, until the top one matches or only the first is left.
+   * The routes to pop are those above the match when the call is made: routes that pop callbacks
+   * push stay.
+   */
   popUntil(predicate: RoutePredicate): void {
-    for (let top = this.top; top && this.canPop && !predicate(top); top = this.top) {
-      this.popTop(undefined);
-      this.runPopCallbacks();
+    let count = 0;
+    for (let i = this.stack.length - 1; i > 0; i--) {
+      const route = this.stack[i];
+      if (route === undefined || predicate(route)) break;
+      count++;
     }
+    for (let i = 0; i < count; i++) this.popTop(undefined);
+    this.runPopCallbacks();
   }
 
   /**
