@@ -15,6 +15,10 @@ export class NodeSqlDriver implements SqlDriver {
 
   constructor(readonly path: string) {}
 
+  get isOpen(): boolean {
+    return this.#db !== undefined;
+  }
+
   open(): Promise<void> {
     if (this.#db === undefined) {
       const db = new Database(this.path);

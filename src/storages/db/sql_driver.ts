@@ -30,6 +30,8 @@ export interface SqlResult {
  * that a file that cannot be opened can be tried again by the next statement.
  */
 export interface SqlDriver {
+  /** False before `open`, after `close`, and once the connection has been lost (a dead worker). */
+  readonly isOpen: boolean;
   open(): Promise<void>;
   /** Runs the statements in order and stops at the first that fails. */
   execute(statements: readonly SqlStatement[]): Promise<SqlResult[]>;

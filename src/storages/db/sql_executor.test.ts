@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { NodeSqlDriver } from './node_sql_driver';
 import { type OpenHook, SqlExecutor, type SqlSession, type WatchEvent } from './sql_executor';
 import { tempFolder } from './test_fixtures';
+import { KeptLines } from '../../network/testing/network_test_kit';
 
 const createTables: OpenHook = async (session) => {
   await session.execute([
@@ -67,6 +68,20 @@ describe('statements and transactions', () => {
     expect(await count(executor, 'a')).toBe(1);
   });
 
+  test('a nested transaction that fails undoes only its own writes when the outer body goes on', async () => {
+    await executor.transaction(async (t) => {
+      await t.execute([insert('a', 1)]);
+      await t
+        .transaction(async (inner) => {
+          await inner.execute([insert('a', 2), insert('b', 2)]);
+          await inner.execute([{ sql: 'INSERT INTO missing VALUES (1)' }]);
+        })
+        .catch(() => undefined);
+      await t.transaction((inner) => inner.execute([insert('b', 3)]));
+    });
+    expect([await count(executor, 'a'), await count(executor, 'b')]).toEqual([1, 1]);
+  });
+
   test('a session cannot be used once its transaction has ended', async () => {
     let leaked: SqlSession | undefined;
     await executor.transaction((t) => {
@@ -92,6 +107,40 @@ describe('statements and transactions', () => {
     expect(await executor.orm.select().from(table)).toEqual([{ x: 5 }]);
     expect(await executor.orm.select().from(table).where(eq(table.x, 5)).get()).toEqual({ x: 5 });
     expect(await executor.orm.select().from(table).where(eq(table.x, 6)).get()).toBeUndefined();
+  });
+
+  test("typed batches are all or nothing, and the typed queries' own transaction names the right call", async () => {
+    const table = sqliteTable('a', { x: integer('x') });
+    const missing = sqliteTable('missing', { x: integer('x') });
+    const batch = executor.orm.batch([
+      executor.orm.insert(table).values({ x: 1 }),
+      executor.orm.insert(missing).values({ x: 2 }),
+    ]);
+    await expect(batch).rejects.toThrow(/no such table: missing/);
+    expect(await count(executor, 'a')).toBe(0);
+    expect(() => executor.orm.transaction(() => Promise.resolve())).toThrow(
+      /use transaction\(\(tx\) => …\) and tx\.orm/,
+    );
+  });
+
+  test('warns about a statement that waits behind one transaction too long, naming it', async () => {
+    const kept = new KeptLines(new Set(['W']));
+    const watched = new SqlExecutor(new NodeSqlDriver(folder.file('stall.sqlite')), createTables, {
+      warnOnStall: true,
+      stallWarningMs: 30,
+    });
+    let release = () => {};
+    const held = watched.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+    const waiting = count(watched, 'b');
+    await pause(80);
+    release();
+    await Promise.all([held, waiting]);
+    await count(watched, 'a');
+    kept.uproot();
+    await watched.close();
+    expect(kept.lines).toEqual([
+      expect.stringMatching(/waited \d+ ms behind one transaction: SELECT count\(\*\) FROM b$/),
+    ]);
   });
 });
 
@@ -119,6 +168,25 @@ describe('opening', () => {
     mkdirSync(join(folder.path, 'not-yet'));
     expect(await count(later, 'a')).toBe(0);
     await later.close();
+  });
+
+  test('a connection lost under it is opened again, with the open hook, by the next statement', async () => {
+    const kept = new KeptLines(new Set(['E']));
+    const driver = new NodeSqlDriver(folder.file('lost.sqlite'));
+    let opened = 0;
+    const reopening = new SqlExecutor(driver, async (s) => {
+      opened++;
+      await createTables(s);
+    });
+    await reopening.execute([insert('a', 1)]);
+    for (const _ of [1, 2]) {
+      await driver.close(); // as a dead worker leaves it
+      expect(await count(reopening, 'a')).toBe(1);
+    }
+    kept.uproot();
+    await reopening.close();
+    expect(opened).toBe(3);
+    expect(kept.lines).toEqual(['database connection lost; opening it again']);
   });
 
   test('a failed open hook fails every later statement with the same error', async () => {
@@ -156,6 +224,28 @@ describe('watched queries', () => {
     subscription.unsubscribe();
     // The write to b, the rolled-back transaction and the mid-transaction state give no run.
     expect(values(seen)).toEqual([0, 2, 3]);
+  });
+
+  test.each([
+    ['an upper-case table name', 'INSERT INTO A (x) VALUES (1)'],
+    [
+      'a write after a common table expression',
+      'WITH v(x) AS (SELECT 1) INSERT INTO a SELECT x FROM v',
+    ],
+    ['a write to b that a trigger carries over to a', 'INSERT INTO b (x) VALUES (1)'],
+  ])('wake on %s', async (_name, sql) => {
+    await executor.execute([
+      {
+        sql: 'CREATE TRIGGER copy_b AFTER INSERT ON b BEGIN INSERT INTO a (x) VALUES (NEW.x); END',
+      },
+    ]);
+    const seen: WatchEvent<unknown>[] = [];
+    const subscription = watchCount('a').subscribe((e) => seen.push(e));
+    await count(executor, 'a');
+    await executor.execute([{ sql }]);
+    await count(executor, 'a');
+    subscription.unsubscribe();
+    expect(values(seen)).toEqual([0, 1]);
   });
 
   test('commits that come while a run waits in the queue lead to one run of the latest state', async () => {

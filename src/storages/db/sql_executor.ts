@@ -2,6 +2,7 @@ import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { type ErrorNotification, type NextNotification, Observable } from 'rxjs';
 import type { SqlDriver, SqlParam, SqlResult, SqlStatement, SqlValue } from './sql_driver';
 import { SerialQueue } from '../../core/serial_queue';
+import { Log } from '../../logger/log';
 
 /**
  * What a watched query delivers: each result, or the error of a run that failed. A failed run
@@ -17,16 +18,41 @@ export interface SqlSession {
   /**
    * Runs the body all or nothing while no statement from outside can run; the body works
    * through `tx` (a statement sent to the executor itself would wait for the body to end).
-   * Inside a transaction the body joins it: a failure rolls back the outermost one.
+   * Inside a transaction the body runs in a savepoint: its failure undoes its own writes and
+   * reaches the outer body, which may catch it and go on.
    */
   transaction<T>(body: (tx: SqlSession) => Promise<T>): Promise<T>;
+}
+
+export interface ExecutorOptions {
+  /** Whether a statement stuck behind a transaction is logged; in development builds by default. */
+  readonly warnOnStall?: boolean;
+  /** How long a statement may wait behind one transaction before it is logged; 2 s by default. */
+  readonly stallWarningMs?: number;
 }
 
 /** Runs once, with the connection to itself, before the first statement of a process. */
 export type OpenHook = (session: SqlSession) => Promise<void>;
 
+// The table a statement writes. A statement that starts with a common table expression is
+// searched past it; SQLite allows only queries inside one, so the first write is the statement's.
 const WRITE_TARGET =
   /^\s*(?:insert(?:\s+or\s+\w+)?\s+into|replace\s+into|update(?:\s+or\s+\w+)?|delete\s+from)\s+[`"[]?(\w+)/i;
+const WRITE_ANYWHERE = new RegExp(WRITE_TARGET.source.replace('^\\s*', '\\b'), 'gi');
+const STARTS_WITH_CTE = /^\s*with\b/i;
+const TRIGGER_DDL = /^\s*(?:create|drop)\s+(?:temp(?:orary)?\s+)?trigger\b/i;
+
+/** Every table that the statements inside a text write, lower-cased (a trigger's body, say). */
+function tablesWrittenIn(sql: string): string[] {
+  return Array.from(sql.matchAll(WRITE_ANYWHERE), (m) => (m[1] ?? '').toLowerCase());
+}
+
+function targetOf(sql: string): string | null {
+  const match = STARTS_WITH_CTE.test(sql)
+    ? new RegExp(WRITE_ANYWHERE.source, 'i').exec(sql)
+    : WRITE_TARGET.exec(sql);
+  return match?.[1]?.toLowerCase() ?? null;
+}
 
 // Statements repeat (a batch of inserts is a few texts many times), so their targets are kept.
 const targetBySql = new Map<string, string | null>();
@@ -36,7 +62,7 @@ function writtenTables(statements: readonly SqlStatement[]): string[] {
   for (const { sql } of statements) {
     let table = targetBySql.get(sql);
     if (table === undefined) {
-      table = WRITE_TARGET.exec(sql)?.[1] ?? null;
+      table = targetOf(sql);
       if (targetBySql.size >= 500) targetBySql.clear();
       targetBySql.set(sql, table);
     }
@@ -45,17 +71,55 @@ function writtenTables(statements: readonly SqlStatement[]): string[] {
   return tables;
 }
 
-function createOrm(execute: SqlSession['execute']): SqliteRemoteDatabase {
+/** The tables written by triggers when a table is written, followed through triggers of triggers. */
+type TriggerWrites = ReadonlyMap<string, readonly string[]>;
+
+async function readTriggerWrites(session: Pick<SqlSession, 'execute'>): Promise<TriggerWrites> {
+  const [result] = await session.execute([
+    { sql: "SELECT tbl_name, sql FROM sqlite_master WHERE type = 'trigger' AND sql IS NOT NULL" },
+  ]);
+  const direct = new Map<string, string[]>();
+  for (const [table, sql] of result?.rows ?? []) {
+    const key = String(table).toLowerCase();
+    direct.set(key, [...(direct.get(key) ?? []), ...tablesWrittenIn(String(sql))]);
+  }
+  return direct;
+}
+
+function withTriggerWrites(tables: Iterable<string>, triggers: TriggerWrites): Set<string> {
+  const written = new Set<string>();
+  const pending = [...tables];
+  for (let table = pending.pop(); table !== undefined; table = pending.pop()) {
+    if (written.has(table)) continue;
+    written.add(table);
+    pending.push(...(triggers.get(table) ?? []));
+  }
+  return written;
+}
+
+type OrmSession = Pick<SqlSession, 'execute' | 'transaction'>;
+
+function createOrm(session: OrmSession): SqliteRemoteDatabase {
   // drizzle takes the one row of a `get` as `rows`, and no row as nothing there.
   const rows = (result: SqlResult | undefined, method: string) =>
     method === 'get' ? { rows: result?.rows[0] as SqlValue[] } : { rows: result?.rows ?? [] };
-  return drizzle(
-    async (sql, params: SqlParam[], method) => rows((await execute([{ sql, params }]))[0], method),
+  const orm = drizzle(
+    async (sql, params: SqlParam[], method) =>
+      rows((await session.execute([{ sql, params }]))[0], method),
     async (batch: { sql: string; params: SqlParam[]; method: string }[]) => {
-      const results = await execute(batch.map(({ sql, params }) => ({ sql, params })));
+      const statements = batch.map(({ sql, params }) => ({ sql, params }));
+      const results = await session.transaction((tx) => tx.execute(statements));
       return batch.map(({ method }, i) => rows(results[i], method));
     },
   );
+  // drizzle's own transaction sends BEGIN and COMMIT as separate statements, so others would
+  // run in between: transactions go through the session.
+  orm.transaction = () => {
+    throw new Error(
+      'orm.transaction() is not supported: use transaction((tx) => …) and tx.orm inside it',
+    );
+  };
+  return orm;
 }
 
 interface Watcher {
@@ -70,23 +134,28 @@ interface Watcher {
  * wrote one of their tables, never in the middle of a transaction.
  */
 export class SqlExecutor implements SqlSession {
-  readonly orm: SqliteRemoteDatabase = createOrm((statements) => this.execute(statements));
+  readonly orm: SqliteRemoteDatabase = createOrm(this);
   readonly #queue = new SerialQueue();
   #open = false;
   #failure: { readonly error: unknown } | undefined;
   readonly #watchers = new Set<Watcher>();
+  #triggers: TriggerWrites = new Map();
+  /** The transaction that has the connection, and since when. */
+  #holder: { readonly since: number } | undefined;
+  #lossLogged = false;
 
   constructor(
     private readonly driver: SqlDriver,
     private readonly onOpen: OpenHook,
+    private readonly options: ExecutorOptions = {},
   ) {}
 
   execute(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this.#exclusive((held) => held.execute(statements));
+    return this.#exclusive((held) => held.execute(statements), undefined, statements);
   }
 
   transaction<T>(body: (tx: SqlSession) => Promise<T>): Promise<T> {
-    return this.#exclusive((held) => held.transaction(body));
+    return this.#exclusive((held) => this.#holdAsTransaction(() => held.transaction(body)));
   }
 
   /**
@@ -101,12 +170,12 @@ export class SqlExecutor implements SqlSession {
     return new Observable<WatchEvent<T>>((subscriber) => {
       let scheduled = false;
       const watcher: Watcher = {
-        tables: new Set(tables),
+        tables: new Set(tables.map((t) => t.toLowerCase())),
         schedule: () => {
           if (scheduled || subscriber.closed) return;
           scheduled = true;
           this.#exclusive(
-            (held) => held.transaction(read),
+            (held) => this.#holdAsTransaction(() => held.transaction(read)),
             () => (scheduled = false),
           ).then(
             (value) => subscriber.next({ kind: 'N', value }),
@@ -130,7 +199,7 @@ export class SqlExecutor implements SqlSession {
   }
 
   #notify(tables: Iterable<string>): void {
-    const written = new Set(tables);
+    const written = withTriggerWrites(tables, this.#triggers);
     if (written.size === 0) return;
     for (const watcher of this.#watchers) {
       for (const table of watcher.tables) {
@@ -146,16 +215,57 @@ export class SqlExecutor implements SqlSession {
     return this.#queue.run(task);
   }
 
-  #exclusive<T>(task: (held: HeldSession) => Promise<T>, onStart?: () => void): Promise<T> {
+  #exclusive<T>(
+    task: (held: HeldSession) => Promise<T>,
+    onStart?: () => void,
+    statements?: readonly SqlStatement[],
+  ): Promise<T> {
+    const watch = statements && this.#watchStall(statements);
     return this.#enqueue(async () => {
+      watch?.started();
       onStart?.();
       await this.#ensureOpen();
       return this.#hold(task);
     });
   }
 
+  async #holdAsTransaction<T>(run: () => Promise<T>): Promise<T> {
+    this.#holder = { since: Date.now() };
+    try {
+      return await run();
+    } finally {
+      this.#holder = undefined;
+    }
+  }
+
+  /**
+   * In development, warns when a statement has waited behind one transaction for longer than
+   * the limit: most likely its body sent a statement to the executor instead of its `tx`, and
+   * waits for itself.
+   */
+  #watchStall(statements: readonly SqlStatement[]): { started(): void } | undefined {
+    const limit = this.options.stallWarningMs ?? 2000;
+    if (!(this.options.warnOnStall ?? import.meta.env.DEV)) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const heldFor = this.#holder === undefined ? 0 : Date.now() - this.#holder.since;
+      if (heldFor >= limit) {
+        const sql = statements.map((s) => s.sql).join('; ');
+        Log.w(`a statement has waited ${heldFor} ms behind one transaction: ${sql}`);
+        return;
+      }
+      timer = setTimeout(check, limit - heldFor);
+    };
+    timer = setTimeout(check, limit);
+    return { started: () => clearTimeout(timer) };
+  }
+
   async #hold<T>(task: (held: HeldSession) => Promise<T>): Promise<T> {
-    const held = new HeldSession(this.driver, (tables) => this.#notify(tables));
+    const held = new HeldSession(
+      this.driver,
+      (tables) => this.#notify(tables),
+      (session) => this.#refreshTriggers(session),
+    );
     try {
       return await task(held);
     } finally {
@@ -163,9 +273,19 @@ export class SqlExecutor implements SqlSession {
     }
   }
 
+  async #refreshTriggers(session: Pick<SqlSession, 'execute'>): Promise<void> {
+    this.#triggers = await readTriggerWrites(session);
+  }
+
   async #ensureOpen(): Promise<void> {
-    if (this.#open) return;
+    if (this.#open && this.driver.isOpen) return;
     if (this.#failure !== undefined) throw this.#failure.error;
+    if (this.#open) {
+      // The connection went away under us (a crashed worker): open it again, hook and all.
+      this.#open = false;
+      if (!this.#lossLogged) Log.e('database connection lost; opening it again');
+      this.#lossLogged = true;
+    }
     // A file that cannot be opened is tried again by the next statement.
     await this.driver.open();
     try {
@@ -173,6 +293,7 @@ export class SqlExecutor implements SqlSession {
         // The stored files expect no enforcement; some drivers switch it on by default.
         await held.execute([{ sql: 'PRAGMA foreign_keys = OFF;' }]);
         await this.onOpen(held);
+        await this.#refreshTriggers(held);
       });
     } catch (error) {
       // A schema that could not be brought up to date fails every statement of this process.
@@ -186,28 +307,30 @@ export class SqlExecutor implements SqlSession {
 /** The connection while one task of the queue has it to itself. */
 class HeldSession implements SqlSession {
   #released = false;
-  #inTransaction = false;
+  /** Open savepoints inside the transaction; -1 outside of one. */
+  #depth = -1;
   readonly #touched = new Set<string>();
   #orm: SqliteRemoteDatabase | undefined;
 
   constructor(
     private readonly driver: SqlDriver,
     private readonly notify: (tables: Iterable<string>) => void,
+    private readonly triggersChanged: (session: SqlSession) => Promise<void>,
   ) {}
 
   get orm(): SqliteRemoteDatabase {
-    return (this.#orm ??= createOrm((statements) => this.execute(statements)));
+    return (this.#orm ??= createOrm(this));
   }
 
   async execute(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
     if (this.#released) throw new Error('database session used after its transaction ended');
     const tables = writtenTables(statements);
-    if (this.#inTransaction) {
+    if (this.#depth >= 0) {
       for (const table of tables) this.#touched.add(table);
-      return this.driver.execute(statements);
+      return this.#run(statements);
     }
     try {
-      return await this.driver.execute(statements);
+      return await this.#run(statements);
     } finally {
       // Outside a transaction each statement commits on its own, even when a later one fails.
       this.notify(tables);
@@ -215,20 +338,20 @@ class HeldSession implements SqlSession {
   }
 
   async transaction<T>(body: (tx: SqlSession) => Promise<T>): Promise<T> {
-    if (this.#inTransaction) return body(this);
+    if (this.#depth >= 0) return this.#savepoint(body);
     await this.execute([{ sql: 'BEGIN' }]);
-    this.#inTransaction = true;
+    this.#depth = 0;
     try {
       const result = await body(this);
       await this.driver.execute([{ sql: 'COMMIT' }]);
-      this.#inTransaction = false;
+      this.#depth = -1;
       this.notify(this.#touched);
       return result;
     } catch (error) {
-      if (this.#inTransaction) await this.#rollback();
+      if (this.#depth >= 0) await this.#quietly('ROLLBACK');
       throw error;
     } finally {
-      this.#inTransaction = false;
+      this.#depth = -1;
       this.#touched.clear();
     }
   }
@@ -237,9 +360,31 @@ class HeldSession implements SqlSession {
     this.#released = true;
   }
 
-  async #rollback(): Promise<void> {
+  async #run(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    const results = await this.driver.execute(statements);
+    if (statements.some(({ sql }) => TRIGGER_DDL.test(sql))) await this.triggersChanged(this);
+    return results;
+  }
+
+  async #savepoint<T>(body: (tx: SqlSession) => Promise<T>): Promise<T> {
+    const name = `sp${++this.#depth}`;
+    await this.driver.execute([{ sql: `SAVEPOINT ${name}` }]);
     try {
-      await this.driver.execute([{ sql: 'ROLLBACK' }]);
+      const result = await body(this);
+      await this.driver.execute([{ sql: `RELEASE ${name}` }]);
+      return result;
+    } catch (error) {
+      await this.#quietly(`ROLLBACK TO ${name}`);
+      await this.#quietly(`RELEASE ${name}`);
+      throw error;
+    } finally {
+      this.#depth--;
+    }
+  }
+
+  async #quietly(sql: string): Promise<void> {
+    try {
+      await this.driver.execute([{ sql }]);
     } catch {
       // SQLite may have rolled back already (a failed COMMIT, for one); the first error counts.
     }

@@ -19,11 +19,17 @@ interface Pending {
  */
 export class WebSqlDriver implements SqlDriver {
   #worker: Worker | undefined;
+  #opened = false;
   #nextId = 1;
   readonly #pending = new Map<number, Pending>();
 
+  get isOpen(): boolean {
+    return this.#opened;
+  }
+
   async open(): Promise<void> {
     await this.#call('open');
+    this.#opened = true;
   }
 
   async execute(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
@@ -31,6 +37,7 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   async close(): Promise<void> {
+    this.#opened = false;
     if (this.#worker === undefined) return;
     await this.#call('close');
     this.#worker.terminate();
@@ -75,7 +82,10 @@ export class WebSqlDriver implements SqlDriver {
       for (const pending of this.#pending.values()) pending.reject(error);
       this.#pending.clear();
       worker.terminate();
-      if (this.#worker === worker) this.#worker = undefined;
+      if (this.#worker !== worker) return;
+      // The next worker starts without the database: it must be opened again.
+      this.#worker = undefined;
+      this.#opened = false;
     });
     return worker;
   }
