@@ -5,7 +5,7 @@ type Sink = Pick<Console, 'debug' | 'info' | 'warn' | 'error'>;
 
 const method: Record<LogLevel, keyof Sink> = { D: 'debug', I: 'info', W: 'warn', E: 'error' };
 
-/** The debug console: every level, each line with the wall-clock time, level and tag. */
+/** The debug console: every level, each line with the wall-clock time, level and tag, masked. */
 export class ConsoleTree extends Tree {
   protected readonly levels: ReadonlySet<LogLevel> = new Set<LogLevel>(['D', 'I', 'W', 'E']);
 
@@ -19,7 +19,9 @@ export class ConsoleTree extends Tree {
   log(level: LogLevel, message: string, tag: string, error?: unknown): void {
     const now = this.now();
     const millis = String(now.getMilliseconds()).padStart(3, '0');
-    const line = `${now.toTimeString().slice(0, 8)}.${millis} ${level}/${tag}: ${message}`;
+    const line = maskSecrets(
+      `${now.toTimeString().slice(0, 8)}.${millis} ${level}/${tag}: ${message}`,
+    );
     if (error === undefined) this.sink[method[level]](line);
     else this.sink[method[level]](line, errorText(error));
   }

@@ -1,7 +1,8 @@
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter';
 import { Tree, type LogLevel } from './log';
+import { maskSecrets } from './mask';
 
-/** Copies information, warning and error lines into the crash reporter's breadcrumbs. */
+/** Copies information, warning and error lines, masked, into the crash reporter's breadcrumbs. */
 export class CrashlyticsLog extends Tree {
   protected readonly levels: ReadonlySet<LogLevel> = new Set<LogLevel>(['I', 'W', 'E']);
 
@@ -10,6 +11,6 @@ export class CrashlyticsLog extends Tree {
   }
 
   log(_level: LogLevel, message: string, tag: string): void {
-    this.reporter.log(`${tag}:\t ${message}`);
+    this.reporter.log(maskSecrets(`${tag}:\t ${message}`));
   }
 }

@@ -44,7 +44,8 @@ describe('Log', () => {
     new OrderScreen().open();
     Log.w('warned');
     Log.e('failed', new Error('boom'));
-    expect(all.lines).toEqual([
+    Log.w('refresh failed, refreshToken: r-1');
+    expect(all.lines.slice(0, 4)).toEqual([
       'D log.test debug',
       'I OrderScreen opened',
       'W log.test warned',
@@ -54,8 +55,9 @@ describe('Log', () => {
       'OrderScreen:\t opened',
       'log.test:\t warned',
       'log.test:\t failed',
+      'log.test:\t refresh failed, refreshToken: ******',
     ]);
-    expect(complaint).toHaveBeenCalledTimes(4);
+    expect(complaint).toHaveBeenCalledTimes(5);
     complaint.mockRestore();
   });
 
@@ -119,10 +121,12 @@ describe('ConsoleTree', () => {
     const tree = new ConsoleTree(sink, () => new Date(2024, 2, 5, 9, 5, 3, 7));
     const error = Object.assign(new Error('x'), { headers: { 'X-Auth-Token': 'tok-1' } });
     tree.log('D', 'hello', 'Tag');
+    tree.log('I', 'signed in {password: hunter2}', 'Tag');
     tree.log('E', 'failed', 'Tag', error);
     tree.log('E', 'failed', 'Tag', 'token: tok-2');
     expect(printed).toEqual([
       ['debug', '09:05:03.007 D/Tag: hello'],
+      ['info', '09:05:03.007 I/Tag: signed in {password: ******}'],
       ['error', '09:05:03.007 E/Tag: failed', error.stack],
       ['error', '09:05:03.007 E/Tag: failed', 'token: ******'],
     ]);

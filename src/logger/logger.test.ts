@@ -46,6 +46,14 @@ describe('Logger', () => {
     expect(await logText(logger)).toBe([HEADER, ...messages].map(line).join(''));
   });
 
+  it('masks the secrets of every line it writes', async () => {
+    const logger = await start();
+    logger.logToFile('[NETWORK]: refreshed, token=abc.def&x=1');
+    expect(await logText(logger)).toBe(
+      [HEADER, '[NETWORK]: refreshed, token=******&x=1'].map(line).join(''),
+    );
+  });
+
   it.each([
     ['a message that fits with the prefix', 287, false, 13 + 287],
     ['a message one too long', 288, false, 303],

@@ -6,6 +6,7 @@ import {
 import { CapacitorFileSystem } from '../platform/file_system/capacitor_file_system';
 import type { FileSystem } from '../platform/file_system/file_system';
 import { Log } from './log';
+import { maskSecrets } from './mask';
 
 const LOG_FILE = 'log.txt';
 const MAX_LINE_LENGTH = 300;
@@ -53,15 +54,16 @@ export class Logger {
   }
 
   /**
-   * Appends a line feed, the local time as "[h:m:s:ms] - " and the message; the whole line is cut
-   * to 300 characters unless `ignoreLength`. Nobody waits for it; a failed write loses the line.
+   * Appends a line feed, the local time as "[h:m:s:ms] - " and the message with its secrets
+   * masked; the whole line is cut to 300 characters unless `ignoreLength`. Nobody waits for it; a
+   * failed write loses the line.
    */
   logToFile(message: string, ignoreLength = false): void {
     const folder = this.folder;
     if (folder === undefined) return;
     const now = new Date();
     const time = [now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds()];
-    const line = `\n[${time.join(':')}] - ${message}`;
+    const line = `\n[${time.join(':')}] - ${maskSecrets(message)}`;
     // Lines that arrive while a write is queued go out with it: on the web an append rewrites
     // the whole day's file, so one append per line would cost the file's size every time.
     if (this.pending.push(ignoreLength ? line : Logger.cutString(line)) > 1) return;

@@ -23,6 +23,19 @@ describe('maskSecrets', () => {
     ['header map', '{X-Auth-Token: 42, Accept: */*}', '{X-Auth-Token: ******, Accept: */*}'],
     ['lower-case header', 'x-auth-token: 42', 'x-auth-token: ******'],
     ['already masked', 'password: ******', 'password: ******'],
+    ['value with separators in it', '{password: pa,ss)w;o]r&d}', '{password: ******}'],
+    [
+      'value with a separator, then another field',
+      'Login(password: pa,ss, login: bob), next: x',
+      'Login(password: ******, login: bob), next: x',
+    ],
+    [
+      'URL-encoded query',
+      'cb?next=%2Fhome%3Ftoken%3Dab%2Ccd%26state%3D1',
+      'cb?next=%2Fhome%3Ftoken%3D******%26state%3D1',
+    ],
+    ['value on its own line', 'token: abc\nnext line', 'token: ******\nnext line'],
+    ['value before nested closers', 'T { next: S(token: a b) }', 'T { next: S(token: ******) }'],
   ])('masks a %s', (_case, text, masked) => {
     expect(maskSecrets(text)).toBe(masked);
   });

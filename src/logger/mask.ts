@@ -30,20 +30,27 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
 }
 
-// A key as a whole word, optionally quoted, then ":" or "=", then a quoted value or everything
-// up to the next separator of the text forms in use (map, list, union, query, header).
+// What follows a key: ":" or "=", also URL-encoded ("%3A", "%3D").
+const ASSIGN = `["']?\\s*(?:[:=]|%3[ad])\\s*`;
+// The start of the next field: closing brackets, a separator (",", ";", "&", also encoded) and
+// a key. An unquoted value runs up to one, or to the closing brackets at the end of the line, so
+// a separator inside the value ("pa,ss") does not end it.
+const NEXT_FIELD = `[)}\\]\\s]*(?:[,;&]|%26|%2c)\\s*["']?[\\w.-]+${ASSIGN}`;
+
+// A key as a whole word (or right after an encoded character), optionally quoted, then its
+// value: quoted, or unquoted up to the next field.
 const secretPattern = (keys: readonly string[]) =>
   new RegExp(
-    `(?<![\\w-])(["']?(?:${keys.map(escapeRegExp).join('|')})["']?\\s*[:=]\\s*)` +
-      `("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^,;&)}\\]\\n]*)`,
-    'gi',
+    `(?:(?<![\\w%-])|(?<=%[0-9a-f]{2}))(["']?(?:${keys.map(escapeRegExp).join('|')})${ASSIGN})` +
+      `("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|.*?(?=${NEXT_FIELD}|[)}\\]\\s]*$))`,
+    'gim',
   );
 
 const defaultPattern = secretPattern(SECRET_KEYS);
 
 /**
  * The text with the value of every secret key replaced by the mask, in JSON, in map and union
- * text forms ("key: value"), in queries ("key=value") and in header lines.
+ * text forms ("key: value"), in queries ("key=value", also URL-encoded) and in header lines.
  */
 export function maskSecrets(text: string, keys: readonly string[] = SECRET_KEYS): string {
   const pattern = keys === SECRET_KEYS ? defaultPattern : secretPattern(keys);
