@@ -99,6 +99,12 @@ describe('refresh on a 401 answer', () => {
     );
   });
 
+  it("decodes the repeat's answer with the target's own decoder, as the first attempt", async () => {
+    const own = { ...endpoint('appeals'), jsonDecoder: (text: string) => ({ text }) };
+    const answer = await client.appealsProvider.requestMapWithType(own as never, (m) => m);
+    expect(answer).toEqual({ text: expect.stringContaining('"token":"session-2"') as unknown });
+  });
+
   it('serialises several requests rejected at once: one refresh after the other, one repeat each', async () => {
     // The server answers the three first requests together, so all three 401s are in hand.
     const waiting: ServerResponse[] = [];

@@ -73,7 +73,7 @@ export class RefreshTokenInterceptor implements Interceptor {
     });
   }
 
-  /** The rejected request once more, with the token stored now and the client's own decoding. */
+  /** The rejected request once more, with the token stored now, decoded as the first attempt. */
   private async retry(options: AxiosRequestConfig): Promise<HttpResponse> {
     const token = await this.tokenStorage?.token;
     const headers = new AxiosHeaders(options.headers as AxiosHeaders);
@@ -85,6 +85,8 @@ export class RefreshTokenInterceptor implements Interceptor {
       data: options.data as unknown,
       params: options.params as unknown,
       headers,
+      decodeAs: options.decodeAs,
+      jsonDecoder: options.jsonDecoder,
       extra: { [TOKEN_RETRY_KEY]: true },
     });
   }
