@@ -155,7 +155,7 @@ describe('Appeal JSON', () => {
     [{ vehicleRequirements: [5] }, 'Appeal.vehicleRequirements[0]'],
     [{ number: 123 }, 'Appeal.number'],
     [{ contactSmsNotification: 'yes' }, 'Appeal.contactSmsNotification'],
-    [{ vehicle: { id: 1, name: 'Car' } }, 'VehicleDomain.driverPhone'],
+    [{ vehicle: { id: 1, name: 'Car', driverPhone: 7 } }, 'VehicleDomain.driverPhone'],
     [{ vehicle: [] }, 'Appeal.vehicle'],
     [{ costCenter: { id: 'x' } }, 'CostCenter.id'],
     [{ dateTime: 5 }, 'Appeal.dateTime'],

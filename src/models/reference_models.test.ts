@@ -15,11 +15,11 @@ const session = { sessionId: 's-1', userName: 'Ann', userPhone: '+7911', userEma
 describe('VehicleDomain', () => {
   test('reads with defaults, writes five keys in order, compares by identity', () => {
     const car = VehicleDomain.fromJson(vehicle);
-    expect([car.id, car.plateNumber, car.speed]).toEqual([7, '', undefined]);
+    expect([car.id, car.plateNumber, car.speed]).toEqual([7, undefined, undefined]);
     expect(car.toJson()).toEqual({
       id: 7,
       name: 'Sedan',
-      plateNumber: '',
+      plateNumber: null,
       driverPhone: '+7900',
       speed: null,
     });
@@ -33,10 +33,22 @@ describe('VehicleDomain', () => {
     expect(car).not.toBe(VehicleDomain.fromJson(vehicle));
   });
 
+  test('reads a car assigned before its name, plate and driver are known', () => {
+    const car = VehicleDomain.fromJson({ id: 3, name: null });
+    expect([car.name, car.plateNumber, car.driverPhone]).toEqual([undefined, undefined, undefined]);
+    expect(car.toJson()).toEqual({
+      id: 3,
+      name: null,
+      plateNumber: null,
+      driverPhone: null,
+      speed: null,
+    });
+  });
+
   test.each([
     [{ ...vehicle, id: null }, 'VehicleDomain.id'],
-    [{ ...vehicle, name: undefined }, 'VehicleDomain.name'],
-    [{ ...vehicle, driverPhone: undefined }, 'VehicleDomain.driverPhone'],
+    [{ ...vehicle, name: 5 }, 'VehicleDomain.name'],
+    [{ ...vehicle, driverPhone: 7900 }, 'VehicleDomain.driverPhone'],
     [{ ...vehicle, speed: '40' }, 'VehicleDomain.speed'],
   ])('%j fails naming %s', (json, field) => {
     expect(() => VehicleDomain.fromJson(json)).toThrow(JsonTypeError);

@@ -1,33 +1,29 @@
-import {
-  asJsonObject,
-  type JsonObject,
-  readInt,
-  readString,
-  requireInt,
-  requireString,
-} from './json_reader';
+import { asJsonObject, type JsonObject, readInt, readString, requireInt } from './json_reader';
 
 export interface VehicleFields {
   id: number;
-  name: string;
+  name?: string;
   plateNumber?: string;
-  driverPhone: string;
+  driverPhone?: string;
   speed?: number;
 }
 
-/** The car of an order. Compared by identity. */
+/**
+ * The car of an order. Compared by identity. A car may be assigned before its name, plate or
+ * driver is known: those are absent until the dispatcher fills them in.
+ */
 export class VehicleDomain {
   readonly id: number;
-  readonly name: string;
-  readonly plateNumber: string;
-  readonly driverPhone: string;
+  readonly name: string | undefined;
+  readonly plateNumber: string | undefined;
+  readonly driverPhone: string | undefined;
   /** Kilometres per hour. */
   readonly speed: number | undefined;
 
   constructor(fields: VehicleFields) {
     this.id = fields.id;
     this.name = fields.name;
-    this.plateNumber = fields.plateNumber ?? '';
+    this.plateNumber = fields.plateNumber;
     this.driverPhone = fields.driverPhone;
     this.speed = fields.speed;
   }
@@ -36,9 +32,9 @@ export class VehicleDomain {
     const j = asJsonObject(json, 'VehicleDomain');
     return new VehicleDomain({
       id: requireInt(j.id, 'VehicleDomain.id'),
-      name: requireString(j.name, 'VehicleDomain.name'),
+      name: readString(j.name, 'VehicleDomain.name'),
       plateNumber: readString(j.plateNumber, 'VehicleDomain.plateNumber'),
-      driverPhone: requireString(j.driverPhone, 'VehicleDomain.driverPhone'),
+      driverPhone: readString(j.driverPhone, 'VehicleDomain.driverPhone'),
       speed: readInt(j.speed, 'VehicleDomain.speed'),
     });
   }
@@ -46,9 +42,9 @@ export class VehicleDomain {
   toJson(): JsonObject {
     return {
       id: this.id,
-      name: this.name,
-      plateNumber: this.plateNumber,
-      driverPhone: this.driverPhone,
+      name: this.name ?? null,
+      plateNumber: this.plateNumber ?? null,
+      driverPhone: this.driverPhone ?? null,
       speed: this.speed ?? null,
     };
   }

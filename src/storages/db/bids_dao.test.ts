@@ -113,10 +113,20 @@ describe('stored orders read back', () => {
     });
   });
 
+  test('with NULL car name, plate and driver phone as absent fields', async () => {
+    await local.db.bidsDao.insertAppeal(sampleAppeal(5));
+    await sql('UPDATE vehicles SET name = NULL, plate_number = NULL, driver_phoner = NULL');
+    const [order] = await local.db.bidsDao.getAllAppeals();
+    expect(order!.vehicle).toMatchObject({
+      name: undefined,
+      plateNumber: undefined,
+      driverPhone: undefined,
+    });
+  });
+
   test.each([
     ['locations', 'latitude'],
-    ['vehicles', 'driver_phoner'],
-    ['vehicles', 'name'],
+    ['vehicles', 'id'],
     ['bids', 'id'],
   ])('failing as a whole when %s.%s is NULL', async (table, column) => {
     await local.db.bidsDao.insertAllAppeals([sampleAppeal(1), sampleAppeal(2)]);

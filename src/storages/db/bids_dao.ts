@@ -71,9 +71,9 @@ function toLocation(row: Location): LocationDomain {
 function toVehicle(row: Vehicle): VehicleDomain {
   return new VehicleDomain({
     id: required(row.id, 'vehicles.id'),
-    name: required(row.name, 'vehicles.name'),
+    name: optional(row.name),
     plateNumber: optional(row.plateNumber),
-    driverPhone: required(row.driverPhoner, 'vehicles.driver_phoner'),
+    driverPhone: optional(row.driverPhoner),
     speed: optional(row.speed),
   });
 }
