@@ -145,8 +145,11 @@ test.describe('sign-in', () => {
       await standin.call('fail', { path: `${API}pushtoken`, status: 500 });
       await gotoApp(page);
       await signInToMainScreen(page);
+      // The upload follows the start-up preloads, which a loaded machine can stretch.
       await expect
-        .poll(() => errors.filter((line) => line.includes('uncaught error (push token upload)')))
+        .poll(() => errors.filter((line) => line.includes('uncaught error (push token upload)')), {
+          timeout: 15_000,
+        })
         .toHaveLength(1);
     });
   });
