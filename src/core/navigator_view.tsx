@@ -1,4 +1,4 @@
-import { type Animation, createAnimation, createGesture } from '@ionic/react';
+import { type Animation, createAnimation, createGesture, IonButton } from '@ionic/react';
 import {
   createContext,
   type CSSProperties,
@@ -11,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { AppErrorBoundary } from './errors';
 import { DialogRoute, type Route, SheetRoute } from './navigator_route';
 import type { NavigatorState } from './navigator_state';
 
@@ -53,6 +54,21 @@ const styles = {
   // A covered page is hidden only once the page above has finished coming in.
   covered: { visibility: 'hidden', transition: 'visibility 0s linear 300ms' },
   leaving: { pointerEvents: 'none' },
+  failed: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    boxSizing: 'border-box',
+    minHeight: '100%',
+    padding: 24,
+    background: 'var(--ion-background-color, #fff)',
+    fontFamily: "'Roboto', sans-serif",
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  failedAction: { minHeight: 48, minWidth: 120 },
 } satisfies Record<string, CSSProperties>;
 
 const barrierColour = { dialog: 'rgba(0, 0, 0, 0.32)', sheet: 'rgba(0, 0, 0, 0.54)' };
@@ -157,7 +173,14 @@ const RouteLayer = memo(function RouteLayer({
   };
   const content = (
     <NavigatorContext.Provider value={navigator}>
-      <RouteContext.Provider value={route}>{route.builder()}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <AppErrorBoundary
+          context={`render of route ${route.toString()}`}
+          fallback={(_, retry) => <RouteFailed route={route} navigator={navigator} retry={retry} />}
+        >
+          <RouteBody route={route} />
+        </AppErrorBoundary>
+      </RouteContext.Provider>
     </NavigatorContext.Provider>
   );
   const state = { ...(covered ? styles.covered : {}), ...(leaving ? styles.leaving : {}) };
@@ -200,6 +223,35 @@ const RouteLayer = memo(function RouteLayer({
     </div>
   );
 });
+
+/** Calls the builder inside the route's error boundary, so that its failure stays in the route. */
+function RouteBody({ route }: { route: Route }) {
+  return route.builder();
+}
+
+/**
+ * What a route shows once its content has failed to render: the rest of the app keeps working,
+ * and the route is left by its own back control, or drawn again where it is the first route.
+ */
+function RouteFailed({
+  route,
+  navigator,
+  retry,
+}: {
+  route: Route;
+  navigator: NavigatorState;
+  retry: () => void;
+}) {
+  const canLeave = navigator.routes.indexOf(route) > 0;
+  return (
+    <div role="alert" className="qel-route-failed" style={styles.failed}>
+      <p>Не удалось показать экран</p>
+      <IonButton style={styles.failedAction} onClick={canLeave ? () => route.back() : retry}>
+        {canLeave ? 'Назад' : 'Повторить'}
+      </IonButton>
+    </div>
+  );
+}
 
 type Direction = 'in' | 'out';
 
