@@ -1,16 +1,16 @@
-import { type Animation, createAnimation, createGesture, IonButton } from '@ionic/react';
+import { type Animation, createAnimation, IonButton } from '@ionic/react';
 import {
   createContext,
   type CSSProperties,
   memo,
   type RefObject,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useDragGesture } from './drag_gesture';
 import { AppErrorBoundary } from './errors';
 import { DialogRoute, type Route, SheetRoute } from './navigator_route';
 import type { NavigatorState } from './navigator_state';
@@ -297,50 +297,36 @@ const FLING_VELOCITY = 0.7;
 /** Lets a sheet be dragged down: far or fast enough closes it, otherwise it springs back. */
 function useSheetDrag(
   route: Route,
-  panel: RefObject<HTMLDivElement | null>,
-  offset: RefObject<number>,
+  panelRef: RefObject<HTMLDivElement | null>,
+  offsetRef: RefObject<number>,
   close: () => void,
 ) {
-  const enabled = route instanceof SheetRoute && route.enableDrag;
-  const closeRef = useRef(close);
-  useEffect(() => {
-    closeRef.current = close;
+  useDragGesture(panelRef, route instanceof SheetRoute && route.enableDrag, {
+    canStart: (target) => panelRef.current !== null && !blocksDrag(target, panelRef.current),
+    onMove: (drag) => {
+      offsetRef.current = Math.max(0, drag.offset);
+      if (panelRef.current) panelRef.current.style.transform = `translateY(${offsetRef.current}px)`;
+    },
+    onEnd: (drag) => {
+      const el = panelRef.current;
+      if (!el) return;
+      if (offsetRef.current > el.offsetHeight / 2 || drag.velocity > FLING_VELOCITY) {
+        close();
+        return;
+      }
+      const from = offsetRef.current;
+      offsetRef.current = 0;
+      el.style.transform = '';
+      if (canAnimate && from > 0) {
+        const back = createAnimation()
+          .addElement(el)
+          .duration(150)
+          .easing('ease-out')
+          .fromTo('transform', `translateY(${from}px)`, 'translateY(0px)');
+        void back.play().then(() => back.destroy());
+      }
+    },
   });
-  useEffect(() => {
-    const el = panel.current;
-    if (!enabled || !el) return;
-    const gesture = createGesture({
-      el,
-      gestureName: 'qel-sheet-drag',
-      gesturePriority: 40,
-      direction: 'y',
-      threshold: 10,
-      canStart: (detail) => !blocksDrag(detail.event.target, el),
-      onMove: (detail) => {
-        offset.current = Math.max(0, detail.deltaY);
-        el.style.transform = `translateY(${offset.current}px)`;
-      },
-      onEnd: (detail) => {
-        if (offset.current > el.offsetHeight / 2 || detail.velocityY > FLING_VELOCITY) {
-          closeRef.current();
-          return;
-        }
-        const from = offset.current;
-        offset.current = 0;
-        el.style.transform = '';
-        if (canAnimate && from > 0) {
-          const back = createAnimation()
-            .addElement(el)
-            .duration(150)
-            .easing('ease-out')
-            .fromTo('transform', `translateY(${from}px)`, 'translateY(0px)');
-          void back.play().then(() => back.destroy());
-        }
-      },
-    });
-    gesture.enable(true);
-    return () => gesture.destroy();
-  }, [enabled, panel, offset]);
 }
 
 /** A drag that starts in scrolled content, a text field or a reorder handle is not the sheet's. */
