@@ -1,6 +1,6 @@
-import { createGesture } from '@ionic/react';
-import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { useDragGesture } from '../core/drag_gesture';
 import type { PushBanner, PushBannerPresenter } from '../repositories/notification_repository';
 import { ACCENT_COLOR } from '../theme/app_theme';
 import { QELString } from '../utils/qel_string';
@@ -79,11 +79,6 @@ function PushBannerView({ title, message, onTap, onSwipe }: BannerProps) {
   const panel = useRef<HTMLDivElement>(null);
   // A mouse drag ends in a click, which must not count as a tap.
   const dragged = useRef(false);
-  const latestSwipe = useRef(onSwipe);
-  useLayoutEffect(() => {
-    latestSwipe.current = onSwipe;
-  });
-
   useLayoutEffect(() => {
     const el = panel.current;
     if (!el || !canAnimate) return;
@@ -94,32 +89,24 @@ function PushBannerView({ title, message, onTap, onSwipe }: BannerProps) {
     return () => slideIn.cancel();
   }, []);
 
-  useEffect(() => {
-    const el = panel.current;
-    if (!el) return;
-    const gesture = createGesture({
-      el,
-      gestureName: 'qel-push-banner-swipe',
-      direction: 'y',
-      threshold: 10,
-      onStart: () => {
-        dragged.current = true;
-      },
-      onMove: (detail) => {
-        el.style.transform = `translateY(${detail.deltaY}px)`;
-      },
-      onEnd: (detail) => {
-        setTimeout(() => (dragged.current = false), 0);
-        if (Math.abs(detail.deltaY) > el.offsetHeight / 2 || Math.abs(detail.velocityY) > 0.3) {
-          latestSwipe.current(detail.deltaY < 0 ? 'up' : 'down');
-        } else {
-          el.style.transform = '';
-        }
-      },
-    });
-    gesture.enable(true);
-    return () => gesture.destroy();
-  }, []);
+  useDragGesture(panel, true, {
+    onStart: () => {
+      dragged.current = true;
+    },
+    onMove: (drag) => {
+      if (panel.current) panel.current.style.transform = `translateY(${drag.offset}px)`;
+    },
+    onEnd: (drag) => {
+      setTimeout(() => (dragged.current = false), 0);
+      const el = panel.current;
+      if (!el) return;
+      if (Math.abs(drag.offset) > el.offsetHeight / 2 || Math.abs(drag.velocity) > 0.3) {
+        onSwipe(drag.offset < 0 ? 'up' : 'down');
+      } else {
+        el.style.transform = '';
+      }
+    },
+  });
 
   const tap = () => {
     if (!dragged.current) onTap();

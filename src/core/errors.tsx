@@ -38,7 +38,10 @@ export function installGlobalErrorHandlers(target: Window = window): () => void 
 
 interface BoundaryProps {
   children: ReactNode;
-  fallback: (error: unknown) => ReactNode;
+  /** Drawn in place of the children once they fail; `retry` draws them again. */
+  fallback: (error: unknown, retry: () => void) => ReactNode;
+  /** What failed, for the log. */
+  context?: string;
 }
 
 /** Keeps a render failure from leaving a blank screen. */
@@ -50,12 +53,14 @@ export class AppErrorBoundary extends Component<BoundaryProps, { error: unknown 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    reportError(error, `render ${info.componentStack ?? ''}`.trim());
+    reportError(error, `${this.props.context ?? 'render'} ${info.componentStack ?? ''}`.trim());
   }
+
+  private readonly retry = () => this.setState({ error: undefined });
 
   override render(): ReactNode {
     return this.state.error === undefined
       ? this.props.children
-      : this.props.fallback(this.state.error);
+      : this.props.fallback(this.state.error, this.retry);
   }
 }

@@ -1,16 +1,17 @@
-import { type Animation, createAnimation, createGesture } from '@ionic/react';
+import { type Animation, createAnimation, IonButton } from '@ionic/react';
 import {
   createContext,
   type CSSProperties,
   memo,
   type RefObject,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useDragGesture } from './drag_gesture';
+import { AppErrorBoundary } from './errors';
 import { DialogRoute, type Route, SheetRoute } from './navigator_route';
 import type { NavigatorState } from './navigator_state';
 
@@ -53,6 +54,21 @@ const styles = {
   // A covered page is hidden only once the page above has finished coming in.
   covered: { visibility: 'hidden', transition: 'visibility 0s linear 300ms' },
   leaving: { pointerEvents: 'none' },
+  failed: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    boxSizing: 'border-box',
+    minHeight: '100%',
+    padding: 24,
+    background: 'var(--ion-background-color, #fff)',
+    fontFamily: "'Roboto', sans-serif",
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  failedAction: { minHeight: 48, minWidth: 120 },
 } satisfies Record<string, CSSProperties>;
 
 const barrierColour = { dialog: 'rgba(0, 0, 0, 0.32)', sheet: 'rgba(0, 0, 0, 0.54)' };
@@ -157,7 +173,14 @@ const RouteLayer = memo(function RouteLayer({
   };
   const content = (
     <NavigatorContext.Provider value={navigator}>
-      <RouteContext.Provider value={route}>{route.builder()}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <AppErrorBoundary
+          context={`render of route ${route.toString()}`}
+          fallback={(_, retry) => <RouteFailed route={route} navigator={navigator} retry={retry} />}
+        >
+          <RouteBody route={route} />
+        </AppErrorBoundary>
+      </RouteContext.Provider>
     </NavigatorContext.Provider>
   );
   const state = { ...(covered ? styles.covered : {}), ...(leaving ? styles.leaving : {}) };
@@ -200,6 +223,35 @@ const RouteLayer = memo(function RouteLayer({
     </div>
   );
 });
+
+/** Calls the builder inside the route's error boundary, so that its failure stays in the route. */
+function RouteBody({ route }: { route: Route }) {
+  return route.builder();
+}
+
+/**
+ * What a route shows once its content has failed to render: the rest of the app keeps working,
+ * and the route is left by its own back control, or drawn again where it is the first route.
+ */
+function RouteFailed({
+  route,
+  navigator,
+  retry,
+}: {
+  route: Route;
+  navigator: NavigatorState;
+  retry: () => void;
+}) {
+  const canLeave = navigator.routes.indexOf(route) > 0;
+  return (
+    <div role="alert" className="qel-route-failed" style={styles.failed}>
+      <p>Не удалось показать экран</p>
+      <IonButton style={styles.failedAction} onClick={canLeave ? () => route.back() : retry}>
+        {canLeave ? 'Назад' : 'Повторить'}
+      </IonButton>
+    </div>
+  );
+}
 
 type Direction = 'in' | 'out';
 
@@ -245,50 +297,36 @@ const FLING_VELOCITY = 0.7;
 /** Lets a sheet be dragged down: far or fast enough closes it, otherwise it springs back. */
 function useSheetDrag(
   route: Route,
-  panel: RefObject<HTMLDivElement | null>,
-  offset: RefObject<number>,
+  panelRef: RefObject<HTMLDivElement | null>,
+  offsetRef: RefObject<number>,
   close: () => void,
 ) {
-  const enabled = route instanceof SheetRoute && route.enableDrag;
-  const closeRef = useRef(close);
-  useEffect(() => {
-    closeRef.current = close;
+  useDragGesture(panelRef, route instanceof SheetRoute && route.enableDrag, {
+    canStart: (target) => panelRef.current !== null && !blocksDrag(target, panelRef.current),
+    onMove: (drag) => {
+      offsetRef.current = Math.max(0, drag.offset);
+      if (panelRef.current) panelRef.current.style.transform = `translateY(${offsetRef.current}px)`;
+    },
+    onEnd: (drag) => {
+      const el = panelRef.current;
+      if (!el) return;
+      if (offsetRef.current > el.offsetHeight / 2 || drag.velocity > FLING_VELOCITY) {
+        close();
+        return;
+      }
+      const from = offsetRef.current;
+      offsetRef.current = 0;
+      el.style.transform = '';
+      if (canAnimate && from > 0) {
+        const back = createAnimation()
+          .addElement(el)
+          .duration(150)
+          .easing('ease-out')
+          .fromTo('transform', `translateY(${from}px)`, 'translateY(0px)');
+        void back.play().then(() => back.destroy());
+      }
+    },
   });
-  useEffect(() => {
-    const el = panel.current;
-    if (!enabled || !el) return;
-    const gesture = createGesture({
-      el,
-      gestureName: 'qel-sheet-drag',
-      gesturePriority: 40,
-      direction: 'y',
-      threshold: 10,
-      canStart: (detail) => !blocksDrag(detail.event.target, el),
-      onMove: (detail) => {
-        offset.current = Math.max(0, detail.deltaY);
-        el.style.transform = `translateY(${offset.current}px)`;
-      },
-      onEnd: (detail) => {
-        if (offset.current > el.offsetHeight / 2 || detail.velocityY > FLING_VELOCITY) {
-          closeRef.current();
-          return;
-        }
-        const from = offset.current;
-        offset.current = 0;
-        el.style.transform = '';
-        if (canAnimate && from > 0) {
-          const back = createAnimation()
-            .addElement(el)
-            .duration(150)
-            .easing('ease-out')
-            .fromTo('transform', `translateY(${from}px)`, 'translateY(0px)');
-          void back.play().then(() => back.destroy());
-        }
-      },
-    });
-    gesture.enable(true);
-    return () => gesture.destroy();
-  }, [enabled, panel, offset]);
 }
 
 /** A drag that starts in scrolled content, a text field or a reorder handle is not the sheet's. */

@@ -1,4 +1,4 @@
-// A bare navigator with a page, a dialog and a sheet, so that browser tests can drive the
+// A bare navigator with a page, a dialog, a sheet and a page that fails to render, so that browser tests can drive the
 // navigator's rendering and the system back actions in Chromium without the app around them.
 import { setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
@@ -17,6 +17,10 @@ const closed: string[] = [];
 
 const text = (label: string) => createElement('p', null, label);
 
+function Broken(): never {
+  throw new Error('the demo page fails to render');
+}
+
 const demoRoutes: Record<string, () => Route> = {
   page: () =>
     new PageRoute({
@@ -26,7 +30,13 @@ const demoRoutes: Record<string, () => Route> = {
     }),
   dialog: () =>
     new DialogRoute({ builder: () => text('Диалог'), onPop: () => closed.push('dialog') }),
-  sheet: () => new SheetRoute({ builder: () => text('Шторка'), onPop: () => closed.push('sheet') }),
+  sheet: () =>
+    new SheetRoute({
+      // Tall enough that a short drag stays short of half its height.
+      builder: () => createElement('p', { style: { height: 300, margin: 0 } }, 'Шторка'),
+      onPop: () => closed.push('sheet'),
+    }),
+  broken: () => new PageRoute({ name: '/broken', builder: () => createElement(Broken) }),
 };
 
 const key = new NavigatorKey();
@@ -35,6 +45,7 @@ const key = new NavigatorKey();
 export async function mount(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   const container = document.createElement('div');
+  container.style.cssText = 'position: fixed; inset: 0;';
   document.body.append(container);
   createRoot(container).render(
     createElement(Navigator, {
