@@ -1,5 +1,13 @@
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { describe, expect, test } from 'vitest';
-import { call, control, newAppeal, passwordSession, setUpTestStandin } from './test_helpers';
+import {
+  APP_ORIGIN,
+  call,
+  control,
+  newAppeal,
+  passwordSession,
+  setUpTestStandin,
+} from './test_helpers';
 
 const kit = setUpTestStandin({ signedIn: true });
 const { api } = kit;
@@ -148,5 +156,75 @@ describe('control API', () => {
     expect((await call(`${kit.standin.apiUrl}version`)).body).toMatchObject({
       currentVersion: '1.0.0.0',
     });
+  });
+});
+
+describe('no web page can drive or read the stand-in', () => {
+  /** A request with headers that fetch would not let a test set (Host), over plain HTTP. */
+  function raw(url: string, init: { method?: string; headers?: Record<string, string> } = {}) {
+    return new Promise<{ status: number; headers: IncomingHttpHeaders }>((resolve, reject) => {
+      const req = request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  test.each(['reset', 'sessions/expire', 'identity/revoke-tokens'])(
+    'a body-less POST to %s, as a form post of any page, changes nothing',
+    async (path) => {
+      const before = await api('appeals');
+      const answer = await fetch(`${kit.standin.controlUrl}${path}`, {
+        method: 'POST',
+        headers: { Origin: 'http://evil.example', 'Content-Type': 'text/plain' },
+      });
+      expect(answer.status).toBe(403);
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+      expect((await api('appeals')).body).toEqual(before.body);
+      // A test's own call without a body says who it is by the control header.
+      const own = await fetch(`${kit.standin.controlUrl}clock/advance`, {
+        method: 'POST',
+        headers: { 'X-Standin-Control': '1' },
+      });
+      expect(own.status).toBe(400);
+    },
+  );
+
+  test('both servers answer only a loopback Host with their port', async () => {
+    for (const base of [kit.standin.transportUrl, kit.standin.identityUrl]) {
+      const { port } = new URL(base);
+      const path = base === kit.standin.transportUrl ? '/control/requests' : '/jwks';
+      for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) {
+        expect((await raw(`${base}${path}`, { headers: { Host: host } })).status).toBe(200);
+      }
+      for (const host of [`rebound.example:${port}`, '127.0.0.1', `localhost:1`]) {
+        expect((await raw(`${base}${path}`, { headers: { Host: host } })).status, host).toBe(421);
+      }
+    }
+  });
+
+  test("the provider's public and error answers keep to the app's origins", async () => {
+    const evil = { Origin: 'http://evil.example' };
+    const app = { Origin: APP_ORIGIN };
+    for (const path of ['/.well-known/openid-configuration', '/jwks']) {
+      const url = `${kit.standin.identityUrl}${path}`;
+      expect((await raw(url, { headers: evil })).headers['access-control-allow-origin']).toBe(
+        undefined,
+      );
+      expect((await raw(url, { headers: app })).headers['access-control-allow-origin']).toBe(
+        APP_ORIGIN,
+      );
+    }
+    const token = await raw(`${kit.standin.identityUrl}/te`, { method: 'POST', headers: evil });
+    expect(token.status).toBe(400);
+    expect(token.headers['access-control-allow-origin']).toBeUndefined();
+    // An error page of the provider's own (an authorisation without a client).
+    const page = await raw(`${kit.standin.identityUrl}/ae`, { headers: evil });
+    expect(page.status).toBe(400);
+    expect(page.headers['content-security-policy']).toBe(
+      `frame-ancestors 'self' ${[APP_ORIGIN, 'http://127.0.0.1:4173'].join(' ')}`,
+    );
   });
 });

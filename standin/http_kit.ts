@@ -12,6 +12,8 @@ import { HttpError, type Json } from './wire';
 const HOST = '127.0.0.1';
 const BODY_LIMIT = 1 << 20;
 const ALLOWED_HEADERS = 'X-Auth-Token, Authorization, Content-Type';
+/** The header by which a caller that sends no JSON body shows it is no web page's form post. */
+export const CONTROL_HEADER = 'x-standin-control';
 const ALLOWED_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 
 export interface Request {
@@ -99,6 +101,15 @@ export function errorReply(error: unknown): Reply {
   return json(500, { code: 500, message: 'INTERNAL_ERROR' });
 }
 
+/**
+ * Whether a control request that changes something can come from a test, not from a web page: a
+ * page can send a JSON content type or a custom header only after a preflight, which the
+ * stand-in answers only for the app's origins.
+ */
+export function isControlCaller(req: IncomingMessage): boolean {
+  return isJsonType(req.headers['content-type']) || req.headers[CONTROL_HEADER] !== undefined;
+}
+
 function isJsonType(contentType: string | undefined): boolean {
   return /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i.test(contentType ?? '');
 }
@@ -151,8 +162,9 @@ export function applyCors(
   origins: ReadonlySet<string>,
 ): boolean {
   const origin = req.headers.origin;
-  res.setHeader('Vary', 'Origin');
   const allowed = origin !== undefined && origins.has(origin);
+  guardHeaders(res, allowed ? origin : undefined, origins);
+  res.setHeader('Vary', 'Origin');
   if (allowed) res.setHeader('Access-Control-Allow-Origin', origin);
   if (req.method !== 'OPTIONS' || !req.headers['access-control-request-method']) return false;
   if (allowed) {
@@ -162,6 +174,35 @@ export function applyCors(
   }
   res.writeHead(allowed ? 204 : 403).end();
   return true;
+}
+
+/**
+ * Holds every answer to the origin list, whoever writes its headers (the provider library has
+ * CORS and error pages of its own): no other origin is allowed to read it, and a page that sets
+ * no frame policy may be framed only by the app.
+ */
+function guardHeaders(
+  res: ServerResponse,
+  origin: string | undefined,
+  origins: ReadonlySet<string>,
+): void {
+  const setHeader = res.setHeader.bind(res);
+  res.setHeader = (name, value) => {
+    if (name.toLowerCase() !== 'access-control-allow-origin') return setHeader(name, value);
+    if (origin === undefined) return res;
+    return setHeader(name, origin);
+  };
+  const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
+  res.writeHead = ((...args: unknown[]) => {
+    const given = args.find((arg) => typeof arg === 'object' && arg !== null);
+    const named = Object.keys(given ?? {}).some(
+      (key) => key.toLowerCase() === 'content-security-policy',
+    );
+    if (!named && !res.hasHeader('content-security-policy')) {
+      setHeader('Content-Security-Policy', `frame-ancestors 'self' ${[...origins].join(' ')}`);
+    }
+    return writeHead(...args);
+  });
 }
 
 // ------------------------------------------------------------------ what tests plant and read
@@ -282,12 +323,26 @@ export function recordOf(
 
 // ------------------------------------------------------------------ servers
 
+/**
+ * Only loopback names are served, so that a page on a name that resolves to 127.0.0.1 (DNS
+ * rebinding) cannot read the stand-in as its own origin.
+ */
+function isLoopbackHost(req: IncomingMessage): boolean {
+  const port = req.socket.localPort;
+  const host = (req.headers.host ?? '').toLowerCase();
+  return host === `${HOST}:${port}` || host === `localhost:${port}`;
+}
+
 export function startServer(
   port: number,
   handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>,
   log: (line: string) => void,
 ): Promise<Server> {
   const server = createServer((req, res) => {
+    if (!isLoopbackHost(req)) {
+      send(res, json(421, { code: 421, message: 'HOST_NOT_SERVED' }));
+      return;
+    }
     handler(req, res).catch((error: unknown) => {
       log(`unhandled error on ${req.method} ${req.url}: ${String(error)}`);
       if (!res.headersSent) send(res, errorReply(error));

@@ -9,6 +9,7 @@ import {
   baseUrl,
   errorReply,
   fail,
+  isControlCaller,
   makeRequest,
   readBody,
   recordOf,
@@ -142,6 +143,10 @@ async function serveTransport(
   const url = new URL(req.url ?? '/', base);
   if (applyCors(req, res, origins)) return;
   const method = req.method ?? 'GET';
+  if (url.pathname.startsWith('/control/') && method !== 'GET' && !isControlCaller(req)) {
+    send(res, errorReply(new HttpError(403, 'CONTROL_NEEDS_JSON_OR_HEADER')));
+    return;
+  }
   const request = makeRequest(req, url, await readBody(req));
   // The control API is the tests' own channel: not recorded, never failed.
   if (!url.pathname.startsWith('/control/')) {
