@@ -87,6 +87,7 @@ export async function setupLocator(platform: LocatorPlatform = {}): Promise<void
     client,
     refreshClient,
     sessionInfosDao: database.sessionInfosDao,
+    userData: database,
     secureStorage,
     preferences,
     appStream,

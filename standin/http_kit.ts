@@ -193,7 +193,7 @@ function guardHeaders(
     return setHeader(name, origin);
   };
   const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => ServerResponse;
-  res.writeHead = ((...args: unknown[]) => {
+  res.writeHead = (...args: unknown[]) => {
     const given = args.find((arg) => typeof arg === 'object' && arg !== null);
     const named = Object.keys(given ?? {}).some(
       (key) => key.toLowerCase() === 'content-security-policy',
@@ -202,7 +202,7 @@ function guardHeaders(
       setHeader('Content-Security-Policy', `frame-ancestors 'self' ${[...origins].join(' ')}`);
     }
     return writeHead(...args);
-  });
+  };
 }
 
 // ------------------------------------------------------------------ what tests plant and read

@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Credentials } from '../models/credentials';
+import { LocationDomain } from '../models/location_domain';
 import { SessionInfoDomain } from '../models/session_info_domain';
+import { VehicleRequirementDomain } from '../models/vehicle_requirement_domain';
 import {
   type RecordedRequest,
   refusedBaseUrl,
@@ -10,6 +12,8 @@ import {
   startServer,
   type TestServer,
 } from '../network/testing/server_kit';
+import { NetworkErrorHelper } from '../network/common/network_error_helper';
+import { sampleAppeal } from '../storages/db/sample_appeals';
 import { SessionError } from './session_error';
 import { delivered, type SessionRig, startSessionRig } from './session_test_fixture';
 
@@ -273,6 +277,23 @@ describe('loginBlitz', () => {
     expect(rig.errors.lines).toEqual(['error login blitz']);
   });
 
+  it('puts the stored session back as it was when one of its saves fails', async () => {
+    await storeProviderSession();
+    const before = await stored();
+    // The session row cannot be written (the database of another page, a full disk).
+    await rig.database.executor.execute([
+      {
+        sql: "CREATE TRIGGER no_rows BEFORE INSERT ON session_infos BEGIN SELECT RAISE(ABORT, 'full'); END",
+        params: [],
+      },
+    ]);
+    api.replies['POST sessionBlitz'] = opened('s9');
+    await expect(signIn()).rejects.toEqual(SessionError.errorBlitz);
+    expect(await stored()).toEqual(before);
+    expect(await rig.secureStorage.blitzUrlHost).toBe(providerUrl());
+    expect(await statuses()).toEqual([]);
+  });
+
   it('fails with "no internet connection" when the server cannot be reached', async () => {
     await rig.dispose();
     rig = await startSessionRig({ apiUrl: await refusedBaseUrl() });
@@ -396,6 +417,26 @@ describe('refreshToken', () => {
     expect(lines.at(-1)).toBe('SessionRepository - OFFLINE LOGOUT');
   });
 
+  it.each([
+    ['the session opening', 'sessionBlitz'],
+    ['the renewal', 'te'],
+  ])(
+    'keeps the session and fails as a lost connection when %s reaches no server',
+    async (_name, unreachable) => {
+      await storeProviderSession();
+      const before = await stored();
+      const drop: Reply = (res) => res.socket?.destroy();
+      refreshApi.replies['POST sessionBlitz'] = unreachable === 'sessionBlitz' ? drop : status(401);
+      idp.replies['POST te'] = drop;
+      rig.client.changeBaseUrlBlitz(providerUrl());
+
+      const failure = await rig.sessions.refreshToken().catch((error: unknown) => error);
+      expect(NetworkErrorHelper.isNoInternerError(failure)).toBe(true);
+      expect(await stored()).toEqual(before);
+      expect(await statuses()).toEqual([]);
+    },
+  );
+
   it('signs out without a renewal when no client secret is stored', async () => {
     await storeProviderSession({ clientSecret: undefined });
     refreshApi.replies['POST sessionBlitz'] = status(401);
@@ -437,6 +478,29 @@ describe('logout', () => {
     expect(rig.preferences.getString('usernameKey')).toBe('ivanov');
     expect(await statuses()).toEqual(['AppStatus.noAuth']);
     expect(rig.errors.lines).toEqual(['SessionRepository - LOGOUT blitz success']);
+  });
+
+  it("wipes the user's orders and favourites with the session", async () => {
+    await storeProviderSession();
+    const { database } = rig;
+    await database.bidsDao.replaceAppeal([sampleAppeal(1001), sampleAppeal(1002)]);
+    await database.preferLocationsDao.replacePrefereLocation([
+      new LocationDomain({
+        id: 1,
+        name: 'Офис',
+        address: 'Тверская, 1',
+        latitude: 55.7,
+        longitude: 37.6,
+      }),
+    ]);
+    await database.preferVehicleRequirementsDao.replacePrefereVehicleRequirements([
+      new VehicleRequirementDomain({ id: 1, name: 'Детское кресло' }),
+    ]);
+
+    await rig.sessions.logout();
+    expect(await database.bidsDao.getAllAppeals()).toEqual([]);
+    expect(await database.preferLocationsDao.getAllPreferLocations()).toEqual([]);
+    expect(await database.preferVehicleRequirementsDao.getAllVehicleRequirements()).toEqual([]);
   });
 
   it('sends the registration token nowhere but to the provider', async () => {

@@ -8,11 +8,13 @@ import type {
   NetworkClient,
   NetworkClientRefreshToken,
 } from '../network/common/base_network_client';
+import { NetworkError, NetworkErrorKind } from '../network/common/network_error';
 import { NetworkErrorHelper } from '../network/common/network_error_helper';
 import { withTimeout } from '../network/common/provider';
 import type { TokenRefresher } from '../network/common/token_refresher';
 import { SessionEndpoint, SessionEndpointType } from '../network/endpoints/session_endpoint';
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
+import type { AppDatabase } from '../storages/db/app_database';
 import type { SessionInfosDao } from '../storages/db/session_infos_dao';
 import { PreferencesKeys } from '../storages/preferences_keys';
 import type { MutableSecureStorage } from '../storages/token_storage';
@@ -36,6 +38,27 @@ function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : '';
 }
 
+/** Where the user's stored data goes at sign-out. */
+export type UserDataStore = Pick<AppDatabase, 'deleteUserData'>;
+
+/**
+ * A refresh that could not reach a server: the request behind it fails as a lost connection and
+ * the session is kept for the next try.
+ */
+function unreachable(): NetworkError {
+  return new NetworkError(
+    NetworkErrorKind.connectionError,
+    {},
+    'The session could not be re-opened: no connection',
+  );
+}
+
+function firstFailure(results: PromiseSettledResult<unknown>[]): PromiseRejectedResult | undefined {
+  return results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+}
+
+const isUnreachable = (error: unknown) => SessionError.noInternetConnection.equals(error);
+
 /**
  * The user's session with the transport service: the start decision, signing in, re-opening the
  * session when the server rejects it, and signing out. Nothing is kept in memory; every outcome
@@ -49,6 +72,7 @@ export class SessionRepository implements TokenRefresher {
     private readonly client: NetworkClient,
     private readonly refreshClient: NetworkClientRefreshToken,
     private readonly sessionInfosDao: SessionInfosDao,
+    private readonly userData: UserDataStore,
     private readonly secureStorage: MutableSecureStorage,
     private readonly preferences: PreferencesStore,
     private readonly appStream: MutableAppStream,
@@ -92,7 +116,7 @@ export class SessionRepository implements TokenRefresher {
         new SessionEndpoint(SessionEndpointType.login(credentials)),
         parseSessionInfo,
       );
-      await Promise.all([
+      await this.saveAllOrNone(() => [
         this.secureStorage.saveToken(info.sessionId),
         this.secureStorage.savePassword(credentials.password),
         this.preferences.setString(PreferencesKeys.username, credentials.login),
@@ -130,7 +154,7 @@ export class SessionRepository implements TokenRefresher {
       throw SessionError.errorBlitz;
     }
     try {
-      await Promise.all([
+      await this.saveAllOrNone(() => [
         this.secureStorage.saveToken(info.sessionId),
         this.secureStorage.saveBlitzToken(accessToken),
         this.secureStorage.saveBlitzClientId(clientId),
@@ -182,6 +206,7 @@ export class SessionRepository implements TokenRefresher {
       return;
     } catch (error) {
       this.logger.logToFile(`!REFRESH_TOKEN! _tryLoginBlitzGetTokenAgain error: ${String(error)}`);
+      if (isUnreachable(error)) throw unreachable();
       if (!SessionError.errorBlitz.equals(error)) {
         this.logger.logToFile(
           '!REFRESH_TOKEN! _tryLoginBlitzGetTokenAgain error no blitz, go to logout',
@@ -250,6 +275,7 @@ export class SessionRepository implements TokenRefresher {
       await this.tryLoginBlitzGetTokenAgain(token, account);
     } catch (error) {
       this.logger.logToFile(`!REFRESH_TOKEN! blitzAuthorizationAgain error: ${String(error)}`);
+      if (isUnreachable(error)) throw unreachable();
       // A save still under way would write the token back after the wipe.
       await savingToken?.catch(() => undefined);
       await this.offlineLogout();
@@ -270,10 +296,12 @@ export class SessionRepository implements TokenRefresher {
     } catch (error) {
       this.logBlitzFailure('[NETWORK_BLITZ]: error _tryLoginBlitzGetTokenAgain', error);
       this.logBlitzFailure('[NETWORK_BLITZ]: error login blitz', error);
+      // Only an answer refuses the token; without one the session may still be good.
+      if (NetworkErrorHelper.isNoInternerError(error)) throw SessionError.noInternetConnection;
       throw SessionError.errorBlitz;
     }
     try {
-      await Promise.all([
+      await this.saveAllOrNone(() => [
         this.secureStorage.saveToken(info.sessionId),
         this.sessionInfosDao.replaceSessionInfo(info),
       ]);
@@ -294,7 +322,35 @@ export class SessionRepository implements TokenRefresher {
 
   // The preferences stay: a later password sign-in offers the last login name.
   private async wipe(): Promise<void> {
-    await Promise.all([this.secureStorage.clear(), this.sessionInfosDao.deleteAllSession()]);
+    await Promise.all([this.secureStorage.clear(), this.userData.deleteUserData()]);
+  }
+
+  /**
+   * Runs the saves of a sign-in all or none: when one fails, the credentials, login preferences
+   * and session row are put back as they were, so that a failed sign-in never leaves one
+   * session's token beside another's data.
+   */
+  private async saveAllOrNone(saves: () => Promise<unknown>[]): Promise<void> {
+    const [entries, row] = await Promise.all([
+      this.secureStorage.entries(),
+      this.sessionInfosDao.getSessionInfo(),
+    ]);
+    const username = this.preferences.getString(PreferencesKeys.username);
+    const account = this.preferences.getString(PreferencesKeys.account);
+    const failed = firstFailure(await Promise.allSettled(saves()));
+    if (failed === undefined) return;
+    const undone = firstFailure(
+      await Promise.allSettled([
+        this.secureStorage.restore(entries),
+        this.preferences.setString(PreferencesKeys.username, username),
+        this.preferences.setString(PreferencesKeys.account, account),
+        row === undefined
+          ? this.sessionInfosDao.deleteAllSession()
+          : this.sessionInfosDao.replaceSessionInfo(row),
+      ]),
+    );
+    if (undone !== undefined) Log.e('error restore session', undone.reason);
+    throw failed.reason;
   }
 
   /**
@@ -329,6 +385,7 @@ export interface SessionServices {
   readonly client: NetworkClient;
   readonly refreshClient: NetworkClientRefreshToken;
   readonly sessionInfosDao: SessionInfosDao;
+  readonly userData: UserDataStore;
   readonly secureStorage: MutableSecureStorage;
   readonly preferences: PreferencesStore;
   readonly appStream: MutableAppStream;
@@ -347,6 +404,7 @@ export function wireSessionRepository(
     services.client,
     services.refreshClient,
     services.sessionInfosDao,
+    services.userData,
     services.secureStorage,
     services.preferences,
     services.appStream,

@@ -119,6 +119,7 @@ async function rig(options: SessionRigOptions, stores: Stores): Promise<SessionR
       client,
       refreshClient,
       sessionInfosDao: database.sessionInfosDao,
+      userData: database,
       secureStorage,
       preferences,
       appStream,

@@ -1,7 +1,7 @@
 import type { SecureKeyValueStore } from '../platform/secure_storage/secure_key_value_store';
 import { WebCryptoSecureStore } from '../platform/secure_storage/web_crypto_secure_store';
 import { SecureStorageKeys as Keys } from './secure_storage_keys';
-import { MutableSecureStorage } from './token_storage';
+import { MutableSecureStorage, type SecureEntries } from './token_storage';
 
 export class SecureStorageImpl extends MutableSecureStorage {
   constructor(private readonly store: SecureKeyValueStore = new WebCryptoSecureStore()) {
@@ -66,6 +66,16 @@ export class SecureStorageImpl extends MutableSecureStorage {
 
   clear(): Promise<void> {
     return this.store.deleteAll();
+  }
+
+  async entries(): Promise<SecureEntries> {
+    const keys = Object.values(Keys);
+    const values = await Promise.all(keys.map((key) => this.store.read(key)));
+    return new Map(keys.map((key, i) => [key, values[i]]));
+  }
+
+  async restore(entries: SecureEntries): Promise<void> {
+    await Promise.all([...entries].map(([key, value]) => this.save(key, value)));
   }
 
   private save(key: string, value: string | undefined): Promise<void> {

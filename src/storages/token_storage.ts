@@ -35,4 +35,11 @@ export abstract class SecureStorage extends TokenStorage {
 /** The type under which the one secure storage is registered. */
 export abstract class MutableSecureStorage extends SecureStorage implements Clearable {
   abstract clear(): Promise<void>;
+  /** Every entry as it is stored now (absent ones included), for `restore`. */
+  abstract entries(): Promise<SecureEntries>;
+  /** Puts every entry back as `entries` read it, removing those that were absent. */
+  abstract restore(entries: SecureEntries): Promise<void>;
 }
+
+/** The secure entries by key, as read at one moment. */
+export type SecureEntries = ReadonlyMap<string, string | undefined>;

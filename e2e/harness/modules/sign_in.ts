@@ -44,10 +44,12 @@ export async function mount(apiUrl: string): Promise<void> {
   appStream.stream.subscribe((status) => statuses.push(String(status)));
   const navigatorKey = new NavigatorKey();
   const blitz = new BlitzRepository(client, storage);
+  const database = new AppDatabase(new WebSqlDriver());
   const sessions = wireSessionRepository({
     client,
     refreshClient,
-    sessionInfosDao: new AppDatabase(new WebSqlDriver()).sessionInfosDao,
+    sessionInfosDao: database.sessionInfosDao,
+    userData: database,
     secureStorage: storage,
     preferences,
     appStream,

@@ -38,6 +38,7 @@ class CountingRefresher implements TokenRefresher {
   maxActive = 0;
   gate: Promise<void> = Promise.resolve();
   fails = false;
+  unreachable = false;
 
   async refreshToken(): Promise<void> {
     this.calls++;
@@ -46,6 +47,9 @@ class CountingRefresher implements TokenRefresher {
     try {
       await this.gate;
       await new Promise((resolve) => setTimeout(resolve, 10));
+      if (this.unreachable) {
+        throw new NetworkError(NetworkErrorKind.connectionError, {}, 'no connection');
+      }
       if (this.fails) {
         await storage.clear();
         throw new Error('cannot re-open the session');
@@ -135,6 +139,14 @@ describe('refresh on a 401 answer', () => {
     release();
     await expect(rejected).resolves.toMatchObject({ token: 'session-2' });
     await expect(open).resolves.toEqual({ open: true });
+  });
+
+  it('fails the request as a lost connection, unrepeated, when the refresh reaches no server', async () => {
+    refresher.unreachable = true;
+    const error = (await get('appeals').catch((e: unknown) => e)) as NetworkError;
+    expect(error.kind).toBe(NetworkErrorKind.connectionError);
+    expect(error.requestOptions.url).toBe('appeals');
+    expect(tokensSeen()).toEqual(['appeals:stale']);
   });
 
   it('never refreshes a repeated request again', async () => {

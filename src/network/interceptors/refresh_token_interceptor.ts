@@ -8,7 +8,8 @@ import {
   type Interceptor,
   TOKEN_RETRY_KEY,
 } from '../common/http_client';
-import type { NetworkError } from '../common/network_error';
+import { NetworkError } from '../common/network_error';
+import { NetworkErrorHelper } from '../common/network_error_helper';
 import type { TokenRefresher } from '../common/token_refresher';
 import { AUTH_TOKEN_HEADER } from './authorized_interceptor';
 import { SerialQueue } from '../../core/serial_queue';
@@ -50,7 +51,11 @@ export class RefreshTokenInterceptor implements Interceptor {
       this.record(
         `!NETWORK_REFRESH_TOKEN_REQUEST FROM RESPONSE!,\n response: ${bodyText(response)}`,
       );
-      await refresher.refreshToken().catch(() => undefined);
+      const failure = await refresher.refreshToken().then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      throwIfUnreachable(failure, response);
       return this.retry(response.config);
     });
   }
@@ -63,10 +68,12 @@ export class RefreshTokenInterceptor implements Interceptor {
       if (refresher === undefined || response?.status !== 401) throw error;
       extraOf(response.config)[TOKEN_RETRY_KEY] = true;
       this.record(`!NETWORK_REFRESH_TOKEN_REQUEST FROM ERROR!,\n err: ${error.toString()}`);
-      const refreshed = await refresher.refreshToken().then(
-        () => true,
-        () => false,
+      const failure = await refresher.refreshToken().then(
+        () => undefined,
+        (error: unknown) => error ?? new Error('refresh failed'),
       );
+      throwIfUnreachable(failure, response);
+      const refreshed = failure === undefined;
       const repeated = await this.retry(response.config).catch(() => undefined);
       if (!refreshed || repeated === undefined) throw error;
       return repeated;
@@ -96,6 +103,13 @@ export class RefreshTokenInterceptor implements Interceptor {
     Log.i(text);
     this.logger.logToFile(text);
   }
+}
+
+/** A refresh that reached no server fails the rejected request as a lost connection. */
+function throwIfUnreachable(failure: unknown, response: HttpResponse): void {
+  if (!NetworkErrorHelper.isNoInternerError(failure)) return;
+  const { kind, message } = failure as NetworkError;
+  throw new NetworkError(kind, response.config, message, response, failure);
 }
 
 /** The answer's body, a map or list as JSON text, with its secrets masked. */

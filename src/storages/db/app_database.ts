@@ -68,6 +68,27 @@ export class AppDatabase {
     await this.executor.transaction((tx) => tx.execute(statements));
   }
 
+  /**
+   * Deletes everything stored of the signed-in user (the session row, the order mirror and the
+   * favourites) at once, so that nothing of one user is shown to the next.
+   */
+  async deleteUserData(): Promise<void> {
+    const { orm } = this.executor;
+    const tables = [
+      this.sessionInfos,
+      this.locations,
+      this.stops,
+      this.vehicles,
+      this.vehicleRequirements,
+      this.bids,
+      this.preferLocations,
+      this.preferVehicleRequirements,
+    ];
+    await this.executor.transaction((tx) =>
+      tx.execute(tables.map((table) => statementOf(orm.delete(table)))),
+    );
+  }
+
   close(): Promise<void> {
     return this.executor.close();
   }
