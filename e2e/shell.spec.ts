@@ -320,6 +320,27 @@ test.describe('the side menu', () => {
       await expect(page.getByLabel('Учётная запись')).toBeVisible();
       await expect(menuButton(page)).toHaveCount(0);
     });
+
+    test.describe("when the next user's orders fail to load", () => {
+      test.use({ allowedConsoleErrors: [/LOGOUT blitz success|Failed to load resource| E\//] });
+
+      test("the next user never sees the previous user's orders", async ({ page }) => {
+        await gotoApp(page);
+        await signInToMainScreen(page);
+        await expect(page.locator('.qel-menu-button-badge')).toHaveText('2');
+        await openMenuRow(page, 'Профиль');
+        await page.getByRole('button', { name: 'Выйти' }).click();
+        await expect(page.getByLabel('Учётная запись')).toBeVisible();
+
+        await standin.call('fail', { path: `${API}appeals`, method: 'GET', status: 500, times: 4 });
+        await signInToMainScreen(page, 'petrova');
+        await expect(page.locator('.qel-drawer')).toContainText('Петрова Анна Сергеевна');
+        await openMenuRow(page, 'Заказы');
+        await expect(route(page, '/menu/bids').getByText('Заказов пока нет')).toBeVisible();
+        await expect(page.locator('.qel-appeal-list-items > li')).toHaveCount(0);
+        await expect(page.locator('.qel-menu-button-badge')).toHaveCount(0);
+      });
+    });
   });
 });
 
@@ -371,6 +392,25 @@ test.describe('timers', () => {
       await expect(dialog(page)).toHaveCount(1);
       await dialog(page).getByRole('button', { name: 'ОК' }).click();
       await expect(dialog(page)).toHaveCount(0);
+    });
+
+    test('a session refresh that reaches no server keeps the user signed in', async ({ page }) => {
+      await page.clock.install();
+      await gotoApp(page);
+      await signInToMainScreen(page);
+      await tokenSent();
+      const mark = (await standin.requests()).length;
+      await standin.call('sessions/expire', { login: 'ivanov' });
+      // Neither the session opening nor the provider's renewal gets through (several times: the
+      // browser sends a request again when a kept-alive connection drops it).
+      await standin.call('fail', { path: `${API}sessionBlitz`, drop: true, times: 6 });
+      await standin.call('fail', { path: '/te', drop: true, times: 6 });
+      await page.clock.runFor(120_000);
+      await expect(dialog(page)).toContainText('Нет подключения к интернету');
+      await dialog(page).getByRole('button', { name: 'ОК' }).click();
+      await expect(menuButton(page)).toBeVisible();
+      await expect(page.getByLabel('Учётная запись')).toHaveCount(0);
+      expect(appRequests((await standin.requests()).slice(mark))).not.toContain('POST /te');
     });
   });
 });
