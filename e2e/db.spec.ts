@@ -66,6 +66,14 @@ test('a second page cannot open the database meanwhile, and the stored rows surv
   await expect.poll(attempt).toBe(2);
 });
 
+test('a deleted session id leaves no bytes in the database file', async ({ page }) => {
+  await openHarness(page);
+  const left = await page.evaluate(() =>
+    (window as unknown as WithHarness).harness.db.deletedSessionIdLeftInFiles('sess-7f3c9a1e55'),
+  );
+  expect(left).toBe(false);
+});
+
 test('replacing 1,000 orders in Chromium, against the Node floor', async ({ page }) => {
   const count = 1_000;
   await openHarness(page);

@@ -72,3 +72,38 @@ export async function timeReplace(count: number): Promise<number> {
   await db().bidsDao.replaceAppeal(list);
   return performance.now() - start;
 }
+
+/**
+ * Stores a session row with this id and deletes it again, closes the file and tells whether its
+ * bytes are still anywhere in the origin's files.
+ */
+export async function deletedSessionIdLeftInFiles(sessionId: string): Promise<boolean> {
+  const { sessionInfosDao } = db();
+  await sessionInfosDao.replaceSessionInfo(
+    new SessionInfoDomain({ sessionId, userName: 'Anna', userPhone: '+7', userEmail: 'a@b.c' }),
+  );
+  await sessionInfosDao.deleteAllSession();
+  await database?.close();
+  database = undefined;
+  const needle = new TextEncoder().encode(sessionId);
+  const found = async (folder: FileSystemDirectoryHandle): Promise<boolean> => {
+    for await (const entry of folder.values()) {
+      if (entry.kind === 'directory') {
+        if (await found(entry)) return true;
+      } else {
+        const file = await entry.getFile();
+        if (contains(new Uint8Array(await file.arrayBuffer()), needle)) return true;
+      }
+    }
+    return false;
+  };
+  return found(await navigator.storage.getDirectory());
+}
+
+function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}

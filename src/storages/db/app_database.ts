@@ -40,7 +40,11 @@ export class AppDatabase {
   #sessionInfosDao: SessionInfosDao | undefined;
 
   constructor(driver: SqlDriver) {
-    this.executor = new SqlExecutor(driver, migrate);
+    this.executor = new SqlExecutor(driver, async (session) => {
+      // Deleted rows (a signed-out session id among them) must not stay readable in the file.
+      await session.execute([{ sql: 'PRAGMA secure_delete = ON;' }]);
+      await migrate(session);
+    });
   }
 
   get bidsDao(): BidsDao {
