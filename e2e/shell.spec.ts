@@ -179,6 +179,24 @@ test.describe('a stored session', () => {
     expect(sent.slice(4)).toEqual(['POST pushtoken']);
   });
 
+  test.describe('a version check without an answer', () => {
+    test.use({ allowedConsoleErrors: [/Error check app version for available TimeoutError/] });
+
+    test('shows the indicator, then after 5 s the cannot-check dialog', async ({ page }) => {
+      await page.clock.install();
+      await gotoApp(page);
+      await signInToMainScreen(page);
+      // The server takes the request and never answers it.
+      await page.route(`**${API}version`, () => undefined);
+      await page.reload();
+      await expect(page.getByTestId('loading-barrier')).toBeVisible();
+      await expect(dialog(page)).toHaveCount(0);
+      await page.clock.runFor(5_000);
+      await expect(dialog(page)).toContainText('Не удалось проверить версию приложения');
+      await expect(menuButton(page)).toHaveCount(0);
+    });
+  });
+
   test('shows the forced update when the server has a newer version', async ({ page }) => {
     await gotoApp(page);
     await signInToMainScreen(page);

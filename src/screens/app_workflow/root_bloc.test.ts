@@ -18,6 +18,7 @@ import {
   type BackgroundMessageHandler,
 } from '../../platform/push_messaging/push_messaging';
 import { rootBlocLookup } from '../../qel_app';
+import { AppVersionRepository } from '../../repositories/app_version_repository';
 import { AppealRepository } from '../../repositories/appeal_repository';
 import { ErrorHandlerRepository } from '../../repositories/error_handler_repository';
 import { SessionRepository } from '../../repositories/session_repository';
@@ -25,7 +26,12 @@ import { AppDatabase } from '../../storages/db/app_database';
 import { NodeSqlDriver } from '../../storages/db/node_sql_driver';
 import { tempFolder } from '../../storages/db/test_fixtures';
 import { pushAppealId, type RootBloc } from './root_bloc';
-import { AuthRootState, NoAuthRootState, type RootState } from './root_state';
+import {
+  AuthRootState,
+  CheckingVersionRootState,
+  NoAuthRootState,
+  type RootState,
+} from './root_state';
 
 /** The push service as the root sees it; the test sends the messages. */
 class TestPushMessaging extends PushMessaging {
@@ -203,7 +209,7 @@ describe('the root decision', () => {
       '1.0',
       'showCannotCheckAppVersionAlert',
     ],
-  ] as const)('%s and keeps the root as it is', async (_case, version, dialog) => {
+  ] as const)('%s over the loading indicator', async (_case, version, dialog) => {
     await start();
     await stateIs(NoAuthRootState);
     const mark = await signIn();
@@ -213,13 +219,30 @@ describe('the root decision', () => {
     const shown = vi.spyOn(locator.get(ErrorHandlerRepository), dialog);
     await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce());
     expect(navigator.top?.kind).toBe('dialog');
-    expect(states).toEqual([]);
+    expect(states).toEqual([expect.any(CheckingVersionRootState)]);
     expect(await requests(mark)).toEqual(['GET version']);
     if (dialog === 'showCannotCheckAppVersionAlert') {
       expect(errors.lines).toContain('Error check app version for available');
     } else {
       expect(shown.mock.calls[0]?.[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/updates\//);
     }
+  });
+
+  it('counts a version check without an answer in 5 s as failed', async () => {
+    await start();
+    await stateIs(NoAuthRootState);
+    await signIn();
+
+    const unanswered = vi
+      .spyOn(AppVersionRepository.prototype, 'urlForUpdate')
+      .mockReturnValue(new Promise(() => undefined));
+    const { states } = await start();
+    const shown = vi.spyOn(locator.get(ErrorHandlerRepository), 'showCannotCheckAppVersionAlert');
+    await vi.waitFor(() => expect(states).toEqual([expect.any(CheckingVersionRootState)]));
+    expect(shown).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce(), { timeout: 7000 });
+    expect(states).toHaveLength(1);
+    unanswered.mockRestore();
   });
 
   it('checks the version and prepares again when a refresh re-opens the session', async () => {
@@ -229,9 +252,9 @@ describe('the root decision', () => {
     await control('sessions/expire', {});
 
     await locator.get(AppealRepository).loadAppeals();
-    await vi.waitFor(() => expect(states).toHaveLength(3));
-    expect(states[2]).toBeInstanceOf(AuthRootState);
-    expect(states[2]).not.toBe(states[1]);
+    await vi.waitFor(() => expect(states).toHaveLength(4));
+    expect(states[2]).toBeInstanceOf(CheckingVersionRootState);
+    expect(states[3]).toBeInstanceOf(AuthRootState);
     await vi.waitFor(async () => expect((await requests()).at(-1)).toBe('POST pushtoken'));
     const sent = await requests(mark);
     expect(sent.slice(0, 2)).toEqual(['GET appeals', 'POST session']);

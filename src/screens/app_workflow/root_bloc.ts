@@ -1,7 +1,7 @@
 import { Bloc } from '../../core/bloc';
 import { fireAndForget } from '../../core/errors';
 import { locator } from '../../core/service_locator';
-import { withTimeout } from '../../network/common/provider';
+import { TimeoutError, withTimeout } from '../../network/common/provider';
 import { Log } from '../../logger/log';
 import { MASK } from '../../logger/mask';
 import { PushMessaging, type RemoteMessage } from '../../platform/push_messaging/push_messaging';
@@ -22,12 +22,16 @@ import type { MainOutput } from '../new_appeal_workflow/main/main_builder';
 import { AppStartedEvent, AuthorizedEvent, NotAuthorizedEvent, type RootEvent } from './root_event';
 import {
   AuthRootState,
+  CheckingVersionRootState,
   NoAuthRootState,
   type RootState,
   UndefinedAuthRootState,
 } from './root_state';
 
-/** How long each preload may take before the main screen opens without it. */
+/**
+ * How long each preload may take before the main screen opens without it, and the version check
+ * before it counts as failed.
+ */
 const PRELOAD_TIMEOUT_MS = 5000;
 
 /** A type's name, as the log describes a message without writing its payload. */
@@ -96,11 +100,12 @@ export class RootBloc extends Bloc<RootEvent, RootState> {
   private async *mapAuthorizedEventToState(): AsyncGenerator<RootState> {
     // Right after a sign-in the sign-in flow has checked the version itself.
     if (!(this.state instanceof NoAuthRootState)) {
+      yield new CheckingVersionRootState();
       let url: string | undefined;
       try {
-        url = await this.appVersionRepository.urlForUpdate();
+        url = await withTimeout(this.appVersionRepository.urlForUpdate(), PRELOAD_TIMEOUT_MS);
       } catch (error) {
-        if (!(error instanceof AppVersionError)) throw error;
+        if (!(error instanceof AppVersionError || error instanceof TimeoutError)) throw error;
         this.errorHandlerRepository.showCannotCheckAppVersionAlert();
         Log.e('Error check app version for available', error);
         return;

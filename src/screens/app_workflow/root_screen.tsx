@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { Config } from '../../config';
+import { LoadingIndicator } from '../../commons/loading_indicator';
 import { BlocProvider } from '../../core/bloc_react';
 import { NavigatorKey, useNavigator } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
@@ -16,7 +17,12 @@ import { MainBuilder } from '../new_appeal_workflow/main/main_builder';
 import { AppCoordinator } from './app_coordinator';
 import { LoginBuilder } from './login_builder';
 import type { RootBloc } from './root_bloc';
-import { AuthRootState, NoAuthRootState, type RootState } from './root_state';
+import {
+  AuthRootState,
+  CheckingVersionRootState,
+  NoAuthRootState,
+  type RootState,
+} from './root_state';
 import { ROOT_ROUTE_NAME } from '../../commons/route_names';
 
 /**
@@ -40,6 +46,7 @@ function bodyFor(state: RootState, bloc: RootBloc, coordinator: AppCoordinator):
   }
   bloc.mainBloc = undefined;
   locator.get(NetworkErrorInterceptor).mainBloc = undefined;
+  if (state instanceof CheckingVersionRootState) return <LoadingIndicator>{null}</LoadingIndicator>;
   return state instanceof NoAuthRootState ? LoginBuilder.build() : null;
 }
 

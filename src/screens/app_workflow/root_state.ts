@@ -11,6 +11,9 @@ export abstract class RootState {
 /** Until the stored session has been loaded: an empty body. */
 export class UndefinedAuthRootState extends RootState {}
 
+/** While the version is checked for a stored session: the loading indicator. */
+export class CheckingVersionRootState extends RootState {}
+
 /** The sign-in screen. */
 export class NoAuthRootState extends RootState {}
 
