@@ -104,3 +104,28 @@ test.describe('a start-up that cannot finish', () => {
     expect(errors).toEqual([expect.stringMatching(/ E\/\S+: uncaught error \(start-up\)/)]);
   });
 });
+
+test('a second tab says the app is open in another, and takes over once that one is gone', async ({
+  page,
+  context,
+  standin,
+}) => {
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  const second = await context.newPage();
+  await second.addInitScript((url) => {
+    localStorage.setItem('CapacitorStorage.baseURL', url);
+  }, standin.apiUrl);
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText('Приложение уже открыто в другой вкладке');
+  await expect(second.locator('[data-route]')).toHaveCount(0);
+  // Still the only app page: its stored session is untouched.
+  await page.reload();
+  await expect(menuButton(page)).toBeVisible();
+
+  await second.getByRole('button', { name: 'Повторить' }).click();
+  await expect(second.getByRole('alert')).toBeVisible();
+  await page.close();
+  await second.getByRole('button', { name: 'Повторить' }).click();
+  await expect(menuButton(second)).toBeVisible();
+});

@@ -21,9 +21,11 @@ import { Log } from './logger/log';
 import { Logger } from './logger/logger';
 import { QELBlocObserver } from './logger/qel_bloc_observer';
 import { WebCrashReporter } from './platform/crash_reporter/crash_reporter';
+import { claimSingleInstance } from './platform/single_instance/single_instance';
 import { defaultStatusBar } from './platform/status_bar/status_bar';
 import { defaultUrlLauncher } from './platform/url_launcher/url_launcher';
 import { QELApp } from './qel_app';
+import { OtherTabPage } from './screens/app_workflow/other_tab_page';
 import { PhoneNumberUtil } from './utils/phone_number_util';
 import { initTranslations } from './utils/qel_string';
 
@@ -34,6 +36,16 @@ function StartFailedPage() {
       <p>Закройте приложение и откройте его снова.</p>
     </main>
   );
+}
+
+/** Shows the other-tab page until a retry finds no other tab of the app open. */
+function untilOtherTabGone(root: Root): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const retry = () => {
+      claimSingleInstance().then((first) => first && resolve(), reject);
+    };
+    root.render(<OtherTabPage onRetry={retry} />);
+  });
 }
 
 /** The start-up sequence; any step that fails ends it, and the caller shows why. */
@@ -50,8 +62,14 @@ async function main(root: Root): Promise<void> {
   setErrorSink((error, context) => Log.e(`uncaught error (${context})`, error));
   statusBar.catch((error: unknown) => reportError(error, 'status bar'));
   Bloc.observer = new QELBlocObserver(Logger.instance);
+  const translations = initTranslations();
+  // A second tab would find the database taken; it waits, touching nothing, until it is first.
+  if (!(await claimSingleInstance())) {
+    await translations;
+    await untilOtherTabGone(root);
+  }
   // Neither needs the other; the first frame needs both.
-  await Promise.all([setupLocator(), initTranslations()]);
+  await Promise.all([setupLocator(), translations]);
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter with a hook's name, not a hook
   PhoneNumberUtil.useLauncher(defaultUrlLauncher());
   root.render(

@@ -148,6 +148,9 @@ const SINGLE_KEYS = [
   'standing',
   'name',
   'bid',
+  'appOpenInAnotherTab',
+  'closeOtherTabAndRetry',
+  'retry',
 ] as const;
 
 /** Sections holding the count forms; the accessor is named after the section. */
