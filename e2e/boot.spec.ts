@@ -129,3 +129,45 @@ test('a second tab says the app is open in another, and takes over once that one
   await second.getByRole('button', { name: 'Повторить' }).click();
   await expect(menuButton(second)).toBeVisible();
 });
+
+test.describe('huge server texts', () => {
+  const HUGE = 100_000;
+  const huge = (start: string) => `${start} ${'Ж'.repeat(HUGE)}`;
+  const lengths = (page: Page, selector: string) =>
+    page.locator(selector).evaluateAll((nodes) => nodes.map((node) => node.textContent.length));
+
+  test('are cut to what their place shows; the profile shows more, but bounded', async ({
+    page,
+  }) => {
+    await page.route('**/api/taxi/v1/sessionBlitz', async (route) => {
+      const answer = await route.fetch();
+      const user = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({ response: answer, json: { ...user, userName: huge('Иванов') } });
+    });
+    await page.route('**/api/taxi/v1/appeals', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const answer = await route.fetch();
+      const orders = (await answer.json()) as { locations: { address: string | null }[] }[];
+      for (const stop of orders.flatMap((order) => order.locations)) {
+        stop.address = huge(stop.address ?? '');
+      }
+      await route.fulfill({ response: answer, json: orders });
+    });
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await menuButton(page).click();
+    await expect.poll(() => lengths(page, '.qel-menu-user-name')).toEqual([300]);
+
+    await openMenuRow(page, 'Заказы');
+    const addresses = page.locator('[data-route="/menu/bids"] .qel-route-address');
+    await expect(addresses.first()).toBeVisible();
+    const shown = await lengths(page, '[data-route="/menu/bids"] .qel-route-address');
+    expect(shown.length).toBeGreaterThan(0);
+    expect(Math.max(...shown)).toBeLessThanOrEqual(300);
+    await expect(addresses.first()).toHaveText(/…$/);
+
+    await page.goBack();
+    await openMenuRow(page, 'Профиль');
+    await expect.poll(() => lengths(page, '.qel-profile-name')).toEqual([2000]);
+  });
+});

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { shownContent } from '../utils/shown_text';
 import './commons.css';
 import './alert_dialog.css';
 
@@ -10,12 +11,15 @@ export interface AlertDialogProps {
   actions?: ReactNode;
 }
 
-/** The body of an app-wide alert dialog: an optional title, content and a row of text buttons. */
+/**
+ * The body of an app-wide alert dialog: an optional title, content and a row of text buttons. A
+ * title or content given as text may come from the server, so it is cut to what a dialog shows.
+ */
 export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   return (
     <>
-      {title !== undefined && <h2 className="qel-alert-title">{title}</h2>}
-      {content !== undefined && <div className="qel-alert-content">{content}</div>}
+      {title !== undefined && <h2 className="qel-alert-title">{shownContent(title)}</h2>}
+      {content !== undefined && <div className="qel-alert-content">{shownContent(content)}</div>}
       {actions !== undefined && <div className="qel-alert-actions">{actions}</div>}
     </>
   );

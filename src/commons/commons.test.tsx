@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey } from '../core/navigator';
 import { renderNavigator } from './testing/navigator_testing';
 import { initTranslations } from '../utils/qel_string';
+import { AlertDialog } from './alert_dialog';
 import { CostCenterSharedWidget } from './cost_center_shared_widget';
 import { DefaultButton } from './default_button';
 import { LoadingIndicator } from './loading_indicator';
@@ -129,5 +130,15 @@ describe('OrderNotAvailableDialog', () => {
     act(() => void navigator.pop());
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(onOk).not.toHaveBeenCalled();
+  });
+});
+
+describe('AlertDialog', () => {
+  it('shows a few hundred characters of a huge text, and any other content as it is', () => {
+    const { container } = render(
+      <AlertDialog title={'Т'.repeat(100_000)} content={<b>{'С'.repeat(400)}</b>} />,
+    );
+    expect(container.querySelector('.qel-alert-title')?.textContent).toHaveLength(300);
+    expect(container.querySelector('.qel-alert-content')?.textContent).toHaveLength(400);
   });
 });

@@ -53,6 +53,15 @@ describe('PushBannerOverlay under the notification repository', () => {
     expect(banners()).toHaveLength(0);
   });
 
+  it('shows a few hundred characters of a huge title and text', async () => {
+    const repository = mount();
+    repository.showNotification(order(3), 'т'.repeat(100_000), vi.fn(), 'З'.repeat(100_000));
+    await settle();
+    const [banner] = banners();
+    expect(banner?.textContent.length).toBeLessThan(700);
+    expect(banner?.textContent).toContain('…');
+  });
+
   it('goes away by itself after 5 s and opens nothing', async () => {
     const repository = mount();
     const onOpen = vi.fn();

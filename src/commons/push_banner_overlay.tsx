@@ -4,6 +4,7 @@ import { useDragGesture } from '../core/drag_gesture';
 import type { PushBanner, PushBannerPresenter } from '../repositories/notification_repository';
 import { ACCENT_COLOR } from '../theme/app_theme';
 import { QELString } from '../utils/qel_string';
+import { shownText } from '../utils/shown_text';
 
 const SLIDE_MS = 1000;
 const MARGIN = 15;
@@ -113,8 +114,8 @@ function PushBannerView({ title, message, onTap, onSwipe }: BannerProps) {
   };
   return (
     <div ref={panel} className="qel-push-banner" role="alert" style={styles.banner} onClick={tap}>
-      <div style={styles.title}>{title}</div>
-      <div style={styles.message}>{message}</div>
+      <div style={styles.title}>{shownText(title)}</div>
+      <div style={styles.message}>{shownText(message)}</div>
       <button type="button" style={styles.button}>
         {QELString.goOver()}
       </button>

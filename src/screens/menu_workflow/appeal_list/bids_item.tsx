@@ -5,6 +5,7 @@ import { AppealStatus } from '../../../utils/appeal_status';
 import { DateTimeConverter } from '../../../utils/date_time_converter';
 import { DateTimeType } from '../../../utils/date_time_type';
 import { QELString } from '../../../utils/qel_string';
+import { shownText } from '../../../utils/shown_text';
 import './appeal_list.css';
 
 /** The card's time: the reported end, else the arrival estimate, else the pick-up time. */
@@ -21,7 +22,7 @@ export function BidsItemRouteStartPoint({ address }: { address: string }) {
         <div className="qel-route-dot qel-route-dot-hollow" />
         <div className="qel-route-line" />
       </div>
-      <div className="qel-route-address">{address}</div>
+      <div className="qel-route-address">{shownText(address)}</div>
     </div>
   );
 }
@@ -35,7 +36,7 @@ export function BidsItemRouteStopPoint({ address, isLast }: { address: string; i
         <div className="qel-route-dot qel-route-dot-filled" />
         <div className={isLast ? 'qel-route-space' : 'qel-route-line'} />
       </div>
-      <div className="qel-route-address">{address}</div>
+      <div className="qel-route-address">{shownText(address)}</div>
     </div>
   );
 }
@@ -71,7 +72,7 @@ function AppealCard({ appeal, withStatus }: { appeal: Appeal; withStatus: boolea
       />
       <div className="qel-bids-item-info">
         <div className="qel-bids-item-row">
-          <span className="qel-bids-item-number">№ {number}</span>
+          <span className="qel-bids-item-number">№ {shownText(number)}</span>
           <span className="qel-bids-item-count">{QELString.addresses(appeal.stops.length)}</span>
         </div>
         <div className="qel-bids-item-row qel-bids-item-second">

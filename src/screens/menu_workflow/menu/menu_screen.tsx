@@ -4,6 +4,7 @@ import { imageAsset } from '../../../commons/assets';
 import { BlocBuilder, useBloc, useBlocState } from '../../../core/bloc_react';
 import { type Route, useNavigator } from '../../../core/navigator';
 import { QELString } from '../../../utils/qel_string';
+import { shownText } from '../../../utils/shown_text';
 import { AppBarBloc, unconfirmedCount } from '../../../commons/app_bar_bloc';
 import { useSideDrawer } from '../../../commons/side_drawer';
 import { BidsBuilder } from '../bids/bids_builder';
@@ -55,8 +56,8 @@ export function MenuScreen() {
   return (
     <div className="qel-menu">
       <header className="qel-menu-header">
-        <div className="qel-menu-user-name">{userName}</div>
-        <div className="qel-menu-user-email">{userEmail}</div>
+        <div className="qel-menu-user-name">{shownText(userName)}</div>
+        <div className="qel-menu-user-email">{shownText(userEmail)}</div>
       </header>
       <MenuCell
         image={imageAsset('outline_home.png')}

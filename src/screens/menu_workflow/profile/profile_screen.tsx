@@ -6,6 +6,7 @@ import { BlocBuilder, useBloc } from '../../../core/bloc_react';
 import { useRoute } from '../../../core/navigator';
 import { ACCENT_COLOR } from '../../../theme/app_theme';
 import { QELString } from '../../../utils/qel_string';
+import { PROFILE_TEXT_LIMIT, shownText } from '../../../utils/shown_text';
 import { PageAppBar } from '../../../commons/page_app_bar';
 import { LoadProfileInfo, ProfileBloc, ProfileInfo, TappedLogOut } from './bloc/profile_bloc';
 import '../menu.css';
@@ -33,9 +34,15 @@ export function ProfileScreen() {
                     src={imageAsset('profile.svg')}
                     alt="profileLogo"
                   />
-                  <div className="qel-profile-name">{state.sessionInfo.userName}</div>
-                  <div className="qel-profile-line">{state.sessionInfo.userPhone}</div>
-                  <div className="qel-profile-line">{state.sessionInfo.userEmail}</div>
+                  <div className="qel-profile-name">
+                    {shownText(state.sessionInfo.userName, PROFILE_TEXT_LIMIT)}
+                  </div>
+                  <div className="qel-profile-line">
+                    {shownText(state.sessionInfo.userPhone, PROFILE_TEXT_LIMIT)}
+                  </div>
+                  <div className="qel-profile-line">
+                    {shownText(state.sessionInfo.userEmail, PROFILE_TEXT_LIMIT)}
+                  </div>
                 </div>
               )
             }
