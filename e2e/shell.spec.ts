@@ -42,7 +42,7 @@ async function tokenSent(): Promise<string> {
 }
 
 /** Sends a push message to ivanov's devices, again until one of them is listening. */
-async function pushToIvanov(appealId: number): Promise<void> {
+async function pushToIvanov(appealId: number, body = 'Заказ отменён диспетчером'): Promise<void> {
   await expect
     .poll(async () => {
       const sent = (await standin.call('push', {
@@ -50,7 +50,7 @@ async function pushToIvanov(appealId: number): Promise<void> {
         appealId,
         cancellationReason: 'DISPATCHER_CANCELLATION',
         title: `Заказ ${appealId}`,
-        body: 'Заказ отменён диспетчером',
+        body,
       })) as { delivered: number };
       return sent.delivered;
     })
@@ -219,6 +219,16 @@ test.describe('push messages', () => {
     await expect(banner).toContainText('Заказ отменён диспетчером');
     await banner.getByText('Перейти').click();
     await expect(route(page, '/bid/1005')).toBeVisible();
+  });
+
+  test('a banner shows a few hundred characters of a huge text', async ({ page }) => {
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await tokenSent();
+    await pushToIvanov(1005, 'Т'.repeat(100_000));
+    const banner = page.locator('.qel-push-banner');
+    await expect(banner).toContainText('…');
+    expect((await banner.textContent())?.length).toBeLessThan(700);
   });
 
   test('a push that brings the app back from a notification opens the order', async ({
