@@ -5,7 +5,7 @@ import { BlocProvider } from '../../../core/bloc_react';
 import { DateTime } from '../../../core/date_time';
 import { NavigatorKey, PageRoute } from '../../../core/navigator';
 import { SessionInfoDomain } from '../../../models/session_info_domain';
-import { loadRussianTexts, renderNavigator } from '../../app_workflow/testing/navigator_testing';
+import { loadRussianTexts, renderNavigator } from '../../../commons/testing/navigator_testing';
 import {
   ChangedDateTime,
   ChangedDateTimeType,

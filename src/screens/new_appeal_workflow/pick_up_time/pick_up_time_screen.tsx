@@ -9,7 +9,7 @@ import { useNavigator } from '../../../core/navigator';
 import { DateTimeConverter, DateTimePickerLocale } from '../../../utils/date_time_converter';
 import { DateTimeType } from '../../../utils/date_time_type';
 import { QELString } from '../../../utils/qel_string';
-import { PageAppBar } from '../../app_workflow/page_app_bar';
+import { PageAppBar } from '../../../commons/page_app_bar';
 import {
   ChangedDateTime,
   ChangedDateTimeType,
