@@ -44,7 +44,7 @@ function DateTimePickerSheet({ start, locale, onConfirm }: DateTimePickerProps) 
     );
   };
   return (
-    <WheelSheet onCancel={() => undefined} onDone={done}>
+    <WheelSheet onDone={done}>
       <div className="qel-wheel-wide">
         <Wheel ref={day} labels={days} initialIndex={DAYS_EACH_WAY} label="date" />
       </div>

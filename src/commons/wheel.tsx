@@ -110,7 +110,7 @@ export function Wheel({ labels, initialIndex, label, ref }: WheelProps) {
 
 export interface WheelSheetProps {
   readonly title?: string;
-  readonly onCancel: () => void;
+  readonly onCancel?: () => void;
   /** Reads the wheels; the sheet closes afterwards. */
   readonly onDone: () => void;
   readonly children: ReactNode;
@@ -124,9 +124,9 @@ export function WheelSheet({ title, onCancel, onDone, children }: WheelSheetProp
     if (route.isCurrent) navigator.pop();
   };
   // A second press while the sheet is already going acts no more.
-  const act = (action: () => void) => () => {
+  const act = (action?: () => void) => () => {
     if (!route.isActive) return;
-    action();
+    action?.();
     close();
   };
   return (

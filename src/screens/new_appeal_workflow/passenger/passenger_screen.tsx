@@ -139,7 +139,7 @@ export function PassengerScreen({
               </label>
             </div>
           </div>
-          <label className="qel-passenger-sms">
+          <label className="qel-list-row qel-passenger-sms">
             <span>{QELString.sendSMSNotification()}</span>
             <input
               type="checkbox"

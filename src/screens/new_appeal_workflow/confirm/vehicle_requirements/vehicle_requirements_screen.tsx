@@ -41,7 +41,7 @@ function RequirementsList() {
             state.available.map((requirement) => {
               const ticked = containsRequirement(state.selected, requirement);
               return (
-                <label key={requirement.id} className="qel-requirements-row">
+                <label key={requirement.id} className="qel-list-row qel-requirements-row">
                   <input
                     type="checkbox"
                     checked={ticked}
