@@ -22,7 +22,9 @@ export function PageAppBar({
   backIcon = arrowBack,
 }: PageAppBarProps) {
   return (
-    <IonHeader className={elevated ? 'qel-page-bar qel-page-bar-elevated' : 'qel-page-bar'}>
+    <IonHeader
+      className={elevated ? 'qel-page-bar qel-page-bar-elevated' : 'qel-page-bar ion-no-border'}
+    >
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton className="qel-back-button" style={{ color: backColor }} onClick={onBack}>

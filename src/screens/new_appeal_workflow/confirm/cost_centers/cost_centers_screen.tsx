@@ -107,12 +107,8 @@ export function CostCentersScreen({ onClear, onSelect, bloc }: CostCentersScreen
 
   const page = (
     <div className="qel-cost-centers">
-      <PageAppBar
-        title={QELString.costCenterName()}
-        onBack={clearCenter}
-        elevated
-        backColor="#727272"
-      />
+      {/* Its search row names the page. */}
+      <PageAppBar title="" onBack={clearCenter} elevated backColor="#727272" />
       <CostCenterSearchWidget query={query} onChanged={setQuery} />
       <IonContent className="qel-cost-centers-content">
         {loaded.failed && (
