@@ -48,14 +48,23 @@ describe('DefaultButton', () => {
         text="Выйти"
         onPressed={pressed}
         borderColor="#ff0000"
-        textStyle={{ color: 'rgb(0, 148, 112)' }}
+        textStyle={{ color: 'rgb(1, 2, 3)' }}
       />,
     );
     const label = screen.getByText('Выйти');
-    expect(label.style.color).toBe('rgb(0, 148, 112)');
+    expect(label.style.color).toBe('rgb(1, 2, 3)');
     expect(label.closest('ion-button')?.style.getPropertyValue('--border-color')).toBe('#ff0000');
     fireEvent.click(label);
     expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('is accent green unless told otherwise, and disabled without an action', () => {
+    render(<DefaultButton text="Ко времени" />);
+    const label = screen.getByText('Ко времени');
+    const button = label.closest('ion-button') as HTMLIonButtonElement;
+    expect(label.style.color).toBe('rgb(0, 148, 112)');
+    expect(button.style.getPropertyValue('--border-color')).toBe('#009470');
+    expect(button.disabled).toBe(true);
   });
 });
 

@@ -9,16 +9,26 @@ export interface PageAppBarProps {
   elevated?: boolean;
   /** The back arrow's colour; black without. */
   backColor?: string;
+  /** The back control's icon; an arrow without (pages that are closed rather than left: a cross). */
+  backIcon?: string;
 }
 
 /** The white bar of a pushed page: a back arrow at the left and the page's title. */
-export function PageAppBar({ title, onBack, elevated = false, backColor }: PageAppBarProps) {
+export function PageAppBar({
+  title,
+  onBack,
+  elevated = false,
+  backColor,
+  backIcon = arrowBack,
+}: PageAppBarProps) {
   return (
-    <IonHeader className={elevated ? 'qel-page-bar qel-page-bar-elevated' : 'qel-page-bar'}>
+    <IonHeader
+      className={elevated ? 'qel-page-bar qel-page-bar-elevated' : 'qel-page-bar ion-no-border'}
+    >
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton className="qel-back-button" style={{ color: backColor }} onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={backIcon} />
           </IonButton>
         </IonButtons>
         <IonTitle className="qel-page-bar-title">{title}</IonTitle>

@@ -3,6 +3,7 @@ import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CacheContact } from '../models/cache_contact';
 import { KeptLines } from '../network/testing/network_test_kit';
+import { MemoryContactBook } from '../platform/contacts/memory_contact_book';
 import { PreferencesStore } from '../platform/preferences/preferences_store';
 import { ContactsRepository } from './contacts_repository';
 
@@ -79,5 +80,29 @@ describe('ContactsRepository', () => {
       ['b', '+7b'],
       ['a', '+7b'],
     ]);
+  });
+});
+
+describe('ContactsRepository and the contact book', () => {
+  const anna = { displayName: 'Анна', givenName: 'Анна', phones: ['+79001112233'] };
+  const withBook = async (book: MemoryContactBook) =>
+    new ContactsRepository(await new PreferencesStore(new PreferencesWeb()).load(), 'k', book);
+
+  it.each([
+    ['granted already: no question', 'granted', 'denied', true, 0],
+    ['asked and granted', 'denied', 'granted', true, 1],
+    ['asked and refused', 'denied', 'denied', false, 1],
+  ] as const)('permission %s', async (_case, status, answer, granted, asked) => {
+    const book = new MemoryContactBook([anna], status, answer);
+    const repo = await withBook(book);
+    await expect(repo.requestContactsPermission()).resolves.toBe(granted);
+    expect(book.requests).toBe(asked);
+    await expect(repo.phoneContacts()).resolves.toEqual(granted ? [anna] : []);
+  });
+
+  it('reads no contacts without the permission, and never asks for it there', async () => {
+    const book = new MemoryContactBook([anna], 'denied', 'granted');
+    await expect((await withBook(book)).phoneContacts()).resolves.toEqual([]);
+    expect(book.requests).toBe(0);
   });
 });

@@ -1,17 +1,38 @@
 import { Log } from '../logger/log';
 import type { CacheContact } from '../models/cache_contact';
 import { LastContacts } from '../models/last_contacts';
+import {
+  type ContactBook,
+  type PhoneContact,
+  WebContactBook,
+} from '../platform/contacts/contact_book';
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
 import { PreferencesKeys } from '../storages/preferences_keys';
 
 const KEPT_CONTACTS = 3;
 
-/** The last passenger contacts the user picked, oldest first, kept in the preferences. */
+/**
+ * The passenger contacts: the phone's contact book, and the last contacts the user picked,
+ * oldest first, kept in the preferences.
+ */
 export class ContactsRepository {
   constructor(
     private readonly preferences: PreferencesStore,
     private readonly key: string = PreferencesKeys.lastContacts,
+    private readonly contactBook: ContactBook = new WebContactBook(),
   ) {}
+
+  /** Whether the contact book may be read, asking the user first when it may not yet. */
+  async requestContactsPermission(): Promise<boolean> {
+    if ((await this.contactBook.permissionStatus()) === 'granted') return true;
+    return (await this.contactBook.requestPermission()) === 'granted';
+  }
+
+  /** Every contact of the book, ordered by given name; none without the permission (never asked). */
+  async phoneContacts(): Promise<PhoneContact[]> {
+    if ((await this.contactBook.permissionStatus()) !== 'granted') return [];
+    return this.contactBook.getContacts();
+  }
 
   /** What is stored; nothing stored, or a stored text that cannot be read, gives an empty list. */
   get lastContacts(): LastContacts {

@@ -106,6 +106,7 @@ const SINGLE_KEYS = [
   'dispatcherCancellation',
   'unknownedCancellation',
   'withoutCostCenter',
+  'failLoadCostCenters',
   'externalSystemName',
   'viewAll',
   'hide',

@@ -30,7 +30,8 @@ function pickerOf(nav: Navigator | undefined): ContactPicker | undefined {
   return (nav as Navigator & { contacts?: ContactPicker }).contacts;
 }
 
-function byGivenName(a: PhoneContact, b: PhoneContact): number {
+/** The contact book's order: by given name. */
+export function byGivenName(a: PhoneContact, b: PhoneContact): number {
   return (a.givenName ?? '').localeCompare(b.givenName ?? '');
 }
 

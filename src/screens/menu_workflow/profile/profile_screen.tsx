@@ -1,10 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
-import { accentButtonTextStyle, DefaultButton } from '../../../commons/default_button';
+import { DefaultButton } from '../../../commons/default_button';
 import { imageAsset } from '../../../commons/assets';
 import { BlocBuilder, useBloc } from '../../../core/bloc_react';
 import { useRoute } from '../../../core/navigator';
-import { ACCENT_COLOR } from '../../../theme/app_theme';
 import { QELString } from '../../../utils/qel_string';
 import { PROFILE_TEXT_LIMIT, shownText } from '../../../utils/shown_text';
 import { PageAppBar } from '../../../commons/page_app_bar';
@@ -52,8 +51,6 @@ export function ProfileScreen() {
             <DefaultButton
               text={QELString.logOut()}
               onPressed={() => bloc.add(new TappedLogOut())}
-              borderColor={ACCENT_COLOR}
-              textStyle={accentButtonTextStyle}
             />
           </div>
         </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBarWidget } from './app_bar/app_bar_widget';
 import { SideDrawer } from '../../../commons/side_drawer';
+import { BottomButtonsWidget } from './bottom_buttons/bottom_buttons_widget';
 import './main.css';
 
 /** The home page of the signed-in app, with the side menu; `menu` is the side menu's content. */
@@ -10,6 +11,7 @@ export function MainScreen({ menu }: { menu: ReactNode }) {
       <div className="qel-main">
         <div className="qel-main-body" />
         <AppBarWidget />
+        <BottomButtonsWidget />
       </div>
     </SideDrawer>
   );

@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../../core/bloc_react';
+import { SessionInfoDomain } from '../../../../models/session_info_domain';
+import { loadRussianTexts } from '../../../../commons/testing/navigator_testing';
+import {
+  BottomButtonsBloc,
+  BottomButtonsEnum,
+  DepartureLocationKnown,
+  Disable,
+  SetState,
+  TappedAtTheTime,
+  TappedNow,
+} from './bloc/bottom_buttons_bloc';
+import { BottomButtonsWidget } from './bottom_buttons_widget';
+
+beforeAll(loadRussianTexts);
+afterEach(cleanup);
+
+const user = (userRole: string) =>
+  new SessionInfoDomain({ sessionId: 's', userName: 'u', userPhone: '', userEmail: '', userRole });
+
+/** Session reads that end when the test says, in any order. */
+function pendingSessions() {
+  const reads: ((session: SessionInfoDomain | undefined) => void)[] = [];
+  const repository = {
+    get session() {
+      return new Promise<SessionInfoDomain | undefined>((resolve) => reads.push(resolve));
+    },
+  };
+  return { repository, reads };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+function mount(session: SessionInfoDomain | undefined) {
+  const bloc = new BottomButtonsBloc({ session: Promise.resolve(session) });
+  const listener = { tappedNow: vi.fn(), tappedAtTheTime: vi.fn() };
+  bloc.listener = listener;
+  render(
+    <BlocProvider bloc={bloc}>
+      <BottomButtonsWidget />
+    </BlocProvider>,
+  );
+  return { bloc, listener };
+}
+
+const button = (text: string) =>
+  screen.getByText(text).closest('ion-button') as HTMLIonButtonElement;
+
+describe('BottomButtonsBloc', () => {
+  it('lets the latest SetState decide the panel, whichever read ends last', async () => {
+    const { repository, reads } = pendingSessions();
+    const bloc = new BottomButtonsBloc(repository);
+    const states: unknown[] = [];
+    bloc.stream.subscribe((state) => states.push(state));
+    bloc.add(new SetState(BottomButtonsEnum.disabled));
+    bloc.add(new SetState(BottomButtonsEnum.enabled));
+    bloc.add(new SetState(BottomButtonsEnum.disabled));
+    await vi.waitFor(() => expect(reads).toHaveLength(3));
+    reads[2]!(user('OWNER'));
+    reads[1]!(user('OWNER'));
+    reads[0]!(user('OWNER'));
+    await settle();
+    expect(states).toHaveLength(1);
+    expect(bloc.state).toBeInstanceOf(Disable);
+  });
+
+  it('passes taps on only once a departure is known', async () => {
+    const bloc = new BottomButtonsBloc({ session: Promise.resolve(user('OWNER')) });
+    const listener = { tappedNow: vi.fn(), tappedAtTheTime: vi.fn() };
+    bloc.add(new TappedNow());
+    await settle();
+    bloc.listener = listener;
+    bloc.add(new TappedNow());
+    bloc.add(new TappedAtTheTime());
+    await settle();
+    expect(listener.tappedNow).not.toHaveBeenCalled();
+    expect(listener.tappedAtTheTime).not.toHaveBeenCalled();
+    bloc.add(new DepartureLocationKnown());
+    bloc.add(new TappedNow());
+    bloc.add(new TappedAtTheTime());
+    await settle();
+    expect(listener.tappedNow).toHaveBeenCalledTimes(1);
+    expect(listener.tappedAtTheTime).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('BottomButtonsWidget', () => {
+  it.each([
+    ['an owner', user('OWNER'), ['Ко времени', 'Сейчас']],
+    ['an employee', user('EMPLOYEE'), ['Ко времени']],
+    ['no stored session', undefined, ['Ко времени']],
+  ])('shows %s the buttons of their rights', async (_who, session, texts) => {
+    const { bloc } = mount(session);
+    expect(document.querySelector('.qel-bottom-buttons')).toBeNull();
+    bloc.add(new SetState(BottomButtonsEnum.enabled));
+    await settle();
+    const shown = [...document.querySelectorAll('.qel-bottom-buttons ion-button')];
+    expect(shown.map((b) => b.textContent)).toEqual(texts);
+  });
+
+  it('keeps the buttons disabled until a departure is known, then hides them on request', async () => {
+    const { bloc, listener } = mount(user('OWNER'));
+    bloc.add(new SetState(BottomButtonsEnum.enabled));
+    await settle();
+    expect([button('Ко времени').disabled, button('Сейчас').disabled]).toEqual([true, true]);
+    fireEvent.click(button('Сейчас'));
+    bloc.add(new DepartureLocationKnown());
+    await settle();
+    expect([button('Ко времени').disabled, button('Сейчас').disabled]).toEqual([false, false]);
+    fireEvent.click(button('Сейчас'));
+    fireEvent.click(button('Ко времени'));
+    await settle();
+    expect(listener.tappedNow).toHaveBeenCalledTimes(1);
+    expect(listener.tappedAtTheTime).toHaveBeenCalledTimes(1);
+
+    bloc.add(new SetState(BottomButtonsEnum.disabled));
+    await settle();
+    expect(document.querySelector('.qel-bottom-buttons')).toBeNull();
+  });
+});
