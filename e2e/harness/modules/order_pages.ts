@@ -87,6 +87,7 @@ export async function mount(
     client,
     refreshClient,
     sessionInfosDao: database.sessionInfosDao,
+    userData: database,
     secureStorage,
     preferences,
     appStream: new AppStreamImpl(),
