@@ -88,7 +88,7 @@ describe('help page', () => {
   });
 
   it('closes by its cross and leaves the order screen its bloc', async () => {
-    fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
+    fireEvent.click(document.querySelector('.qel-back-button')!);
     await settled();
     expect(routeNames(navigator)).toEqual(['/']);
     expect(bloc.isClosed).toBe(false);

@@ -1,10 +1,10 @@
-import { IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { BlocBuilder, useBloc } from '../../../core/bloc_react';
 import { useRoute } from '../../../core/navigator';
 import { imageAsset } from '../../../commons/assets';
-import { accentButtonTextStyle, DefaultButton } from '../../../commons/default_button';
-import { ACCENT_COLOR } from '../../../theme/app_theme';
+import { DefaultButton } from '../../../commons/default_button';
+import { PageAppBar } from '../../../commons/page_app_bar';
 import { QELString } from '../../../utils/qel_string';
 import { CallEvent, EnabledCall, HelpBloc } from './help_bloc';
 import './help.css';
@@ -15,20 +15,7 @@ export function HelpScreen() {
   const route = useRoute();
   return (
     <>
-      <IonHeader className="qel-help-bar">
-        <IonToolbar>
-          <button
-            slot="start"
-            type="button"
-            className="qel-help-close"
-            aria-label={QELString.close()}
-            onClick={() => route.back()}
-          >
-            <IonIcon icon={close} />
-          </button>
-          <IonTitle className="qel-help-title">{QELString.help()}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageAppBar title={QELString.help()} onBack={() => route.back()} backIcon={close} />
       <IonContent className="qel-help">
         <div className="qel-help-body">
           <img src={imageAsset('profile.svg')} width={110} height={110} alt="" />
@@ -44,8 +31,6 @@ export function HelpScreen() {
                 <DefaultButton
                   text={QELString.callToDispacher()}
                   onPressed={() => bloc.add(new CallEvent())}
-                  borderColor={ACCENT_COLOR}
-                  textStyle={accentButtonTextStyle}
                 />
               )
             }

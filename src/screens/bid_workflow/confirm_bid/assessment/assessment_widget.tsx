@@ -4,6 +4,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc_react';
 import { useNavigator, useRoute } from '../../../../core/navigator';
 import { imageAsset } from '../../../../commons/assets';
+import { useKeyboardHeight } from '../../../../commons/keyboard_height';
 import { QELColor } from '../../../../utils/qel_color';
 import { QELString } from '../../../../utils/qel_string';
 import {
@@ -119,6 +120,7 @@ export function AssessmentWidget({ comment }: { comment: string }) {
   const navigator = useNavigator();
   const route = useRoute();
   const [text, setText] = useState(comment);
+  const keyboard = useKeyboardHeight();
   const chosen = !(state instanceof InitialAssessmentState);
 
   const close = () => {
@@ -129,7 +131,11 @@ export function AssessmentWidget({ comment }: { comment: string }) {
     if (route.isCurrent && bloc.onConfirm(text)) close();
   };
   return (
-    <div className="qel-assessment" style={{ height: chosen ? 336 : 158 }}>
+    <div
+      className="qel-assessment"
+      // The comment stays in sight above the on-screen keyboard.
+      style={{ height: chosen ? 336 : 158, marginBottom: keyboard }}
+    >
       <LikeDislikeWidget state={state} onBack={close} onDone={done} />
       <div className={chosen ? 'qel-assessment-line qel-shown' : 'qel-assessment-line'} />
       <div
