@@ -61,7 +61,10 @@ test.describe('forced update', () => {
     expect((await download).suggestedFilename()).toMatch(/^[0-9a-f-]{36}\.apk$/);
 
     await dialog.getByText('Закрыть').click();
-    await expect(page.locator('.qel-app-closed')).toBeVisible();
+    // Not a black page: a line says what happened and how to come back.
+    await expect(page.locator('.qel-app-closed')).toHaveText(
+      'Приложение закрыто. Обновите страницу, чтобы открыть его снова.',
+    );
   });
 
   test('goes on without an update when the server knows no newer version', async ({

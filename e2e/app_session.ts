@@ -35,7 +35,7 @@ export const sharedStandin = new StandinControl(
 );
 
 /** The main screen's menu button; it is there once someone is signed in. */
-export const menuButton = (page: Page) => page.locator('.qel-menu-button-icon');
+export const menuButton = (page: Page) => page.locator('.qel-menu-badge__button');
 
 /** Signs in on the sign-in screen through the provider's page in the frame. */
 export async function signIn(page: Page, login = 'ivanov'): Promise<void> {
@@ -54,9 +54,9 @@ export async function signInToMainScreen(page: Page, login = 'ivanov'): Promise<
 /** Opens one row of the side menu, opening the menu first unless it is open (it stays open
  * under the screens it opens). */
 export async function openMenuRow(page: Page, row: string): Promise<void> {
-  const drawer = page.locator('.qel-drawer');
+  const drawer = page.locator('.qel-side-drawer__panel');
   if ((await drawer.getAttribute('data-open')) !== 'true') await menuButton(page).click();
-  await drawer.locator('.qel-menu-cell', { hasText: new RegExp(`^${row}`) }).click();
+  await drawer.locator('.qel-menu__cell', { hasText: new RegExp(`^${row}`) }).click();
 }
 
 /** The phone's back button, as the app plugin reports it to the app. */

@@ -48,20 +48,69 @@ for (const [back, pressBack] of Object.entries(systemBacks)) {
     await expect(pushedPage(page)).toHaveCount(0);
     await expect(menuButton(page)).toBeVisible();
   });
+
+  test(`${back} closes the open side menu, and the next one a page opened from it`, async ({
+    page,
+  }) => {
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    const drawer = page.locator('.qel-side-drawer__panel');
+    await menuButton(page).click();
+    await expect(drawer).toHaveAttribute('data-open', 'true');
+    await pressBack(page);
+    await expect(drawer).toHaveAttribute('data-open', 'false');
+    await expect(menuButton(page)).toBeVisible();
+    // The menu stays open under the page it opens; backs close them in turn.
+    await openMenuRow(page, 'Профиль');
+    await pressBack(page);
+    await expect(pushedPage(page)).toHaveCount(0);
+    await expect(drawer).toHaveAttribute('data-open', 'true');
+    await pressBack(page);
+    await expect(drawer).toHaveAttribute('data-open', 'false');
+    await expect(menuButton(page)).toBeVisible();
+  });
+
+  test.describe(`${back} on the provider's page`, () => {
+    // The provider answers a wrong password with 401.
+    test.use({ allowedConsoleErrors: [/status of 401 .*\/interaction\//] });
+
+    test('closes it, also after it has moved on, and strands no back', async ({ page }) => {
+      await gotoApp(page);
+      await page.getByRole('button', { name: 'Войти' }).click();
+      const provider = page.frameLocator('iframe.qel-web-view');
+      // A wrong password: the provider's page moves on inside the frame.
+      await provider.getByLabel('Логин').fill('ivanov');
+      await provider.getByLabel('Пароль').fill('guess');
+      await provider.getByRole('button', { name: 'Войти' }).click();
+      await expect(provider.getByText('Неверный логин или пароль')).toBeVisible();
+      await pressBack(page);
+      await expect(page.locator('iframe.qel-web-view')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Войти' })).toBeEnabled();
+      // The frame's pages left behind take no back: the next sign-in and its pages go on as usual.
+      await signInToMainScreen(page);
+      await openMenuRow(page, 'Профиль');
+      await pressBack(page);
+      await expect(pushedPage(page)).toHaveCount(0);
+      await pressBack(page);
+      await expect(page.locator('.qel-side-drawer__panel')).toHaveAttribute('data-open', 'false');
+      await expect(menuButton(page)).toBeVisible();
+    });
+  });
 }
 
 test('browser history follows pops made in the app', async ({ page }) => {
   await gotoApp(page);
   await signInToMainScreen(page);
   const historyLength = () => page.evaluate(() => history.length);
-  const atStart = await historyLength();
   await openMenuRow(page, 'Профиль');
-  await pushedPage(page).locator('.qel-back-button').click();
+  await expect(pushedPage(page)).toContainText('Иванов Иван Петрович');
+  const withProfile = await historyLength();
+  await pushedPage(page).locator('.qel-page-app-bar__back').click();
   await expect(pushedPage(page)).toHaveCount(0);
   await openMenuRow(page, 'Заказы');
   await expect(pushedPage(page)).toHaveAttribute('data-route', '/menu/bids');
   // The profile's entry was given back, so the list's took its place.
-  await expect.poll(historyLength).toBe(atStart + 1);
+  await expect.poll(historyLength).toBe(withProfile);
   await page.goBack();
   await expect(pushedPage(page)).toHaveCount(0);
 });
@@ -156,18 +205,18 @@ test.describe('huge server texts', () => {
     await gotoApp(page);
     await signInToMainScreen(page);
     await menuButton(page).click();
-    await expect.poll(() => lengths(page, '.qel-menu-user-name')).toEqual([300]);
+    await expect.poll(() => lengths(page, '.qel-menu__user-name')).toEqual([300]);
 
     await openMenuRow(page, 'Заказы');
-    const addresses = page.locator('[data-route="/menu/bids"] .qel-route-address');
+    const addresses = page.locator('[data-route="/menu/bids"] .qel-bids-item__address');
     await expect(addresses.first()).toBeVisible();
-    const shown = await lengths(page, '[data-route="/menu/bids"] .qel-route-address');
+    const shown = await lengths(page, '[data-route="/menu/bids"] .qel-bids-item__address');
     expect(shown.length).toBeGreaterThan(0);
     expect(Math.max(...shown)).toBeLessThanOrEqual(300);
     await expect(addresses.first()).toHaveText(/…$/);
 
     await page.goBack();
     await openMenuRow(page, 'Профиль');
-    await expect.poll(() => lengths(page, '.qel-profile-name')).toEqual([2000]);
+    await expect.poll(() => lengths(page, '.qel-profile__name')).toEqual([2000]);
   });
 });

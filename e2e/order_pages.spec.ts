@@ -19,7 +19,7 @@ async function open(page: Page, apiUrl: string, login = 'ivanov'): Promise<void>
   await expect(page.getByText('Заказ')).toBeVisible();
 }
 
-const doneButton = (page: Page) => page.locator('.qel-primary-bar ion-button').last();
+const doneButton = (page: Page) => page.locator('.qel-primary-button ion-button').last();
 
 test('the pick-up time page takes a date and time from its wheels', async ({ page, standin }) => {
   await open(page, standin.apiUrl);

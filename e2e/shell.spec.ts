@@ -9,6 +9,12 @@ import {
   sharedStandin as standin,
 } from './app_session';
 import { expect, gotoApp, test } from './fixtures';
+import {
+  expectBox,
+  expectFillsViewport,
+  expectPageFillsViewport,
+  expectTouchTarget,
+} from './layout';
 
 // One back end serves every test here, and each test starts it afresh.
 test.describe.configure({ mode: 'serial' });
@@ -42,15 +48,20 @@ async function tokenSent(): Promise<string> {
 }
 
 /** Sends a push message to ivanov's devices, again until one of them is listening. */
-async function pushToIvanov(appealId: number, body = 'Заказ отменён диспетчером'): Promise<void> {
+async function pushToIvanov(
+  appealId: number,
+  message: { cancellationReason?: string; body: string } = {
+    cancellationReason: 'DISPATCHER_CANCELLATION',
+    body: 'Заказ отменён диспетчером',
+  },
+): Promise<void> {
   await expect
     .poll(async () => {
       const sent = (await standin.call('push', {
         login: 'ivanov',
         appealId,
-        cancellationReason: 'DISPATCHER_CANCELLATION',
         title: `Заказ ${appealId}`,
-        body,
+        ...message,
       })) as { delivered: number };
       return sent.delivered;
     })
@@ -90,11 +101,39 @@ test.describe('sign-in', () => {
     expect(sent.slice(8)).toEqual(['POST pushtoken']);
   });
 
+  test('keeps the form still under the loading indicator until the main screen comes', async ({
+    page,
+  }) => {
+    await gotoApp(page);
+    const form = page.locator('.qel-login__form');
+    const before = await form.boundingBox();
+    // The preparation after the sign-in waits for the favourite places, held here.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/taxi/v1/locations**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page);
+    await expect
+      .poll(async () => appRequests(await standin.requests()))
+      .toContain('GET vehicles/requirements');
+    await expect(page.getByTestId('loading-barrier')).toBeVisible();
+    expect(await form.boundingBox()).toEqual(before);
+    // A tap meanwhile starts no second sign-in.
+    await page.mouse.click(before!.x + before!.width / 2, before!.y + before!.height / 2);
+    release();
+    await expect(menuButton(page)).toBeVisible();
+    expect(
+      appRequests(await standin.requests()).filter((r) => r === 'POST /register'),
+    ).toHaveLength(1);
+  });
+
   test.describe('errors', () => {
     // Failed requests and the sign-in's own error lines reach the console.
     test.use({ allowedConsoleErrors: [/Failed to load resource| E\//] });
 
-    const banner = (page: Page) => page.locator('.qel-login-banner');
+    const banner = (page: Page) => page.locator('.qel-login__banner');
 
     test('properties that cannot be fetched', async ({ page }) => {
       // The browser sends a GET once more when a kept-alive connection drops it.
@@ -108,6 +147,14 @@ test.describe('sign-in', () => {
       await gotoApp(page);
       await signIn(page, 'sidorov');
       await expect(banner(page)).toHaveText('Недостаточно прав для входа в приложение');
+      // Across the top edge, with a close icon that a finger hits.
+      const width = page.viewportSize()!.width;
+      await expect.poll(async () => (await banner(page).boundingBox())?.y).toBe(0);
+      await expectBox(banner(page), { ...(await banner(page).boundingBox())!, x: 0, width });
+      const close = banner(page).getByRole('button');
+      await expectTouchTarget(close);
+      await close.click();
+      await expect(page.locator('.qel-login__banner-size')).toHaveAttribute('aria-hidden', 'true');
     });
 
     test('a redirect without a code', async ({ page, baseURL }) => {
@@ -221,11 +268,28 @@ test.describe('push messages', () => {
     await expect(route(page, '/bid/1005')).toBeVisible();
   });
 
+  test('a foreground push without a cancellation reason keeps the order status', async ({
+    page,
+  }) => {
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await tokenSent();
+    await pushToIvanov(1005, { body: 'Водитель назначен' });
+    const banner = page.locator('.qel-push-banner');
+    await expect(banner).toContainText('Водитель назначен');
+    // The order screen shows the copy that the push left stored.
+    await banner.getByText('Перейти').click();
+    await expect(route(page, '/bid/1005')).toContainText('Заказ подтверждён');
+  });
+
   test('a banner shows a few hundred characters of a huge text', async ({ page }) => {
     await gotoApp(page);
     await signInToMainScreen(page);
     await tokenSent();
-    await pushToIvanov(1005, 'Т'.repeat(100_000));
+    await pushToIvanov(1005, {
+      cancellationReason: 'DISPATCHER_CANCELLATION',
+      body: 'Т'.repeat(100_000),
+    });
     const banner = page.locator('.qel-push-banner');
     await expect(banner).toContainText('…');
     expect((await banner.textContent())?.length).toBeLessThan(700);
@@ -277,21 +341,33 @@ test.describe('the side menu', () => {
   test('shows the user and the count of orders awaiting confirmation', async ({ page }) => {
     await gotoApp(page);
     await signInToMainScreen(page);
-    await expect(page.locator('.qel-menu-button-badge')).toHaveText('2');
+    await expect(page.locator('.qel-menu-badge__count')).toHaveText('2');
+    await expectTouchTarget(menuButton(page));
     await menuButton(page).click();
-    const drawer = page.locator('.qel-drawer');
+    const drawer = page.locator('.qel-side-drawer__panel');
     await expect(drawer).toContainText('Иванов Иван Петрович');
     await expect(drawer).toContainText('ivanov@corvane.example');
-    await expect(drawer.locator('.qel-menu-badge')).toHaveText('2');
+    await expect(drawer.locator('.qel-menu__badge')).toHaveText('2');
   });
 
   test('lists all orders, and a tap opens the order screen', async ({ page }) => {
     await gotoApp(page);
     await signInToMainScreen(page);
     await openMenuRow(page, 'Заказы');
-    const list = route(page, '/menu/bids').locator('.qel-appeal-list-items > li');
+    const list = route(page, '/menu/bids').locator('.qel-appeal-list__items > li');
     await expect(list).toHaveCount(5);
+    // Once the page has come in.
+    await expectPageFillsViewport(page);
+    await expectItalicUnclipped(page, list.first().locator('.qel-bids-item__time'));
     await list.first().click();
+    await expect(page.locator('[data-route^="/bid/"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-route^="/bid/"]')).toHaveCount(0);
+    // The cards are buttons that the keyboard reaches and presses too.
+    const card = list.nth(1).getByRole('button');
+    await card.focus();
+    await expect(card).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(page.locator('[data-route^="/bid/"]')).toBeVisible();
   });
 
@@ -302,13 +378,13 @@ test.describe('the side menu', () => {
     await signInToMainScreen(page);
     await openMenuRow(page, 'Неподтверждённые заказы');
     const screen = route(page, '/menu/bids');
-    await expect(screen.locator('.qel-appeal-list-items > li')).toHaveCount(2);
+    await expect(screen.locator('.qel-appeal-list__items > li')).toHaveCount(2);
     for (const id of [1001, 1002]) {
       await standin.call(`orders/${id}`, { confirmation: 'CONFIRMED' });
     }
     await pullToRefresh(page, screen.locator('ion-content'));
     await expect(screen.getByText('Заказов пока нет')).toBeVisible();
-    await expect(screen.locator('.qel-appeal-list-items > li')).toHaveCount(0);
+    await expect(screen.locator('.qel-appeal-list__items > li')).toHaveCount(0);
   });
 
   test('shows the profile', async ({ page }) => {
@@ -319,6 +395,28 @@ test.describe('the side menu', () => {
     await expect(profile).toContainText('Иванов Иван Петрович');
     await expect(profile).toContainText('ivanov@corvane.example');
     await expect(profile).toContainText('79161234567');
+    // 50 high, with 16 around it, at the bottom.
+    const { width, height } = page.viewportSize()!;
+    await expectBox(profile.getByRole('button', { name: 'Выйти' }), {
+      x: 16,
+      y: height - 16 - 50,
+      width: width - 32,
+      height: 50,
+    });
+  });
+
+  test('every screen of the shell fills the viewport', async ({ page }) => {
+    await gotoApp(page);
+    await expectPageFillsViewport(page);
+    await signInToMainScreen(page);
+    await expectPageFillsViewport(page);
+    await menuButton(page).click();
+    await expectFillsViewport(page.locator('.qel-side-drawer__scrim'));
+    for (const row of ['Заказы', 'Неподтверждённые заказы', 'Профиль']) {
+      await openMenuRow(page, row);
+      await expectPageFillsViewport(page);
+      await page.goBack();
+    }
   });
 
   test.describe('sign-out', () => {
@@ -355,22 +453,54 @@ test.describe('the side menu', () => {
       test("the next user never sees the previous user's orders", async ({ page }) => {
         await gotoApp(page);
         await signInToMainScreen(page);
-        await expect(page.locator('.qel-menu-button-badge')).toHaveText('2');
+        await expect(page.locator('.qel-menu-badge__count')).toHaveText('2');
         await openMenuRow(page, 'Профиль');
         await page.getByRole('button', { name: 'Выйти' }).click();
         await expect(page.getByLabel('Учётная запись')).toBeVisible();
 
         await standin.call('fail', { path: `${API}appeals`, method: 'GET', status: 500, times: 4 });
         await signInToMainScreen(page, 'petrova');
-        await expect(page.locator('.qel-drawer')).toContainText('Петрова Анна Сергеевна');
+        await expect(page.locator('.qel-side-drawer__panel')).toContainText(
+          'Петрова Анна Сергеевна',
+        );
         await openMenuRow(page, 'Заказы');
         await expect(route(page, '/menu/bids').getByText('Заказов пока нет')).toBeVisible();
-        await expect(page.locator('.qel-appeal-list-items > li')).toHaveCount(0);
-        await expect(page.locator('.qel-menu-button-badge')).toHaveCount(0);
+        await expect(page.locator('.qel-appeal-list__items > li')).toHaveCount(0);
+        await expect(page.locator('.qel-menu-badge__count')).toHaveCount(0);
       });
     });
   });
 });
+
+/**
+ * Asserts that a clipped italic text shows all of its glyphs: the slant of the last one reaches
+ * past the text's box, and a clip at that box would cut its ink short.
+ */
+async function expectItalicUnclipped(page: Page, text: ReturnType<Page['locator']>) {
+  const box = (await text.boundingBox())!;
+  const around = { x: box.x - 8, y: box.y - 4, width: box.width + 16, height: box.height + 8 };
+  const inkEnd = async () => {
+    const png = await page.screenshot({ clip: around, animations: 'disabled' });
+    return page.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data: pixels, width, height } = context.getImageData(0, 0, image.width, image.height);
+      // The rightmost column with a pixel of ink on the white card.
+      for (let x = width - 1; x >= 0; x--) {
+        for (let y = 0; y < height; y++) if (pixels[(y * width + x) * 4]! < 250) return x;
+      }
+      return -1;
+    }, png.toString('base64'));
+  };
+  const drawn = await inkEnd();
+  await text.evaluate((element) => ((element as HTMLElement).style.overflow = 'visible'));
+  expect(drawn).toBeGreaterThan(0);
+  expect(await inkEnd()).toBe(drawn);
+}
 
 /** A finger that pulls the list down from its top. */
 async function pullToRefresh(page: Page, content: ReturnType<Page['locator']>): Promise<void> {
@@ -408,6 +538,10 @@ test.describe('timers', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource| E\//] });
 
     test('three failures at once show one no-internet dialog', async ({ page }) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
       await page.clock.install();
       await gotoApp(page);
       await signInToMainScreen(page);
@@ -418,6 +552,10 @@ test.describe('timers', () => {
       await page.clock.runFor(3 * 120_000);
       await expect(dialog(page)).toContainText('Нет подключения к интернету');
       await expect(dialog(page)).toHaveCount(1);
+      // Each failed reload is logged under the repository's name, not the helper's that logs it.
+      const failed = errors.filter((line) => line.includes('fail load prefer appeals'));
+      expect(failed.length).toBeGreaterThan(0);
+      for (const line of failed) expect(line).toContain(' E/AppealRepository: ');
       await dialog(page).getByRole('button', { name: 'ОК' }).click();
       await expect(dialog(page)).toHaveCount(0);
     });

@@ -1,7 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { shownContent } from '../utils/shown_text';
-import './commons.css';
 import './alert_dialog.css';
 
 export interface AlertDialogProps {
@@ -18,9 +17,11 @@ export interface AlertDialogProps {
 export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   return (
     <>
-      {title !== undefined && <h2 className="qel-alert-title">{shownContent(title)}</h2>}
-      {content !== undefined && <div className="qel-alert-content">{shownContent(content)}</div>}
-      {actions !== undefined && <div className="qel-alert-actions">{actions}</div>}
+      {title !== undefined && <h2 className="qel-alert-dialog__title">{shownContent(title)}</h2>}
+      {content !== undefined && (
+        <div className="qel-alert-dialog__content">{shownContent(content)}</div>
+      )}
+      {actions !== undefined && <div className="qel-alert-dialog__actions">{actions}</div>}
     </>
   );
 }

@@ -147,7 +147,7 @@ describe('AlertDialog', () => {
     const { container } = render(
       <AlertDialog title={'Т'.repeat(100_000)} content={<b>{'С'.repeat(400)}</b>} />,
     );
-    expect(container.querySelector('.qel-alert-title')?.textContent).toHaveLength(300);
-    expect(container.querySelector('.qel-alert-content')?.textContent).toHaveLength(400);
+    expect(container.querySelector('.qel-alert-dialog__title')?.textContent).toHaveLength(300);
+    expect(container.querySelector('.qel-alert-dialog__content')?.textContent).toHaveLength(400);
   });
 });

@@ -45,7 +45,7 @@ function DateTimePickerSheet({ start, locale, onConfirm }: DateTimePickerProps) 
   };
   return (
     <WheelSheet onDone={done}>
-      <div className="qel-wheel-wide">
+      <div className="qel-wheel-sheet__wide">
         <Wheel ref={day} labels={days} initialIndex={DAYS_EACH_WAY} label="date" />
       </div>
       <Wheel ref={hour} labels={HOURS} initialIndex={start.hour} label="hour" />

@@ -23,15 +23,21 @@ export function PageAppBar({
 }: PageAppBarProps) {
   return (
     <IonHeader
-      className={elevated ? 'qel-page-bar qel-page-bar-elevated' : 'qel-page-bar ion-no-border'}
+      className={
+        elevated ? 'qel-page-app-bar qel-page-app-bar--elevated' : 'qel-page-app-bar ion-no-border'
+      }
     >
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton className="qel-back-button" style={{ color: backColor }} onClick={onBack}>
+          <IonButton
+            className="qel-page-app-bar__back"
+            style={{ color: backColor }}
+            onClick={onBack}
+          >
             <IonIcon slot="icon-only" icon={backIcon} />
           </IonButton>
         </IonButtons>
-        <IonTitle className="qel-page-bar-title">{title}</IonTitle>
+        <IonTitle className="qel-page-app-bar__title">{title}</IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -10,8 +10,12 @@ export interface PrimaryButtonProps {
 /** The screen's main action: a full-width raised button on a white bar above the bottom edge. */
 export function PrimaryButton({ title, onPressed }: PrimaryButtonProps) {
   return (
-    <div className="qel-primary-bar">
-      <IonButton className="raised" disabled={onPressed === undefined} onClick={onPressed}>
+    <div className="qel-primary-button">
+      <IonButton
+        className="qel-theme__raised"
+        disabled={onPressed === undefined}
+        onClick={onPressed}
+      >
         {title}
       </IonButton>
     </div>

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { useBackLayer } from '../core/navigator';
 import './side_drawer.css';
 
 export interface SideDrawerHandle {
@@ -9,19 +10,28 @@ export interface SideDrawerHandle {
 
 const SideDrawerContext = createContext<SideDrawerHandle | undefined>(undefined);
 
-/** The side menu of a page: it slides in from the left over the page; a tap beside it closes it. */
+/**
+ * The side menu of a page: it slides in from the left over the page; a tap beside it or the
+ * system back closes it.
+ */
 export function SideDrawer({ drawer, children }: { drawer: ReactNode; children: ReactNode }) {
   const [isOpen, setOpen] = useState(false);
   const handle = useMemo<SideDrawerHandle>(
     () => ({ isOpen, open: () => setOpen(true), close: () => setOpen(false) }),
     [isOpen],
   );
+  useBackLayer(isOpen, handle.close);
   return (
     <SideDrawerContext value={handle}>
-      <div className="qel-drawer-frame">
+      <div className="qel-side-drawer">
         {children}
-        <div className="qel-drawer-scrim" data-open={isOpen} onClick={handle.close} />
-        <nav className="qel-drawer" data-open={isOpen} inert={!isOpen} aria-hidden={!isOpen}>
+        <div className="qel-side-drawer__scrim" data-open={isOpen} onClick={handle.close} />
+        <nav
+          className="qel-side-drawer__panel"
+          data-open={isOpen}
+          inert={!isOpen}
+          aria-hidden={!isOpen}
+        >
           {drawer}
         </nav>
       </div>

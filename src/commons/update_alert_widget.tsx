@@ -12,6 +12,7 @@ import {
   type UpdateAlertPlatform,
   UpdateTapped,
 } from './update_alert_bloc';
+import './update_alert_widget.css';
 
 export interface UpdatePlatform extends UpdateAlertPlatform {
   readonly lifecycle: AppLifecycle;
@@ -21,14 +22,14 @@ function DownloadProgress({ progress }: { progress: number }) {
   const shown = Math.max(0, Math.min(100, progress));
   return (
     <div
-      className="qel-update-progress"
+      className="qel-update-alert__progress"
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={shown}
     >
-      <div className="qel-update-progress-fill" style={{ width: `${shown}%` }} />
-      <div className="qel-update-progress-label">{`${progress}%`}</div>
+      <div className="qel-update-alert__progress-fill" style={{ width: `${shown}%` }} />
+      <div className="qel-update-alert__progress-label">{`${progress}%`}</div>
     </div>
   );
 }

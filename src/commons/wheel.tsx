@@ -79,22 +79,22 @@ export function Wheel({ labels, initialIndex, label, ref }: WheelProps) {
   };
 
   return (
-    <div className="qel-wheel-frame">
-      <div className="qel-wheel-band" />
+    <div className="qel-wheel">
+      <div className="qel-wheel__band" />
       <div
         ref={wheel}
-        className="qel-wheel"
+        className="qel-wheel__list"
         role="listbox"
         aria-label={label}
         tabIndex={0}
         onScroll={() => setSelected(current())}
         onKeyDown={onKeyDown}
       >
-        <div className="qel-wheel-spacer" />
+        <div className="qel-wheel__spacer" />
         {labels.map((text, index) => (
           <div
             key={index}
-            className="qel-wheel-item"
+            className="qel-wheel__item"
             role="option"
             aria-selected={index === selected}
             onClick={() => wheel.current && scrollToItem(wheel.current, index)}
@@ -102,7 +102,7 @@ export function Wheel({ labels, initialIndex, label, ref }: WheelProps) {
             {text}
           </div>
         ))}
-        <div className="qel-wheel-spacer" />
+        <div className="qel-wheel__spacer" />
       </div>
     </div>
   );
@@ -131,16 +131,16 @@ export function WheelSheet({ title, onCancel, onDone, children }: WheelSheetProp
   };
   return (
     <div className="qel-wheel-sheet">
-      <div className="qel-wheel-sheet-header">
+      <div className="qel-wheel-sheet__header">
         <button type="button" onClick={act(onCancel)}>
           {QELString.cancel()}
         </button>
-        <span className="qel-wheel-sheet-title">{title}</span>
-        <button type="button" className="qel-wheel-sheet-done" onClick={act(onDone)}>
+        <span className="qel-wheel-sheet__title">{title}</span>
+        <button type="button" className="qel-wheel-sheet__done" onClick={act(onDone)}>
           {QELString.done()}
         </button>
       </div>
-      <div className="qel-wheel-sheet-wheels">{children}</div>
+      <div className="qel-wheel-sheet__wheels">{children}</div>
     </div>
   );
 }

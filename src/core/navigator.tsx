@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Route } from './navigator_route';
 import { type NavigatorObserver, NavigatorState, type RouteTable } from './navigator_state';
 import { NavigatorContext, NavigatorView, RouteContext } from './navigator_view';
@@ -64,4 +64,21 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute is called outside a route');
   return route;
+}
+
+/**
+ * While `open`, the system back calls `close` (and nothing else) before the caller's route pops:
+ * for a side menu or an embedded page over the route.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return navigator.addBackLayer(route, () => closeRef.current());
+  }, [open, navigator, route]);
 }

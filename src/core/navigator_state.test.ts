@@ -50,6 +50,24 @@ describe('push and pop', () => {
     expect(navigator.pop()).toBe(true);
   });
 
+  it("closes the top route's back layers, latest first, before the system back pops it", () => {
+    const { navigator, names, logged } = setUp();
+    const closed: string[] = [];
+    const root = navigator.routes[0]!;
+    navigator.addBackLayer(root, () => closed.push('menu'));
+    void navigator.push(logged('a'));
+    const removeSheet = navigator.addBackLayer(navigator.top!, () => closed.push('never'));
+    navigator.addBackLayer(navigator.top!, () => closed.push('frame'));
+    removeSheet();
+    expect(navigator.backDepth).toBe(3);
+    const backs = [navigator.maybePop(), navigator.maybePop(), navigator.maybePop()];
+    expect(backs).toEqual([true, true, true]);
+    expect(closed).toEqual(['frame', 'menu']);
+    expect(names()).toEqual(['/']);
+    expect(navigator.backDepth).toBe(0);
+    expect(navigator.maybePop()).toBe(false);
+  });
+
   it('runs the pop callback after the route left the stack, before pop returns', () => {
     const { navigator, log, logged } = setUp();
     const route = logged('a');

@@ -13,6 +13,12 @@ export interface NavigatorObserver {
   didRemove?(route: Route, previous: Route | undefined): void;
 }
 
+/** Something open over a route that the system back closes before that route pops. */
+interface BackLayer {
+  readonly route: Route;
+  readonly close: () => void;
+}
+
 export interface NavigatorOptions {
   readonly initialRoute: Route;
   readonly routes?: RouteTable;
@@ -30,6 +36,7 @@ export class NavigatorState implements RouteHost {
   private readonly observers: readonly NavigatorObserver[];
   private readonly listeners = new Set<() => void>();
   private readonly pendingPopCallbacks: (() => void)[] = [];
+  private backLayers: readonly BackLayer[] = [];
   private readonly pushOrder = new WeakMap<Route, number>();
   private pushCount = 0;
 
@@ -77,10 +84,36 @@ export class NavigatorState implements RouteHost {
     return true;
   }
 
-  /** What a system back does: a pop when there is something to pop and the top route allows it. */
+  /**
+   * What a system back does: it closes the top route's latest back layer when it has one, else
+   * pops when there is something to pop and the top route allows it.
+   */
   maybePop(result?: unknown): boolean {
+    const layer = this.backLayers.findLast((open) => open.route === this.top);
+    if (layer) {
+      this.removeBackLayer(layer);
+      layer.close();
+      return true;
+    }
     if (this.top?.systemBackPops === false) return false;
     return this.pop(result);
+  }
+
+  /**
+   * Marks something open over `route` (a side menu, an embedded page) that a system back closes,
+   * by calling `close`, before the route pops. Returns the removal, for when it closes otherwise.
+   */
+  addBackLayer(route: Route, close: () => void): () => void {
+    const layer = { route, close };
+    this.backLayers = [...this.backLayers, layer];
+    this.changed();
+    return () => this.removeBackLayer(layer);
+  }
+
+  /** How many system backs the app takes before there is nothing left to close or pop. */
+  get backDepth(): number {
+    const layers = this.backLayers.filter((layer) => this.stack.includes(layer.route));
+    return this.stack.length - 1 + layers.length;
   }
 
   /**
@@ -175,6 +208,12 @@ export class NavigatorState implements RouteHost {
         reportError(error, 'navigator observer');
       }
     }
+  }
+
+  private removeBackLayer(layer: BackLayer): void {
+    if (!this.backLayers.includes(layer)) return;
+    this.backLayers = this.backLayers.filter((open) => open !== layer);
+    this.changed();
   }
 
   private changed(): void {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebCrashReporter } from '../platform/crash_reporter/crash_reporter';
 import { ConsoleTree } from './console_tree';
 import { CrashlyticsLog } from './crashlytics_log';
-import { callerTag, Log, Tree, type LogLevel } from './log';
+import { callerTag, helperCallerTag, Log, Tree, type LogLevel } from './log';
 
 class RecordingTree extends Tree {
   protected readonly levels = new Set<LogLevel>(['D', 'I', 'W', 'E']);
@@ -106,6 +106,27 @@ describe('callerTag', () => {
     ['no stack', undefined, 'App'],
   ])('names %s', (_case, stack, tag) => {
     expect(callerTag(stack)).toBe(tag);
+  });
+});
+
+describe('helperCallerTag', () => {
+  const helper = '    at failingAs (http://h/src/repositories/repository_error.ts:30:1)';
+  it.each([
+    [
+      'the class that called the helper, through another helper',
+      `Error\n${helper}\n    at appealFailure (http://h/src/a.ts:25:1)\n` +
+        '    at AppealRepository.loadAppeals (http://h/src/a.ts:94:5)\n' +
+        '    at LoggedInBloc.tick (http://h/src/b.ts:1:1)',
+      'AppealRepository',
+    ],
+    [
+      'the function that called it, with no class on the stack',
+      `Error\n${helper}\n    at setupLocator (http://h/src/locator.ts:3:4)`,
+      'setupLocator',
+    ],
+    ['no stack', undefined, 'App'],
+  ])('names %s', (_case, stack, tag) => {
+    expect(helperCallerTag(stack)).toBe(tag);
   });
 });
 

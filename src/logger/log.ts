@@ -23,26 +23,27 @@ export class Log {
     Log.forest = Log.forest.filter((planted) => planted !== tree);
   }
 
-  static d(message: string, error?: unknown): void {
-    Log.write('D', message, error);
+  static d(message: string, error?: unknown, tag?: string): void {
+    Log.write('D', message, error, tag);
   }
 
-  static i(message: string, error?: unknown): void {
-    Log.write('I', message, error);
+  static i(message: string, error?: unknown, tag?: string): void {
+    Log.write('I', message, error, tag);
   }
 
-  static w(message: string, error?: unknown): void {
-    Log.write('W', message, error);
+  static w(message: string, error?: unknown, tag?: string): void {
+    Log.write('W', message, error, tag);
   }
 
-  static e(message: string, error?: unknown): void {
-    Log.write('E', message, error);
+  static e(message: string, error?: unknown, tag?: string): void {
+    Log.write('E', message, error, tag);
   }
 
-  private static write(level: LogLevel, message: string, error: unknown): void {
+  /** `given` is the tag of a helper that writes for its caller (see `helperCallerTag`). */
+  private static write(level: LogLevel, message: string, error: unknown, given?: string): void {
     const trees = Log.forest.filter((tree) => tree.handles(level));
     if (trees.length === 0) return;
-    const tag = callerTag(new Error().stack);
+    const tag = given ?? callerTag(new Error().stack);
     for (const tree of trees) {
       try {
         tree.log(level, message, tag, error);
@@ -63,7 +64,28 @@ const ownFrames = /\bLog\.(?:write|[diwe])\b|[/\\]logger[/\\]log\.[jt]s/;
 export function callerTag(stack: string | undefined): string {
   const frames = (stack ?? '').split('\n').slice(1);
   const caller = frames.find((frame) => frame.trim() !== '' && !ownFrames.test(frame));
-  if (caller === undefined) return 'App';
+  return caller === undefined ? 'App' : frameTag(caller);
+}
+
+/**
+ * The tag of a line that a helper function writes for the code that called it, from a stack
+ * taken when the helper was called: the nearest class on it, since the helpers are free
+ * functions; the function that called the helper when no class is on it.
+ */
+export function helperCallerTag(stack: string | undefined): string {
+  const frames = (stack ?? '')
+    .split('\n')
+    .slice(1)
+    .filter((frame) => frame.trim() !== '' && !ownFrames.test(frame));
+  const owner = frames
+    .map((frame) => /^\s*at (?:async )?(?:new )?([\w$]+)\.[\w$<>]+ \(/.exec(frame)?.[1])
+    .find((name) => name !== undefined && !anonymousOwners.has(name));
+  // The first frame is the helper's own.
+  const caller = frames[1];
+  return owner ?? (caller === undefined ? 'App' : frameTag(caller));
+}
+
+function frameTag(caller: string): string {
   const v8 = /^\s*at (?:async )?(?:new )?(?:(.+?) \((.*)\)|(.*))$/.exec(caller);
   const firefox = /^([^@]*)@(.*)$/.exec(caller.trim());
   const fn = (v8 ? v8[1] : firefox?.[1]) ?? '';

@@ -1,5 +1,5 @@
 import { deepEquals, type Equatable } from '../core/equality';
-import { Log } from '../logger/log';
+import { helperCallerTag, Log } from '../logger/log';
 
 /**
  * A repository's own error: one message text, by which it compares. The failure behind it
@@ -27,17 +27,19 @@ export abstract class RepositoryError extends Error implements Equatable {
 
 /**
  * Runs `work`; a failure is logged at level E as `logText` with the error (not when `logText` is
- * absent) and raised as the error that `raise` makes of it.
+ * absent), tagged with the repository that called, and raised as the error that `raise` makes of it.
  */
 export async function failingAs<T>(
   work: () => Promise<T>,
   raise: (cause: unknown) => Error,
   logText?: string,
 ): Promise<T> {
+  // Read before the first wait: after it the stack no longer holds the caller.
+  const callSite = logText === undefined ? undefined : new Error().stack;
   try {
     return await work();
   } catch (error) {
-    if (logText !== undefined) Log.e(logText, error);
+    if (logText !== undefined) Log.e(logText, error, helperCallerTag(callSite));
     throw raise(error);
   }
 }

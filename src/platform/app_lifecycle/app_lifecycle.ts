@@ -17,9 +17,12 @@ export class CapacitorAppLifecycle implements AppLifecycle {
 
 export const CLOSED_SCREEN_CLASS = 'qel-app-closed';
 
+/** What the closed screen says; it is the web build's own, so it is not translated. */
+export const CLOSED_SCREEN_TEXT = 'Приложение закрыто. Обновите страницу, чтобы открыть его снова.';
+
 /**
  * A page cannot end itself unless a script opened it, so after trying, the app is covered by a
- * closed screen and everything beneath it stops taking input.
+ * closed screen that says so, and everything beneath it stops taking input.
  */
 export class WebAppLifecycle implements AppLifecycle {
   exitApp(): Promise<void> {
@@ -29,12 +32,22 @@ export class WebAppLifecycle implements AppLifecycle {
       for (const child of Array.from(doc.body.children)) child.setAttribute('inert', '');
       const screen = doc.createElement('div');
       screen.className = CLOSED_SCREEN_CLASS;
-      screen.setAttribute('role', 'presentation');
+      screen.setAttribute('role', 'status');
+      screen.textContent = CLOSED_SCREEN_TEXT;
       Object.assign(screen.style, {
         position: 'fixed',
         inset: '0',
         zIndex: '2147483647',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '24px',
+        boxSizing: 'border-box',
         background: '#000000',
+        color: '#ffffff',
+        fontFamily: "'Roboto', sans-serif",
+        fontSize: '16px',
+        textAlign: 'center',
       });
       doc.body.append(screen);
     }

@@ -98,6 +98,22 @@ describe('system back', () => {
     expect(popped).toEqual(['a']);
   });
 
+  it('keeps an entry for an open back layer, which the browser back closes', async () => {
+    const { navigator, names, push } = setUp();
+    let closed = 0;
+    navigator.addBackLayer(navigator.top!, () => closed++);
+    push('a');
+    await settled();
+    expect(depth()).toBe(2);
+    history.back();
+    await popState();
+    expect(names()).toEqual(['/']);
+    history.back();
+    await popState();
+    expect(closed).toBe(1);
+    expect(depth()).toBe(0);
+  });
+
   it("pops on the phone's back button and does nothing more at the first route", async () => {
     const { names, push } = setUp();
     const pressBack = () =>

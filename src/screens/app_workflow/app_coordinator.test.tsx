@@ -71,7 +71,7 @@ describe('AppCoordinator.showBid', () => {
   it('drops the workflow when the order screen is left by its back control', () => {
     const { navigator, coordinator } = mounted();
     showBid(coordinator, 7);
-    fireEvent.click(document.querySelector('[data-route="/bid/7"] .qel-back-button')!);
+    fireEvent.click(document.querySelector('[data-route="/bid/7"] .qel-page-app-bar__back')!);
     expect(routeNames(navigator)).toEqual(['/']);
     expect(coordinator.childCoordinators).toEqual([]);
   });

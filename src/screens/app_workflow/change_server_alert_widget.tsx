@@ -7,7 +7,7 @@ import type { NavigatorState } from '../../core/navigator_state';
 import { locator } from '../../core/service_locator';
 import { NetworkClient } from '../../network/common/base_network_client';
 import { AlertAction, AlertDialog } from '../../commons/alert_dialog';
-import './login_screen.css';
+import './change_server_alert_widget.css';
 
 function _getDomainName(baseUrl: string): string {
   return URL.canParse(baseUrl) ? new URL(baseUrl).hostname : '';
@@ -43,7 +43,7 @@ export function ChangeServerAlertWidget() {
           }}
         >
           <input
-            className="qel-change-server-input"
+            className="qel-change-server-alert__input"
             aria-label="Сервер"
             type="text"
             autoComplete="off"
@@ -57,7 +57,7 @@ export function ChangeServerAlertWidget() {
             }}
           />
           {refused && (
-            <p className="qel-change-server-error" role="alert">
+            <p className="qel-change-server-alert__error" role="alert">
               Неверное имя сервера
             </p>
           )}

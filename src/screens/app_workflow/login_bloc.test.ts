@@ -3,7 +3,12 @@ import { createStandin, type Standin } from '../../../standin';
 import { control, openAuthorisation } from '../../../standin/test_helpers';
 import { delivered } from '../../repositories/session_test_fixture';
 import { LoginBloc } from './login_bloc';
-import { AuthBlitzEnded, AuthBlitzErrorInvalidScope, TappedLoginBlitz } from './login_event';
+import {
+  AuthBlitzEnded,
+  AuthBlitzErrorInvalidScope,
+  ClosedBlitzAuth,
+  TappedLoginBlitz,
+} from './login_event';
 import { LaunchBlitzAuth, type LoginState } from './login_state';
 import { kindOf, type LoginRig, postsTo, serverVersion, startLoginRig } from './login_test_fixture';
 
@@ -93,13 +98,28 @@ describe('a sign-in through the provider', () => {
     const code = await codeFor(state);
     bloc.add(ended(state, code));
     bloc.add(ended(state, code));
-    await reach('Loading', 'LaunchBlitzAuth', 'Loading', 'Idle');
+    // A tap that reaches the machine while the session opens starts nothing.
+    bloc.add(new TappedLoginBlitz('taxi'));
+    await vi.waitFor(() => expect(rig.session.statuses.map(String)).toEqual(['AppStatus.auth']), {
+      timeout: 10_000,
+    });
     await delivered();
 
-    expect(rig.session.statuses.map(String)).toEqual(['AppStatus.auth']);
     expect(await rig.session.secureStorage.blitzClientId).toBe(state.clientId);
     expect(await providerRequests('/te')).toHaveLength(1);
-    expect(kinds()).toEqual(['Loading', 'LaunchBlitzAuth', 'Loading', 'Idle']);
+    // The form stays under the loading indicator until the root replaces the screen.
+    expect(kinds()).toEqual(['Loading', 'LaunchBlitzAuth', 'Loading']);
+    expect(await providerRequests('/register')).toHaveLength(1);
+  });
+
+  it('returns to the form when the web view is closed, and ignores taps while it is open', async () => {
+    await launch();
+    bloc.add(new TappedLoginBlitz('taxi'));
+    bloc.add(new ClosedBlitzAuth());
+    await reach('Loading', 'LaunchBlitzAuth', 'Idle');
+    expect(await providerRequests('/register')).toHaveLength(1);
+    await launch();
+    expect(await providerRequests('/register')).toHaveLength(2);
   });
 
   it('starts anew after an error: a new client and a new verifier', async () => {

@@ -12,6 +12,7 @@ import { isUsableRedirectUri } from './blitz_redirect';
 import {
   AuthBlitzEnded,
   AuthBlitzErrorInvalidScope,
+  ClosedBlitzAuth,
   type LoginEvent,
   TappedLoginBlitz,
 } from './login_event';
@@ -44,7 +45,15 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
   protected async *mapEventToState(event: LoginEvent): AsyncGenerator<LoginState> {
     if (event instanceof TappedLoginBlitz) {
+      // A second tap while a sign-in is in flight would register another client.
+      if (this.state instanceof Loading || this.state instanceof LaunchBlitzAuth) {
+        Log.w(`${event.constructor.name} during a sign-in is ignored`);
+        return;
+      }
       yield* this._mapTappedLoginBlitzToState(event);
+    } else if (event instanceof ClosedBlitzAuth) {
+      // The attempt is left as it stands, as a failed one is; the next tap starts afresh.
+      if (this.state instanceof LaunchBlitzAuth) yield new Idle();
     } else if (event instanceof AuthBlitzEnded || event instanceof AuthBlitzErrorInvalidScope) {
       // Only the web view that is open may end it, and only once: a second report of the same
       // redirect would spend the used code again.
@@ -160,7 +169,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
         event.scope,
         accessToken,
       );
-      yield new Idle();
+      // The loading state stays until the root, once it has prepared the session, replaces the
+      // screen; the form would otherwise take taps meanwhile.
     } catch (error) {
       Log.e('ошибка ', error);
       yield failureState(error);

@@ -64,3 +64,10 @@ export class AuthBlitzErrorInvalidScope extends LoginEvent {
     return [];
   }
 }
+
+/** The system back has closed the web view before the provider sent it back. */
+export class ClosedBlitzAuth extends LoginEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}

@@ -84,7 +84,7 @@ afterEach(async () => {
 });
 
 const signInButton = () => screen.getByText(QELString.signIn());
-const banner = () => document.querySelector('.qel-login-banner-size') as HTMLElement;
+const banner = () => document.querySelector('.qel-login__banner-size') as HTMLElement;
 const bannerShown = () => banner().getAttribute('aria-hidden') === 'false';
 
 /** Presses sign-in and waits for the web view; gives the redirect URI it watches for. */

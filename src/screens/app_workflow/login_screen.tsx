@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { LoadingIndicator } from '../../commons/loading_indicator';
 import { Accounts, Config } from '../../config';
 import { BlocListener, useBloc, useBlocState } from '../../core/bloc_react';
-import { useNavigator } from '../../core/navigator';
+import { useBackLayer, useNavigator } from '../../core/navigator';
 import { Log } from '../../logger/log';
 import type { Logger } from '../../logger/logger';
 import type { PackageInfo, PackageInfoSource } from '../../platform/package_info/package_info';
@@ -14,7 +14,12 @@ import { QELString } from '../../utils/qel_string';
 import { loggableAddress, readBlitzRedirect } from './blitz_redirect';
 import { showChangeServerAlert } from './change_server_alert_widget';
 import { LoginBloc } from './login_bloc';
-import { AuthBlitzEnded, AuthBlitzErrorInvalidScope, TappedLoginBlitz } from './login_event';
+import {
+  AuthBlitzEnded,
+  AuthBlitzErrorInvalidScope,
+  ClosedBlitzAuth,
+  TappedLoginBlitz,
+} from './login_event';
 import { ErrorState, LaunchBlitzAuth, Loading, type LoginState } from './login_state';
 import './login_screen.css';
 
@@ -79,11 +84,14 @@ function ErrorBanner({
   onClose: () => void;
 }) {
   return (
-    <div className={`qel-login-banner-size${shown ? ' shown' : ''}`} aria-hidden={!shown}>
-      <div className="qel-login-banner-clip" inert={!shown}>
-        <div className="qel-login-banner" role="alert">
-          <span className="qel-login-banner-text">{text}</span>
-          <button type="button" className="qel-login-banner-close" onClick={onClose}>
+    <div
+      className={`qel-login__banner-size${shown ? ' qel-login__banner-size--shown' : ''}`}
+      aria-hidden={!shown}
+    >
+      <div className="qel-login__banner-clip" inert={!shown}>
+        <div className="qel-login__banner" role="alert">
+          <span className="qel-login__banner-text">{text}</span>
+          <button type="button" className="qel-login__banner-close" onClick={onClose}>
             <IonIcon icon={closeOutline} aria-label="close" />
           </button>
         </div>
@@ -161,9 +169,9 @@ function LoginForm({
   const value = accounts.length === 1 ? (accounts[0] ?? '') : account;
   const longPress = useLongPress(() => showChangeServerAlert(navigator));
   return (
-    <form className="qel-login-form" onSubmit={(event) => event.preventDefault()}>
+    <form className="qel-login__form" onSubmit={(event) => event.preventDefault()}>
       <select
-        className={`qel-login-account${value === '' ? ' empty' : ''}`}
+        className={`qel-login__account${value === '' ? ' qel-login__account--empty' : ''}`}
         aria-label={QELString.account()}
         value={value}
         onChange={(event) => onAccount(event.target.value)}
@@ -179,9 +187,9 @@ function LoginForm({
           </option>
         ))}
       </select>
-      <div className="qel-login-button" {...longPress.handlers}>
+      <div className="qel-login__button" {...longPress.handlers}>
         <IonButton
-          className="raised"
+          className="qel-theme__raised"
           expand="block"
           onClick={() => {
             if (!longPress.takeLongPress()) onSignIn();
@@ -191,13 +199,16 @@ function LoginForm({
         </IonButton>
       </div>
       {version !== undefined && (
-        <p className="qel-login-version">{`Версия ${version.version} (${version.buildNumber})`}</p>
+        <p className="qel-login__version">{`Версия ${version.version} (${version.buildNumber})`}</p>
       )}
     </form>
   );
 }
 
-/** The provider's authorisation page; it tells the sign-in once that the redirect has come. */
+/**
+ * The provider's authorisation page; it tells the sign-in once that the redirect has come. The
+ * system back closes it and returns to the form.
+ */
 function BlitzAuthWebView({
   state,
   account,
@@ -209,6 +220,7 @@ function BlitzAuthWebView({
 }) {
   const bloc = useBloc(LoginBloc);
   const reported = useRef(false);
+  useBackLayer(true, () => bloc.add(new ClosedBlitzAuth()));
   const { View } = platform.webView;
   const logLine = (line: string, level: 'i' | 'e') => {
     if (level === 'e') Log.e(line);
@@ -241,7 +253,7 @@ function BlitzAuthWebView({
     );
   };
   return (
-    <div className="qel-login-web-view">
+    <div className="qel-login__web-view">
       <View initialUrl={state.authorizationUri} onPageStarted={onPageStarted} />
     </div>
   );
@@ -261,17 +273,17 @@ export function LoginScreen({ platform }: { platform: LoginPlatform }) {
   };
 
   const _buildMain = (): ReactNode => (
-    <div className="qel-login-main">
-      <div className="qel-login-space-2" />
+    <div className="qel-login__main">
+      <div className="qel-login__space-2" />
       {Config.logoWidget}
-      <div className="qel-login-space-1" />
+      <div className="qel-login__space-1" />
       <LoginForm
         account={account}
         onAccount={setAccount}
         onSignIn={_dispatchLoginBlitz}
         version={version}
       />
-      <div className="qel-login-space-10" />
+      <div className="qel-login__space-10" />
     </div>
   );
 
@@ -301,7 +313,7 @@ export function LoginScreen({ platform }: { platform: LoginPlatform }) {
       <div className="qel-login">
         {/* Outside the part that the state replaces, so that it slides rather than reappears. */}
         <ErrorBanner text={banner.text} shown={banner.shown} onClose={banner.hideError} />
-        <div className="qel-login-body">{_buildByState(state)}</div>
+        <div className="qel-login__body">{_buildByState(state)}</div>
       </div>
     </BlocListener>
   );

@@ -8,7 +8,7 @@ export function OtherTabPage({ onRetry }: { onRetry: () => void }) {
     <main className="qel-other-tab" role="alert">
       <h1>{QELString.appOpenInAnotherTab()}</h1>
       <p>{QELString.closeOtherTabAndRetry()}</p>
-      <IonButton className="raised" onClick={onRetry}>
+      <IonButton className="qel-theme__raised" onClick={onRetry}>
         {QELString.retry()}
       </IonButton>
     </main>

@@ -51,12 +51,26 @@ export function AppealListScreen({
             <IonRefresherContent />
           </IonRefresher>
         )}
-        {appeals?.length === 0 && <div className="qel-no-bids">{QELString.noBids()}</div>}
+        {appeals?.length === 0 && (
+          <div className="qel-appeal-list__no-bids">{QELString.noBids()}</div>
+        )}
         {appeals !== undefined && appeals.length > 0 && (
-          <ul className="qel-appeal-list-items">
+          <ul className="qel-appeal-list__items">
             {appeals.map((appeal, index) => (
-              <li key={appeal.id ?? `index-${index}`} onClick={() => openAppeal(appeal)}>
-                {card(appeal)}
+              <li key={appeal.id ?? `index-${index}`}>
+                <div
+                  className="qel-appeal-list__card"
+                  role="button"
+                  tabIndex={0}
+                  onClick={() => openAppeal(appeal)}
+                  onKeyDown={(event) => {
+                    if (event.key !== 'Enter' && event.key !== ' ') return;
+                    event.preventDefault();
+                    openAppeal(appeal);
+                  }}
+                >
+                  {card(appeal)}
+                </div>
               </li>
             ))}
           </ul>

@@ -37,7 +37,7 @@ describe.each(cards)('%s', (_name, Card) => {
     ],
   ])('shows %s as its time', (_case, times, shown) => {
     const { text } = draw(Card, sampleAppeal(1, times));
-    expect(text('.qel-bids-item-time')).toBe(DateTimeConverter.toBidsFormat(shown));
+    expect(text('.qel-bids-item__time')).toBe(DateTimeConverter.toBidsFormat(shown));
   });
 
   it('shows "now" when the order has no time at all', () => {
@@ -46,27 +46,27 @@ describe.each(cards)('%s', (_name, Card) => {
       eta: undefined,
       dateTime: undefined,
     });
-    expect(draw(Card, appeal).text('.qel-bids-item-time')).toBe('Сейчас');
+    expect(draw(Card, appeal).text('.qel-bids-item__time')).toBe('Сейчас');
   });
 
   it.each([
-    [2, 'qel-route-space', '2 адреса'],
-    [3, 'qel-route-line', '3 адреса'],
-    [5, 'qel-route-line', '5 адресов'],
+    [2, 'qel-bids-item__space', '2 адреса'],
+    [3, 'qel-bids-item__line', '3 адреса'],
+    [5, 'qel-bids-item__line', '5 адресов'],
   ])('with %i stops continues the line below the second dot: %s', (count, below, addresses) => {
     const stops = Array.from({ length: count }, (_, i) => sampleStop(i + 1, 4));
     const { container, text } = draw(Card, sampleAppeal(4, { stops }));
-    const [start, stop] = container.querySelectorAll('.qel-route-marker');
+    const [start, stop] = container.querySelectorAll('.qel-bids-item__marker');
     expect([...start!.children].map((part) => part.className)).toEqual([
-      'qel-route-space',
-      'qel-route-dot qel-route-dot-hollow',
-      'qel-route-line',
+      'qel-bids-item__space',
+      'qel-bids-item__dot qel-bids-item__dot--hollow',
+      'qel-bids-item__line',
     ]);
     expect(stop!.lastElementChild!.className).toBe(below);
-    expect([...container.querySelectorAll('.qel-route-address')].map((a) => a.textContent)).toEqual(
-      ['Moscow, street 4, house 1', 'Moscow, street 4, house 2'],
-    );
-    expect(text('.qel-bids-item-count')).toBe(addresses);
+    expect(
+      [...container.querySelectorAll('.qel-bids-item__address')].map((a) => a.textContent),
+    ).toEqual(['Moscow, street 4, house 1', 'Moscow, street 4, house 2']);
+    expect(text('.qel-bids-item__count')).toBe(addresses);
   });
 
   it.each([
@@ -75,21 +75,21 @@ describe.each(cards)('%s', (_name, Card) => {
     ['FIRST_STOP', false],
   ])('with the time type %s shows the laptop icon: %s', (dateTimeType, shown) => {
     const { container } = draw(Card, sampleAppeal(1, { dateTimeType }));
-    expect(container.querySelector('.qel-bids-item-custom') !== null).toBe(shown);
+    expect(container.querySelector('.qel-bids-item__custom') !== null).toBe(shown);
   });
 
   it('still draws an order without stops or number', () => {
     const { container, text } = draw(Card, sampleAppeal(9, { stops: [], number: undefined }));
-    expect([...container.querySelectorAll('.qel-route-address')].map((a) => a.textContent)).toEqual(
-      ['', ''],
-    );
-    expect(text('.qel-bids-item-number')).toBe('№ 9');
+    expect(
+      [...container.querySelectorAll('.qel-bids-item__address')].map((a) => a.textContent),
+    ).toEqual(['', '']);
+    expect(text('.qel-bids-item__number')).toBe('№ 9');
   });
 });
 
 it('shows the status only in the list of all orders', () => {
   const appeal = sampleAppeal(1, { status: 'ALLOCATED' });
-  expect(draw(BidsItem, appeal).text('.qel-bids-item-status')).toBe('Автомобиль назначен');
+  expect(draw(BidsItem, appeal).text('.qel-bids-item__status')).toBe('Автомобиль назначен');
   cleanup();
-  expect(draw(BidsNoConfirmItem, appeal).text('.qel-bids-item-status')).toBeUndefined();
+  expect(draw(BidsNoConfirmItem, appeal).text('.qel-bids-item__status')).toBeUndefined();
 });

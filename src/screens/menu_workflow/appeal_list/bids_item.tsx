@@ -6,7 +6,7 @@ import { DateTimeConverter } from '../../../utils/date_time_converter';
 import { DateTimeType } from '../../../utils/date_time_type';
 import { QELString } from '../../../utils/qel_string';
 import { shownText } from '../../../utils/shown_text';
-import './appeal_list.css';
+import './bids_item.css';
 
 /** The card's time: the reported end, else the arrival estimate, else the pick-up time. */
 function cardTime(appeal: Appeal): string {
@@ -16,13 +16,13 @@ function cardTime(appeal: Appeal): string {
 
 export function BidsItemRouteStartPoint({ address }: { address: string }) {
   return (
-    <div className="qel-route-point">
-      <div className="qel-route-marker">
-        <div className="qel-route-space" />
-        <div className="qel-route-dot qel-route-dot-hollow" />
-        <div className="qel-route-line" />
+    <div className="qel-bids-item__point">
+      <div className="qel-bids-item__marker">
+        <div className="qel-bids-item__space" />
+        <div className="qel-bids-item__dot qel-bids-item__dot--hollow" />
+        <div className="qel-bids-item__line" />
       </div>
-      <div className="qel-route-address">{shownText(address)}</div>
+      <div className="qel-bids-item__address">{shownText(address)}</div>
     </div>
   );
 }
@@ -30,13 +30,13 @@ export function BidsItemRouteStartPoint({ address }: { address: string }) {
 /** `isLast` ends the line at the dot; otherwise it goes on down, since more stops follow. */
 export function BidsItemRouteStopPoint({ address, isLast }: { address: string; isLast: boolean }) {
   return (
-    <div className="qel-route-point">
-      <div className="qel-route-marker">
-        <div className="qel-route-line" />
-        <div className="qel-route-dot qel-route-dot-filled" />
-        <div className={isLast ? 'qel-route-space' : 'qel-route-line'} />
+    <div className="qel-bids-item__point">
+      <div className="qel-bids-item__marker">
+        <div className="qel-bids-item__line" />
+        <div className="qel-bids-item__dot qel-bids-item__dot--filled" />
+        <div className={isLast ? 'qel-bids-item__space' : 'qel-bids-item__line'} />
       </div>
-      <div className="qel-route-address">{shownText(address)}</div>
+      <div className="qel-bids-item__address">{shownText(address)}</div>
     </div>
   );
 }
@@ -49,7 +49,7 @@ export interface BidsItemRouteProps {
 
 export function BidsItemRoute({ startAddress, stopAddress, hasMoreStops }: BidsItemRouteProps) {
   return (
-    <div className="qel-route">
+    <div className="qel-bids-item__route">
       <BidsItemRouteStartPoint address={startAddress} />
       <BidsItemRouteStopPoint address={stopAddress} isLast={!hasMoreStops} />
     </div>
@@ -63,23 +63,23 @@ function AppealCard({ appeal, withStatus }: { appeal: Appeal; withStatus: boolea
   return (
     <div className="qel-bids-item">
       {appeal.dateTimeType === DateTimeType.CUSTOM && (
-        <IonIcon className="qel-bids-item-custom" icon={laptopOutline} />
+        <IonIcon className="qel-bids-item__custom" icon={laptopOutline} />
       )}
       <BidsItemRoute
         startAddress={first?.location.address ?? ''}
         stopAddress={second?.location.address ?? ''}
         hasMoreStops={appeal.stops.length >= 3}
       />
-      <div className="qel-bids-item-info">
-        <div className="qel-bids-item-row">
-          <span className="qel-bids-item-number">№ {shownText(number)}</span>
-          <span className="qel-bids-item-count">{QELString.addresses(appeal.stops.length)}</span>
+      <div className="qel-bids-item__info">
+        <div className="qel-bids-item__row">
+          <span className="qel-bids-item__number">№ {shownText(number)}</span>
+          <span className="qel-bids-item__count">{QELString.addresses(appeal.stops.length)}</span>
         </div>
-        <div className="qel-bids-item-row qel-bids-item-second">
+        <div className="qel-bids-item__row qel-bids-item__second">
           {withStatus && (
-            <span className="qel-bids-item-status">{AppealStatus.toUIStatus(appeal.status)}</span>
+            <span className="qel-bids-item__status">{AppealStatus.toUIStatus(appeal.status)}</span>
           )}
-          <span className="qel-bids-item-time">{cardTime(appeal)}</span>
+          <span className="qel-bids-item__time">{cardTime(appeal)}</span>
         </div>
       </div>
     </div>

@@ -24,7 +24,7 @@ const bed = setUpSignedInRig({ home: () => <p>home</p> });
 
 const layer = (name: string) => document.querySelector(`[data-route="${name}"]`)!;
 const numbers = () =>
-  [...layer('/menu/bids').querySelectorAll('.qel-bids-item-number')].map((n) => n.textContent);
+  [...layer('/menu/bids').querySelectorAll('.qel-bids-item__number')].map((n) => n.textContent);
 const open = (route: PageRoute<void>) => inAct(() => bed.navigator.push(route));
 /** The list with its bloc at hand, to do what a pull on its refresher does. */
 function openWithBloc<B extends AnyBloc>(bloc: B, content: ReactNode): B {
@@ -34,7 +34,7 @@ function openWithBloc<B extends AnyBloc>(bloc: B, content: ReactNode): B {
 const refresher = () => layer('/menu/bids').querySelector('ion-refresher');
 const tapBack = () => {
   const top = [...document.querySelectorAll('.qel-navigator > .qel-route')].at(-1)!;
-  fireEvent.click(top.querySelector('.qel-back-button')!);
+  fireEvent.click(top.querySelector('.qel-page-app-bar__back')!);
 };
 const appealLoads = async () => (await bed.rig.requests('GET', APPEALS_PATH)).length;
 

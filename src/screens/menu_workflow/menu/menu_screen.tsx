@@ -22,9 +22,9 @@ export interface MenuCellProps {
 /** One row of the side menu: a picture, then the title filling the rest. */
 export function MenuCell({ image, title, onTap }: MenuCellProps) {
   return (
-    <div className="qel-menu-cell ion-activatable" role="button" onClick={onTap}>
-      <img className="qel-menu-cell-image" src={image} alt="" />
-      <div className="qel-menu-cell-title">{title}</div>
+    <div className="qel-menu__cell ion-activatable" role="button" onClick={onTap}>
+      <img className="qel-menu__cell-image" src={image} alt="" />
+      <div className="qel-menu__cell-title">{title}</div>
       <IonRippleEffect />
     </div>
   );
@@ -33,9 +33,9 @@ export function MenuCell({ image, title, onTap }: MenuCellProps) {
 /** The unconfirmed row's title, with a red badge of the count while there is one. */
 function NoConfirmRowTitle({ count }: { count: number }) {
   return (
-    <div className="qel-menu-no-confirm">
-      <span className="qel-menu-no-confirm-text">{QELString.bidsNoConfirm()}</span>
-      {count > 0 && <span className="qel-menu-badge">{count}</span>}
+    <div className="qel-menu__no-confirm">
+      <span className="qel-menu__no-confirm-text">{QELString.bidsNoConfirm()}</span>
+      {count > 0 && <span className="qel-menu__badge">{count}</span>}
     </div>
   );
 }
@@ -55,18 +55,18 @@ export function MenuScreen() {
   const { userName, userEmail } = state.sessionInfo;
   return (
     <div className="qel-menu">
-      <header className="qel-menu-header">
-        <div className="qel-menu-user-name">{shownText(userName)}</div>
-        <div className="qel-menu-user-email">{shownText(userEmail)}</div>
+      <header className="qel-menu__header">
+        <div className="qel-menu__user-name">{shownText(userName)}</div>
+        <div className="qel-menu__user-email">{shownText(userEmail)}</div>
       </header>
       <MenuCell
         image={imageAsset('outline_home.png')}
-        title={<span className="qel-menu-title qel-menu-title-current">{QELString.main()}</span>}
+        title={<span className="qel-menu__title qel-menu__title--current">{QELString.main()}</span>}
         onTap={drawer.close}
       />
       <MenuCell
         image={imageAsset('outline_assignment.png')}
-        title={<span className="qel-menu-title">{QELString.bids()}</span>}
+        title={<span className="qel-menu__title">{QELString.bids()}</span>}
         onTap={openBidsScreen}
       />
       <MenuCell
@@ -81,7 +81,7 @@ export function MenuScreen() {
       />
       <MenuCell
         image={imageAsset('outline_assignment_ind.png')}
-        title={<span className="qel-menu-title">{QELString.profile()}</span>}
+        title={<span className="qel-menu__title">{QELString.profile()}</span>}
         onTap={openProfileScreen}
       />
     </div>

@@ -21,33 +21,33 @@ export function ProfileScreen() {
     <>
       <PageAppBar title={QELString.profile()} onBack={() => route.back()} />
       <IonContent className="qel-profile">
-        <div className="qel-profile-body">
-          <div className="qel-profile-space" />
+        <div className="qel-profile__body">
+          <div className="qel-profile__space" />
           <BlocBuilder
             bloc={bloc}
             builder={(state) =>
               state instanceof ProfileInfo && (
-                <div className="qel-profile-block">
+                <div className="qel-profile__block">
                   <img
-                    className="qel-profile-logo"
+                    className="qel-profile__logo"
                     src={imageAsset('profile.svg')}
                     alt="profileLogo"
                   />
-                  <div className="qel-profile-name">
+                  <div className="qel-profile__name">
                     {shownText(state.sessionInfo.userName, PROFILE_TEXT_LIMIT)}
                   </div>
-                  <div className="qel-profile-line">
+                  <div className="qel-profile__line">
                     {shownText(state.sessionInfo.userPhone, PROFILE_TEXT_LIMIT)}
                   </div>
-                  <div className="qel-profile-line">
+                  <div className="qel-profile__line">
                     {shownText(state.sessionInfo.userEmail, PROFILE_TEXT_LIMIT)}
                   </div>
                 </div>
               )
             }
           />
-          <div className="qel-profile-space" />
-          <div className="qel-profile-logout">
+          <div className="qel-profile__space" />
+          <div className="qel-profile__logout">
             <DefaultButton
               text={QELString.logOut()}
               onPressed={() => bloc.add(new TappedLogOut())}

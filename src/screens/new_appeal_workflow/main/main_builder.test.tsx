@@ -25,10 +25,11 @@ function openMainScreen() {
   return { ...mounted, route, mainBloc, handedOut, opened };
 }
 
-const menuButtonBadge = () => document.querySelector('.qel-menu-button-badge')?.textContent;
-const menuRowBadge = () => document.querySelector('.qel-menu .qel-menu-badge')?.textContent;
-const drawerOpen = () => document.querySelector('.qel-drawer')?.getAttribute('data-open');
-const openDrawer = () => fireEvent.click(document.querySelector('.qel-menu-button ion-button')!);
+const menuButtonBadge = () => document.querySelector('.qel-menu-badge__count')?.textContent;
+const menuRowBadge = () => document.querySelector('.qel-menu .qel-menu__badge')?.textContent;
+const drawerOpen = () =>
+  document.querySelector('.qel-side-drawer__panel')?.getAttribute('data-open');
+const openDrawer = () => fireEvent.click(document.querySelector('.qel-menu__badge ion-button')!);
 const tapRow = (text: string) => fireEvent.click(screen.getByText(text));
 
 describe('MainBuilder.build', () => {

@@ -9,7 +9,7 @@ export function MainScreen({ menu }: { menu: ReactNode }) {
   return (
     <SideDrawer drawer={menu}>
       <div className="qel-main">
-        <div className="qel-main-body" />
+        <div className="qel-main__body" />
         <AppBarWidget />
         <BottomButtonsWidget />
       </div>

@@ -106,7 +106,7 @@ describe('PickUpTimeScreen', () => {
 
   it('runs the opener’s callback on its close cross', async () => {
     const { onClose } = await openPage('OWNER', 'ASAP', DateTime.now());
-    fireEvent.click(document.querySelector('.qel-back-button')!);
+    fireEvent.click(document.querySelector('.qel-page-app-bar__back')!);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

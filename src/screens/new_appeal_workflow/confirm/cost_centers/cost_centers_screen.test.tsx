@@ -100,7 +100,7 @@ describe('CostCentersScreen', () => {
     expect(section()).toBe('Центр затрат');
 
     fireEvent.click(screen.getByText('Логистика'));
-    fireEvent.click(document.querySelector('.qel-back-button')!);
+    fireEvent.click(document.querySelector('.qel-page-app-bar__back')!);
     expect(onClear).toHaveBeenCalledTimes(2);
     expect(selected).toEqual([]);
   });
@@ -111,7 +111,7 @@ describe('CostCentersScreen', () => {
     await vi.waitFor(() => screen.getByText('Не удалось загрузить центры затрат'));
     expect(overlay()).toBeNull();
     expect(rows()).toEqual([]);
-    fireEvent.click(document.querySelector('.qel-back-button')!);
+    fireEvent.click(document.querySelector('.qel-page-app-bar__back')!);
     expect(onClear).toHaveBeenCalledTimes(1);
   });
 });

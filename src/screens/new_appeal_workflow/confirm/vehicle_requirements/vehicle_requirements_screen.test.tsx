@@ -88,7 +88,7 @@ describe('VehicleRequirementsScreen', () => {
     await reopen();
     expect(ticked()).toEqual(['☑ Детское кресло', '☐ Универсал', '☐ Курение']);
     tap('Детское кресло');
-    fireEvent.click(document.querySelector('.qel-back-button')!);
+    fireEvent.click(document.querySelector('.qel-page-app-bar__back')!);
     await settle();
     expect([order.confirmed, order.requirements.map((r) => r.id)]).toEqual([1, [1]]);
 

@@ -9,15 +9,15 @@ import '../main.css';
 export function MenuBadge() {
   const drawer = useSideDrawer();
   return (
-    <div className="qel-menu-button">
-      <IonButton fill="clear" className="qel-menu-button-icon" onClick={drawer.open}>
+    <div className="qel-menu__badge">
+      <IonButton fill="clear" className="qel-menu-badge__button" onClick={drawer.open}>
         <IonIcon slot="icon-only" icon={menu} />
       </IonButton>
       <BlocBuilder
         bloc={AppBarBloc}
         builder={(state) => {
           const count = unconfirmedCount(state);
-          return count > 0 && <span className="qel-menu-button-badge">{count}</span>;
+          return count > 0 && <span className="qel-menu-badge__count">{count}</span>;
         }}
       />
     </div>
@@ -27,7 +27,7 @@ export function MenuBadge() {
 /** The main screen's transparent bar across the top, holding only the menu button. */
 export function AppBarWidget() {
   return (
-    <div className="qel-main-app-bar">
+    <div className="qel-app-bar">
       <MenuBadge />
     </div>
   );

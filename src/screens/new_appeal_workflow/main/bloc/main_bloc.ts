@@ -56,8 +56,8 @@ export class MainBloc extends Bloc<MainEvent, MainState> implements MainOutput, 
 
   /**
    * Shows the push banner for a locally stored order, whose status becomes the message's
-   * cancellation reason; a tap on the banner opens the order. Returns at once; an order that is
-   * not stored is ignored.
+   * cancellation reason when it has one; a tap on the banner opens the order. Returns at once; an
+   * order that is not stored is ignored.
    */
   showBidAlert(body: string, cancellationReason: string, appealId: number, title: string): void {
     fireAndForget(
@@ -74,8 +74,8 @@ export class MainBloc extends Bloc<MainEvent, MainState> implements MainOutput, 
   }
 
   /**
-   * Opens a locally stored order, whose status becomes the cancellation reason, and starts a new
-   * order afresh. Returns at once; an order that is not stored is ignored.
+   * Opens a locally stored order, whose status becomes the cancellation reason when there is one,
+   * and starts a new order afresh. Returns at once; an order that is not stored is ignored.
    */
   openBidIfExist(cancellationReason: string, appealId: number): void {
     fireAndForget(
@@ -99,7 +99,10 @@ export class MainBloc extends Bloc<MainEvent, MainState> implements MainOutput, 
   ): Promise<void> {
     const stored = await this.appealRepository.existAppealById(appealId);
     if (stored === undefined) return;
-    onStored(await this.appealRepository.updateAppealWithStatus(stored, status));
+    // A message without a cancellation reason leaves the stored status (just fetched) as it is.
+    onStored(
+      status === '' ? stored : await this.appealRepository.updateAppealWithStatus(stored, status),
+    );
   }
 
   private _enableBottomButtons(): void {

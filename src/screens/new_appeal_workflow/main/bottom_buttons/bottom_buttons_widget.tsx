@@ -19,7 +19,11 @@ function Buttons({ state, bloc }: { state: Enable; bloc: BottomButtonsBloc }) {
       <div className="qel-bottom-buttons-row">
         <DefaultButton text={QELString.atTheTime()} onPressed={tap(new TappedAtTheTime())} />
         {state.asapAllowed && (
-          <IonButton className="raised" disabled={!state.tappable} onClick={tap(new TappedNow())}>
+          <IonButton
+            className="qel-theme__raised"
+            disabled={!state.tappable}
+            onClick={tap(new TappedNow())}
+          >
             {QELString.now()}
           </IonButton>
         )}
