@@ -29,7 +29,7 @@ const menuButtonBadge = () => document.querySelector('.qel-menu-badge__count')?.
 const menuRowBadge = () => document.querySelector('.qel-menu .qel-menu__badge')?.textContent;
 const drawerOpen = () =>
   document.querySelector('.qel-side-drawer__panel')?.getAttribute('data-open');
-const openDrawer = () => fireEvent.click(document.querySelector('.qel-menu__badge ion-button')!);
+const openDrawer = () => fireEvent.click(document.querySelector('.qel-menu-badge ion-button')!);
 const tapRow = (text: string) => fireEvent.click(screen.getByText(text));
 
 describe('MainBuilder.build', () => {

@@ -9,7 +9,7 @@ import '../main.css';
 export function MenuBadge() {
   const drawer = useSideDrawer();
   return (
-    <div className="qel-menu__badge">
+    <div className="qel-menu-badge">
       <IonButton fill="clear" className="qel-menu-badge__button" onClick={drawer.open}>
         <IonIcon slot="icon-only" icon={menu} />
       </IonButton>
