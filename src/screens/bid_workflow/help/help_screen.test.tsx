@@ -88,7 +88,7 @@ describe('help page', () => {
   });
 
   it('closes by its cross and leaves the order screen its bloc', async () => {
-    fireEvent.click(document.querySelector('.qel-back-button')!);
+    fireEvent.click(document.querySelector('.qel-page-app-bar__back')!);
     await settled();
     expect(routeNames(navigator)).toEqual(['/']);
     expect(bloc.isClosed).toBe(false);

@@ -23,7 +23,7 @@ export function HelpScreen() {
         </div>
       </IonContent>
       <IonFooter className="qel-help-footer">
-        <div className="qel-primary-bar">
+        <div className="qel-primary-button">
           <BlocBuilder
             bloc={bloc}
             builder={(state) =>
