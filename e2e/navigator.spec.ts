@@ -82,8 +82,32 @@ test.describe('the sheet', () => {
 
   test('closes on a quick downward fling', async ({ page }) => {
     const { sheet, box } = await openSheet(page);
-    await page.mouse.move(box.x + box.width / 2, box.y + 120, { steps: 3 });
     await page.mouse.up();
+    // The fling runs inside the page: driven from outside, the pauses between steps follow the
+    // machine's load, and a loaded machine turns a fling into a slow drag.
+    await page.evaluate(
+      async ({ x, y }) => {
+        const target = document.elementFromPoint(x, y)!;
+        const send = (on: EventTarget, type: string, dy: number) =>
+          on.dispatchEvent(
+            new PointerEvent(type, {
+              pointerId: 7,
+              isPrimary: true,
+              button: 0,
+              clientX: x,
+              clientY: y + dy,
+              bubbles: true,
+            }),
+          );
+        send(target, 'pointerdown', 0);
+        for (const dy of [40, 80, 120]) {
+          await new Promise((resolve) => setTimeout(resolve, 8));
+          send(window, 'pointermove', dy);
+        }
+        send(window, 'pointerup', 120);
+      },
+      { x: box.x + box.width / 2, y: box.y + 20 },
+    );
     await expect(sheet).toHaveCount(0);
     expect(await closedRoutes(page)).toEqual(['sheet']);
   });
