@@ -1,4 +1,4 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type Project } from '@playwright/test';
 
 const ci = Boolean(process.env.CI);
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -10,6 +10,29 @@ process.env.E2E_STANDIN_PORT = String(standinPort);
 
 // Debian's Chromium, never a downloaded browser.
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** Browser tests of the whole app against the one stand-in back end the build talks to. */
+const SHARED_BACK_END = /\/(shell|main_map|address_search)\.spec\.ts$/;
+
+const phone: Project['use'] = {
+  browserName: 'chromium',
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'ru-RU',
+  timezoneId: 'Europe/Moscow',
+  launchOptions: {
+    executablePath: chromium,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  },
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,28 +49,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    {
-      name: 'phone',
-      use: {
-        browserName: 'chromium',
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        hasTouch: true,
-        isMobile: true,
-        locale: 'ru-RU',
-        timezoneId: 'Europe/Moscow',
-        launchOptions: {
-          executablePath: chromium,
-          args: [
-            '--disable-gpu',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            '--no-first-run',
-          ],
-        },
-      },
-    },
+    { name: 'phone', use: phone, testIgnore: SHARED_BACK_END },
+    // The stand-in that the build talks to is one for all, and each test resets it: its files
+    // take turns.
+    { name: 'phone-app', use: phone, testMatch: SHARED_BACK_END, workers: 1 },
   ],
   webServer: [
     {
