@@ -13,30 +13,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
-import playwrightConfig from '../playwright.config';
+import { chromium, type Browser } from '@playwright/test';
 import { type Benchmark, type BenchResult, median } from './bench_api';
+import { CPU_SLOWDOWN, phoneContextOptions, phoneLaunchOptions } from './bench_phone';
 import { buildRelease, bundleSizes, type Size } from './startup_bundle';
 import { serveFolder } from './startup_server';
 
 const SIGN_IN = 'Войти';
-const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const SHOW_TIMEOUT_MS = 60_000;
-
-// The phone that the browser tests emulate, so that both see the same screen.
-const phone = playwrightConfig.projects?.find((project) => project.name === 'phone')?.use;
-if (phone === undefined) throw new Error('playwright.config.ts has no "phone" project');
-const { viewport, deviceScaleFactor, hasTouch, isMobile, locale, timezoneId, launchOptions } =
-  phone;
-const contextOptions: BrowserContextOptions = {
-  viewport,
-  deviceScaleFactor,
-  hasTouch,
-  isMobile,
-  locale,
-  timezoneId,
-};
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const sizeText = ({ bytes, gzip }: Size) => `${kib(bytes)} (gzip ${kib(gzip)})`;
@@ -92,7 +77,7 @@ const WATCH_FOR_BUTTON = `(() => {
 
 /** Milliseconds from navigation start until the button shows, in a fresh throttled context. */
 async function timeToButton(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext(contextOptions);
+  const context = await browser.newContext(phoneContextOptions);
   try {
     await context.addInitScript({ content: WATCH_FOR_BUTTON });
     const page = await context.newPage();
@@ -132,10 +117,10 @@ async function measureStartup(appDir: string, floorDir: string): Promise<BenchRe
     const floor = await serveFolder(floorDir);
     try {
       const browser = await chromium.launch({
-        ...launchOptions,
+        ...phoneLaunchOptions,
         // Nothing but 127.0.0.1 resolves, so the release flavour's own server is never asked.
         args: [
-          ...(launchOptions?.args ?? []),
+          ...(phoneLaunchOptions.args ?? []),
           '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
         ],
       });
