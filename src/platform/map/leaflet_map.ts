@@ -50,6 +50,7 @@ export class LeafletMap implements MapController {
   private props: MapViewProps;
   private insets: Required<MapInsets> = { top: 0, right: 0, bottom: 0, left: 0 };
   private style = '';
+  private clamping = false;
 
   constructor(container: HTMLElement, props: MapViewProps) {
     this.props = props;
@@ -151,8 +152,15 @@ export class LeafletMap implements MapController {
           bounds.northeast.longitude,
         ),
       );
-      if (!clamped.equals(target)) {
-        this.moveCamera(clamped);
+      // The move back ends here again; projection rounding may leave it a hair outside, and
+      // clamping once more would never end.
+      if (!clamped.equals(target) && !this.clamping) {
+        this.clamping = true;
+        try {
+          this.moveCamera(clamped);
+        } finally {
+          this.clamping = false;
+        }
         return;
       }
     }

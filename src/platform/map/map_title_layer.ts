@@ -76,7 +76,8 @@ export class MapTitleLayer {
         entry.element.textContent = spec.text;
         entry.size = undefined;
         changed = true;
-      } else if (!entry.spec.position.equals(spec.position)) changed = true;
+      } else if (!entry.spec.position.equals(spec.position) || entry.spec.offset !== spec.offset)
+        changed = true;
       entry.spec = spec;
       entry.element.style.color = spec.color ?? '#000000';
     }
@@ -85,8 +86,9 @@ export class MapTitleLayer {
 
   /** Puts every title beside its point for the current zoom, then decides which are shown. */
   private place(): void {
-    const lift = this.options.offset / (globalThis.devicePixelRatio || 1);
+    const ratio = globalThis.devicePixelRatio || 1;
     for (const entry of this.entries.values()) {
+      const lift = (entry.spec.offset ?? this.options.offset) / ratio;
       entry.size ??= { width: entry.element.offsetWidth, height: entry.element.offsetHeight };
       const { width, height } = entry.size;
       const point = this.map.latLngToLayerPoint([

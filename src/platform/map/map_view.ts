@@ -76,6 +76,8 @@ export interface MapTitle {
   readonly text: string;
   /** A CSS colour; black unless given. */
   readonly color?: string;
+  /** Distance from its point in device pixels; the layer's offset unless given. */
+  readonly offset?: number;
 }
 
 export interface TitleLayerOptions {
