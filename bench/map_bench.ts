@@ -23,7 +23,8 @@ const RUNS = 5;
 const PAN_STEPS = 40;
 const STEP_PX = 6;
 
-async function buildBenchPage(outDir: string): Promise<void> {
+/** Builds a benchmark page (its index.html under bench/) with the app's public folder. */
+export async function buildBenchPage(outDir: string, page = PAGE): Promise<void> {
   await build({
     configFile: false,
     root: projectRoot,
@@ -35,7 +36,7 @@ async function buildBenchPage(outDir: string): Promise<void> {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      rollupOptions: { input: { bench: join(projectRoot, 'bench/map_page/index.html') } },
+      rollupOptions: { input: { bench: join(projectRoot, page) } },
     },
   });
 }

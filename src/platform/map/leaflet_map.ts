@@ -328,7 +328,9 @@ export class LeafletMap implements MapController {
       } else if (entry.spec !== spec) {
         if (!deepEquals(entry.spec.points, spec.points))
           entry.line.setLatLngs(spec.points.map(toLeaflet));
-        entry.line.setStyle(lineStyle(spec));
+        // A line that moves every few seconds keeps its look; restyling writes the whole path.
+        if (!deepEquals(lineStyle(entry.spec), lineStyle(spec)))
+          entry.line.setStyle(lineStyle(spec));
         entry.spec = spec;
       }
     }

@@ -64,6 +64,7 @@ export class MapTitleLayer {
     let changed = false;
     for (const spec of titles) {
       let entry = this.entries.get(spec.id);
+      const fresh = entry === undefined;
       if (entry === undefined) {
         const element = document.createElement('div');
         element.className = 'qel-map__title';
@@ -78,8 +79,10 @@ export class MapTitleLayer {
         changed = true;
       } else if (!entry.spec.position.equals(spec.position) || entry.spec.offset !== spec.offset)
         changed = true;
+      // Writing a style on every update would make the browser restyle the titles each time.
+      if (fresh || entry.spec.color !== spec.color)
+        entry.element.style.color = spec.color ?? '#000000';
       entry.spec = spec;
-      entry.element.style.color = spec.color ?? '#000000';
     }
     if (changed) this.place();
   }

@@ -31,7 +31,8 @@ const MICROS_PER_MINUTE = 60_000_000;
 
 const pointOf = (location: LocationDomain) => new LatLng(location.latitude, location.longitude);
 // The order screen changes its stops in place; a state keeps the stops as they were shown.
-const copies = (stops: readonly StopDomain[]) => stops.map((stop) => stop.copyWith());
+const copies = (stops: readonly StopDomain[]) =>
+  Object.freeze(stops.map((stop) => stop.copyWith()));
 
 /** Whole minutes until the stop's expected arrival; 0 without one or once it has passed. */
 function minutesUntil(stop: StopDomain): number {
@@ -207,8 +208,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       .getGeneralRoute(stops.map((stop) => stop.location))
       .then((answer) => {
         if (subscription.closed) return;
-        route = answer;
-        if (latest !== undefined) emit(latest, answer);
+        // Frozen once, so that every update of the phase shares it.
+        route = Object.freeze([...answer]);
+        if (latest !== undefined) emit(latest, route);
       })
       .catch((error: unknown) => reportError(error, 'order map route'));
   }

@@ -68,7 +68,10 @@ export type MapEvent =
   | _In_Progressing_Update;
 
 const NAME = 'MapEvent';
-const frozen = <T>(list: readonly T[]): readonly T[] => Object.freeze([...list]);
+// Lists are kept read-only; one already frozen is shared, so that every car sample of a phase
+// carries the same stops and route and the map redraws only what moved.
+const frozen = <T>(list: readonly T[]): readonly T[] =>
+  Object.isFrozen(list) ? list : Object.freeze([...list]);
 
 export const MapEvent = {
   showedRoute: (stops: readonly StopDomain[]): MapEvent =>

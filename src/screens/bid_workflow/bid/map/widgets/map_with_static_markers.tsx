@@ -47,17 +47,10 @@ function basicMarkers(stops: readonly StopDomain[], isLast: boolean): MapMarker[
   return stops.map((stop, i) => stopMarker(`stop-${i}`, stop, i === stops.length - 1));
 }
 
-function lines(
-  current: readonly LatLng[] | undefined,
-  others: readonly LatLng[] | undefined,
-): MapPolyline[] {
-  const style = { width: 2, cap: 'butt', join: 'miter' } as const;
-  return [
-    ...(others === undefined ? [] : [{ id: 'others', points: others, color: '#7D7A7A', ...style }]),
-    ...(current === undefined
-      ? []
-      : [{ id: 'current', points: current, color: '#009470', ...style }]),
-  ];
+const LINE_STYLE = { width: 2, cap: 'butt', join: 'miter' } as const;
+
+function line(id: string, points: readonly LatLng[] | undefined, color: string) {
+  return points === undefined ? undefined : { id, points, color, ...LINE_STYLE };
 }
 
 /**
@@ -79,9 +72,12 @@ export function MapWithStaticMarkers(props: MapWithStaticMarkersProps) {
     () => (driver === undefined ? stopMarkers : [...stopMarkers, carMarker(driver, rotate)]),
     [stopMarkers, driver, rotate],
   );
+  // Each line keeps its object while its points stay, so the map leaves it alone.
+  const others = useMemo(() => line('others', othersPolyline, '#7D7A7A'), [othersPolyline]);
+  const current = useMemo(() => line('current', currentPolyline, '#009470'), [currentPolyline]);
   const polylines = useMemo(
-    () => lines(currentPolyline, othersPolyline),
-    [currentPolyline, othersPolyline],
+    (): MapPolyline[] => [others, current].filter((each) => each !== undefined),
+    [others, current],
   );
   const bounds = useMemo(() => {
     const points = [

@@ -1,0 +1,160 @@
+// The order screen's map for one car position of its 5-s poll (the answers decoded from their
+// wire text, the bloc's state, the car and both lines drawn again) against a bare Leaflet map
+// moving one marker along the same road, in Chromium under 4x CPU throttling, the two taking
+// turns in the same run. The cost is the main thread's busy time (Chromium's own task
+// accounting), so it holds script, style, layout and paint alike. Also the JS heap's objects
+// after 100 positions against after the first: a map that keeps what it no longer shows grows.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { type Benchmark, type BenchResult, median } from './bench_api';
+import { CPU_SLOWDOWN, phoneContextOptions, phoneLaunchOptions } from './bench_phone';
+import { buildBenchPage } from './map_bench';
+import { serveFolder } from './startup_server';
+
+const PAGE = '/bench/order_map_page/index.html';
+const POLL_MS = 5000;
+const RUNS = 5;
+const UPDATES = 20;
+const HEAP_UPDATES = 100;
+/** Time for the browser to draw after an update; the page's own clock stands still meanwhile. */
+const PAINT_MS = 40;
+
+async function openPage(browser: Browser, url: string) {
+  const context = await browser.newContext(phoneContextOptions);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.clock.install();
+  await page.goto(url);
+  await page.waitForFunction('window.mapReady === true', undefined, { timeout: 60_000 });
+  // From here on the page's timers run only when the benchmark moves its clock.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  return { context, page, cdp };
+}
+
+/** One position: the page's clock moves to the next poll, then the browser draws. */
+async function update(page: Page): Promise<void> {
+  await page.clock.runFor(POLL_MS);
+  await page.waitForTimeout(PAINT_MS);
+}
+
+const updatesOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { updates: number }).updates);
+
+async function busyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** Milliseconds of main-thread work per position, in a fresh throttled context. */
+async function updateCost(browser: Browser, url: string): Promise<number> {
+  const { context, page, cdp } = await openPage(browser, url);
+  try {
+    for (let i = 0; i < 3; i++) await update(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    const before = await busyMs(cdp);
+    const first = await updatesOf(page);
+    for (let i = 0; i < UPDATES; i++) await update(page);
+    const taken = (await updatesOf(page)) - first;
+    if (taken !== UPDATES) throw new Error(`${url}: ${taken} positions for ${UPDATES} polls`);
+    // The waits for painting are idle time of the page, which task time does not count.
+    return ((await busyMs(cdp)) - before) / UPDATES;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Bytes of the page's JS objects after a full collection, from a heap snapshot. The engine's
+ * compiled code is left out: it grows while the functions of an update are optimised, which is
+ * warming up, not what the map keeps.
+ */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  let text = '';
+  const onChunk = ({ chunk }: { chunk: string }) => void (text += chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] !== code) bytes += nodes[i + size]!;
+  }
+  return bytes;
+}
+
+/** The order map's heap after its first position and after 100. */
+async function heapGrowth(browser: Browser, url: string): Promise<[number, number]> {
+  const { context, page, cdp } = await openPage(browser, url);
+  try {
+    await update(page);
+    const after1 = await heapAfterGc(cdp);
+    for (let i = 1; i < HEAP_UPDATES; i++) await update(page);
+    return [after1, await heapAfterGc(cdp)];
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(outDir: string): Promise<BenchResult[]> {
+  const server = await serveFolder(outDir);
+  try {
+    const browser = await chromium.launch(phoneLaunchOptions);
+    try {
+      const urls = [`${server.origin}${PAGE}?mode=floor`, `${server.origin}${PAGE}?mode=app`];
+      const costs = urls.map((): number[] => []);
+      for (let run = 0; run < RUNS; run++) {
+        for (const [i, url] of urls.entries()) costs[i]!.push(await updateCost(browser, url));
+      }
+      const [floorMs, ms] = costs.map(median) as [number, number];
+      const [after1, after100] = await heapGrowth(browser, urls[1]!);
+      const mib = (bytes: number) => bytes / 1024 / 1024;
+      return [
+        {
+          label: `order map, one car position (decode, state, car and lines drawn), ${CPU_SLOWDOWN}x CPU throttling (vs one bare Leaflet marker moved along the same road)`,
+          ms,
+          floorMs,
+          ratio: ms / floorMs,
+          // The aim is 2x; the bound catches a regression, such as a map rebuilt per update.
+          maxRatio: 3,
+        },
+        {
+          label: `order map JS heap objects in MiB (not ms) after ${HEAP_UPDATES} car positions (vs after 1)`,
+          ms: mib(after100),
+          floorMs: mib(after1),
+          ratio: after100 / after1,
+          maxRatio: 1.1,
+        },
+      ];
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+const benchmark: Benchmark = {
+  name: 'order_map',
+  run: async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'order-map-bench-'));
+    try {
+      await buildBenchPage(folder, PAGE);
+      return await measure(folder);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+};
+
+export default benchmark;
