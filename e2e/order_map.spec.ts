@@ -75,7 +75,7 @@ async function open(page: Page, standin: Standin, id: number): Promise<string | 
   return call(page, 'showOrder', id);
 }
 
-const car = (page: Page) => page.locator('.qel-map-marker img[src*="car.png"]');
+const car = (page: Page) => page.locator('.qel-map__marker img[src*="car.png"]');
 /** The car's picture is turned by the heading of the last sample (not at all for north). */
 async function expectTurnedAsHeaded(page: Page): Promise<void> {
   const { rotate } = await call(page, 'mapState');
@@ -100,12 +100,12 @@ test('the car drives the green leg to the next stop, turned by its heading', asy
   await expect(lines).toHaveCount(2);
   await expect(lines.nth(0)).toHaveAttribute('stroke', '#7D7A7A');
   await expect(lines.nth(1)).toHaveAttribute('stroke', '#009470');
-  await expect(page.locator('.qel-map-marker img[src*="point.png"]')).toHaveCount(1);
-  await expect(page.locator('.qel-map-marker img[src*="icon_stop_destination.png"]')).toHaveCount(
+  await expect(page.locator('.qel-map__marker img[src*="point.png"]')).toHaveCount(1);
+  await expect(page.locator('.qel-map__marker img[src*="icon_stop_destination.png"]')).toHaveCount(
     1,
   );
-  await expect(page.locator('.qel-map-title')).toHaveText([MIDDLE, STATION]);
-  await expect(page.locator('.qel-map-title-shown').first()).toBeVisible();
+  await expect(page.locator('.qel-map__title')).toHaveText([MIDDLE, STATION]);
+  await expect(page.locator('.qel-map__title--shown').first()).toBeVisible();
 
   // The stand-in's clock moves the car; the map asks again 5 s after its last sample.
   const before = await driverOf(page);
@@ -131,8 +131,8 @@ test('on its way to the departure point the car comes with the minutes left', as
   await expect(car(page)).toBeVisible();
   await expect(car(page)).not.toHaveAttribute('style', /rotate\(/);
   // The minutes are a pin drawn by the app on the stop, the address above it.
-  await expect(page.locator('.qel-map-marker img[src^="blob:"]')).toBeVisible();
-  await expect(page.locator('.qel-map-title')).toHaveText([OFFICE]);
+  await expect(page.locator('.qel-map__marker img[src^="blob:"]')).toBeVisible();
+  await expect(page.locator('.qel-map__title')).toHaveText([OFFICE]);
   await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(0);
   const before = await driverOf(page);
   await post(`${standin.controlUrl}clock/advance`, { ms: 20_000 });
