@@ -27,8 +27,10 @@ function exceeds(result: BenchResult): boolean {
 function line(name: string, result: BenchResult): string {
   const bound = result.maxRatio === undefined ? '' : `  (max ${result.maxRatio}x)`;
   const verdict = exceeds(result) ? '  EXCEEDED' : '';
+  const figure = (value: number) =>
+    result.unit === 'bytes' ? `${Math.round(value)} bytes` : `${value.toFixed(2)} ms`;
   return (
-    `${name}: ${result.label}  ${result.ms.toFixed(2)} ms  floor ${result.floorMs.toFixed(2)} ms` +
+    `${name}: ${result.label}  ${figure(result.ms)}  floor ${figure(result.floorMs)}` +
     `  ratio ${result.ratio.toFixed(2)}x${bound}${verdict}`
   );
 }
