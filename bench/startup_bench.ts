@@ -102,7 +102,7 @@ async function startOnce(browser: Browser, target: Target, url: string): Promise
       const seen = errors.length === 0 ? '' : `; page errors: ${errors.join(' | ')}`;
       throw new Error(`the button of ${target.name} did not show${seen}`, { cause: error });
     }
-    return (await page.evaluate(READ_STARTUP)) as Startup;
+    return await page.evaluate<Startup>(READ_STARTUP);
   } finally {
     await context.close();
   }
