@@ -4,7 +4,7 @@ export interface BenchResult {
   /** The measured figure and its floor, in `unit` (milliseconds unless told). */
   ms: number;
   floorMs: number;
-  unit?: 'ms' | 'bytes';
+  unit?: 'ms' | 'bytes' | 'count';
   ratio: number;
   /** The run fails when `ratio` exceeds this. */
   maxRatio?: number;

@@ -28,7 +28,9 @@ function line(name: string, result: BenchResult): string {
   const bound = result.maxRatio === undefined ? '' : `  (max ${result.maxRatio}x)`;
   const verdict = exceeds(result) ? '  EXCEEDED' : '';
   const figure = (value: number) =>
-    result.unit === 'bytes' ? `${Math.round(value)} bytes` : `${value.toFixed(2)} ms`;
+    result.unit === undefined || result.unit === 'ms'
+      ? `${value.toFixed(2)} ms`
+      : `${Math.round(value)}${result.unit === 'bytes' ? ' bytes' : ''}`;
   return (
     `${name}: ${result.label}  ${figure(result.ms)}  floor ${figure(result.floorMs)}` +
     `  ratio ${result.ratio.toFixed(2)}x${bound}${verdict}`

@@ -6,9 +6,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
-import playwrightConfig from '../playwright.config';
+import type { Browser } from '@playwright/test';
 import { type Benchmark, type BenchResult, median } from './bench_api';
+import { launchPhoneBrowser, phoneContext } from './bench_browser';
 import { buildReference, buildRelease, bundleSizes, sizeOfFile, type Size } from './startup_bundle';
 import { serveFolder } from './startup_server';
 
@@ -16,20 +16,6 @@ const CPU_SLOWDOWN = 4;
 const RUNS = 9;
 const SHOW_TIMEOUT_MS = 60_000;
 const BYTES_BUDGET = 300_000;
-
-// The phone that the browser tests emulate, so that both see the same screen.
-const phone = playwrightConfig.projects?.find((project) => project.name === 'phone')?.use;
-if (phone === undefined) throw new Error('playwright.config.ts has no "phone" project');
-const { viewport, deviceScaleFactor, hasTouch, isMobile, locale, timezoneId, launchOptions } =
-  phone;
-const contextOptions: BrowserContextOptions = {
-  viewport,
-  deviceScaleFactor,
-  hasTouch,
-  isMobile,
-  locale,
-  timezoneId,
-};
 
 /** A built page and how to tell that its button is up. */
 interface Target {
@@ -84,7 +70,7 @@ const READ_STARTUP = `(() => {
 
 /** One start-up in a fresh throttled context. */
 async function startOnce(browser: Browser, target: Target, url: string): Promise<Startup> {
-  const context = await browser.newContext(contextOptions);
+  const context = await browser.newContext(phoneContext);
   try {
     await context.addInitScript({ content: watchFor(target) });
     const page = await context.newPage();
@@ -220,14 +206,10 @@ const benchmark: Benchmark = {
       };
       printSizes(app);
       printSizes(reference);
-      const browser = await chromium.launch({
-        ...launchOptions,
-        // Nothing but 127.0.0.1 resolves, so the release flavour's own server is never asked.
-        args: [
-          ...(launchOptions?.args ?? []),
-          '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-        ],
-      });
+      // Nothing but 127.0.0.1 resolves, so the release flavour's own server is never asked.
+      const browser = await launchPhoneBrowser([
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      ]);
       try {
         const [referenceMedians, appMedians] = await withServers([referenceDir, appDir], (urls) =>
           measure(browser, [reference, app], urls),
