@@ -6,11 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
-import { build } from 'vite';
 import { openMenuRow, signInToMainScreen } from '../e2e/app_session';
 import { createStandin } from '../standin';
 import type { Benchmark, BenchResult } from './bench_api';
 import { launchPhoneBrowser, phoneContext } from './bench_browser';
+import { buildDevelopment } from './bench_builds';
 import { serveFolder } from './startup_server';
 
 const WARM_CYCLES = 10;
@@ -22,28 +22,6 @@ interface Counters {
   heapBytes: number;
   nodes: number;
   listeners: number;
-}
-
-async function buildDevelopment(outDir: string, apiUrl: string, pushUrl: string): Promise<void> {
-  const env = {
-    VITE_BASE_URL: process.env.VITE_BASE_URL,
-    VITE_PUSH_URL: process.env.VITE_PUSH_URL,
-  };
-  process.env.VITE_BASE_URL = apiUrl;
-  process.env.VITE_PUSH_URL = pushUrl;
-  try {
-    await build({
-      root: join(import.meta.dirname, '..'),
-      mode: 'development',
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [key, value] of Object.entries(env)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
 }
 
 async function openAndCloseOrderList(page: Page): Promise<void> {
@@ -119,7 +97,7 @@ const benchmark: Benchmark = {
         appOrigins: [app.origin],
       });
       try {
-        await buildDevelopment(folder, standin.apiUrl, standin.pushUrl);
+        await buildDevelopment(folder, standin);
         return await measure(app.origin);
       } finally {
         await standin.close();

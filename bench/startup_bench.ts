@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { type Benchmark, type BenchResult, median } from './bench_api';
 import { launchPhoneBrowser, phoneContext } from './bench_browser';
-import { buildReference, buildRelease, bundleSizes, sizeOfFile, type Size } from './startup_bundle';
+import { buildReference, buildRelease, bundleSizes, sizeOfFile, type Size } from './bench_builds';
 import { serveFolder } from './startup_server';
 
 const CPU_SLOWDOWN = 4;

@@ -1,8 +1,4 @@
 import type { Page } from '@playwright/test';
-import { medianMs } from '../bench/bench_api';
-import { rawDatabase, rawStore } from '../bench/db_floor';
-import { sampleAppeal } from '../src/storages/db/sample_appeals';
-import { tempFolder } from '../src/storages/db/test_fixtures';
 import { expect, test } from './fixtures';
 import { openHarness } from './harness_page';
 
@@ -72,31 +68,4 @@ test('a deleted session id leaves no bytes in the database file', async ({ page 
     (window as unknown as WithHarness).harness.db.deletedSessionIdLeftInFiles('sess-7f3c9a1e55'),
   );
   expect(left).toBe(false);
-});
-
-test('replacing 1,000 orders in Chromium, against the Node floor', async ({ page }) => {
-  const count = 1_000;
-  await openHarness(page);
-  const browserMs = await page.evaluate(
-    (n) => (window as unknown as WithHarness).harness.db.timeReplace(n),
-    count,
-  );
-
-  const folder = tempFolder();
-  try {
-    const raw = rawDatabase(folder.file());
-    const orders = Array.from({ length: count }, (_, i) => sampleAppeal(i + 1));
-    const store = rawStore(raw);
-    const floorMs = await medianMs(() => store(orders), { runs: 5, warmup: 2 });
-    raw.close();
-    console.log(
-      `browser replaceAppeal of ${count} orders: ${browserMs.toFixed(1)} ms, ` +
-        `Node floor (raw better-sqlite3 inserts) ${floorMs.toFixed(1)} ms, ` +
-        `ratio ${(browserMs / floorMs).toFixed(1)}x`,
-    );
-  } finally {
-    folder.dispose();
-  }
-  const { orders } = await stored(page);
-  expect(orders).toHaveLength(count);
 });

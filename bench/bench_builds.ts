@@ -1,5 +1,6 @@
-// Builds the release flavour and the reference page (the plain page of the same stack), and
-// weighs files as the network sends them, gzipped.
+// The builds the browser benchmarks load: the release flavour, the development flavour (with the
+// harness page) against a stand-in, and the reference page (the plain page of the same stack);
+// and the weight of files as the network sends them, gzipped.
 import { chmodSync, cpSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +18,37 @@ export async function buildRelease(outDir: string): Promise<void> {
     logLevel: 'error',
     build: { outDir, emptyOutDir: true },
   });
+}
+
+/**
+ * The development build into `outDir`; it talks to the stand-in at `urls` when given, else to
+ * the server its settings name.
+ */
+export async function buildDevelopment(
+  outDir: string,
+  urls?: { apiUrl: string; pushUrl: string },
+): Promise<void> {
+  const env = {
+    VITE_BASE_URL: process.env.VITE_BASE_URL,
+    VITE_PUSH_URL: process.env.VITE_PUSH_URL,
+  };
+  if (urls !== undefined) {
+    process.env.VITE_BASE_URL = urls.apiUrl;
+    process.env.VITE_PUSH_URL = urls.pushUrl;
+  }
+  try {
+    await build({
+      root: projectRoot,
+      mode: 'development',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [key, value] of Object.entries(env)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
 }
 
 function makeWritable(path: string): void {
