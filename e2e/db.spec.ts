@@ -69,3 +69,51 @@ test('a deleted session id leaves no bytes in the database file', async ({ page 
   );
   expect(left).toBe(false);
 });
+
+test('a replace cut short by a closed tab leaves the orders of one commit whole', async ({
+  context,
+}) => {
+  const before = 3;
+  const next = 4_000;
+  // The tab closes as the rows go to the worker or later while it writes them, and as the
+  // COMMIT goes or a little later while the pages reach the file.
+  const cuts = [
+    { at: 'rows', waitMs: 0 },
+    { at: 'rows', waitMs: 300 },
+    { at: 'commit', waitMs: 0 },
+    { at: 'commit', waitMs: 30 },
+  ] as const;
+  for (const { at, waitMs } of cuts) {
+    const page = await context.newPage();
+    await openHarness(page);
+    await page.evaluate((n) => (window as unknown as WithHarness).harness.db.store(n), before);
+    const expected = await page.evaluate(
+      (n) => (window as unknown as WithHarness).harness.db.expectedOrders(n),
+      before,
+    );
+    await page.evaluate(
+      ([n, cut]) => (window as unknown as WithHarness).harness.db.startReplace(n, cut),
+      [next, at] as const,
+    );
+    if (waitMs > 0) await page.waitForTimeout(waitMs);
+    await page.close();
+
+    const reopened = await context.newPage();
+    await openHarness(reopened);
+    const read = () =>
+      stored(reopened).then(
+        ({ orders }) => orders,
+        (error: unknown) => String(error),
+      );
+    // The closed tab's worker may hold the file for a moment longer; a broken file never opens.
+    await expect.poll(read).toEqual(expect.any(Array));
+    const orders = (await read()) as unknown[];
+    const cut = `closed ${waitMs} ms after the ${at} went to the worker`;
+    if (at === 'rows' || orders.length !== next) expect(orders, cut).toEqual(expected);
+    expect(
+      await reopened.evaluate(() => (window as unknown as WithHarness).harness.db.integrity()),
+      cut,
+    ).toBe('ok');
+    await reopened.close();
+  }
+});

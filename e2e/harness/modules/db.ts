@@ -109,13 +109,15 @@ export async function integrity(): Promise<string> {
 
 /**
  * Starts replacing the mirror by `count` sample orders and resolves as the batch of its rows
- * goes to the worker, so that the caller can close the tab while the worker writes them.
+ * (`at` "rows") or its COMMIT (`at` "commit") goes to the worker, so that the caller can close
+ * the tab while the worker writes.
  */
-export function startReplace(count: number): Promise<void> {
+export function startReplace(count: number, at: 'rows' | 'commit'): Promise<void> {
   const { driver } = opened();
   return new Promise((resolve) => {
     driver.onBatch = (statements) => {
-      if (statements.length > 1) resolve();
+      const commit = statements.length === 1 && statements[0]?.sql === 'COMMIT';
+      if (at === 'commit' ? commit : statements.length > 1) resolve();
     };
     void db().bidsDao.replaceAppeal(orders(count));
   });

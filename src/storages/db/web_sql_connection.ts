@@ -22,6 +22,16 @@ export function loadSqlite(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
+// The pool gives one connection per origin anyway, so the file is held exclusively: the journal
+// can then be a write-ahead log without shared memory, which writes each changed page once, and
+// in it NORMAL syncing keeps every commit whole (a closed tab or a crashed worker loses nothing
+// committed; a power cut may lose the last commits, never half of one).
+const SET_UP = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA synchronous = NORMAL',
+].join(';');
+
 // By default a failed start of the pool deletes the pool's folder, and with it the database;
 // keep the files, and let the next statement try again.
 const POOL_OPTIONS = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
@@ -36,6 +46,12 @@ export async function openWebSqlConnection(file: string, pool?: string): Promise
     pool === undefined ? POOL_OPTIONS : { ...POOL_OPTIONS, name: pool },
   );
   const db = new vfs.OpfsSAHPoolDb(file);
+  try {
+    db.exec(SET_UP);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const statements = new StatementCache<PreparedStatement>(
     (sql) => db.prepare(sql),
     (statement) => statement.finalize(),
