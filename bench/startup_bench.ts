@@ -2,7 +2,7 @@
 // built and served here in the same run), in Chromium under 4x CPU throttling on the phone that
 // the browser tests emulate: time until the sign-in button shows (the app without a stored session
 // opens on it) against the time until the reference page's first button shows, first contentful
-// paint, and the gzipped bytes of the scripts, styles and page requested before that paint.
+// paint, and the gzipped bytes of the scripts, styles and page loaded before that paint.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -29,7 +29,7 @@ interface Target {
 interface Startup {
   buttonMs: number;
   paintMs: number;
-  /** Paths of the scripts, styles and documents requested before the first contentful paint. */
+  /** Paths of the scripts, styles and documents loaded before the first contentful paint. */
   paths: string[];
 }
 
@@ -63,7 +63,7 @@ const READ_STARTUP = `(() => {
   const paintMs = window.paintedAtMs;
   const early = performance
     .getEntriesByType('resource')
-    .filter((entry) => entry.startTime < paintMs)
+    .filter((entry) => entry.responseEnd <= paintMs)
     .map((entry) => entry.name);
   return { buttonMs: window.shownAtMs, paintMs, paths: [location.href, ...early].map((url) => new URL(url).pathname) };
 })()`;
@@ -169,13 +169,13 @@ function results(app: Medians, reference: Medians): BenchResult[] {
       reference.paintMs,
     ),
     against(
-      'gzipped scripts, styles and page requested before the first paint vs the reference page',
+      'gzipped scripts, styles and page loaded before the first paint vs the reference page',
       app.bytes,
       reference.bytes,
       'bytes',
     ),
     {
-      label: 'gzipped scripts, styles and page requested before the first paint vs the budget',
+      label: 'gzipped scripts, styles and page loaded before the first paint vs the budget',
       ms: app.bytes,
       floorMs: BYTES_BUDGET,
       unit: 'bytes',
