@@ -1,0 +1,21 @@
+// The entry: it starts the database worker, which start-up waits on longest, before the rest of
+// the app's code has loaded and compiled, and then hands over to that code.
+import { claimSingleInstance } from './platform/single_instance/single_instance';
+import { START_FAILED_HTML } from './start_failed_page';
+import { WebSqlDriver } from './storages/db/web_sql_driver';
+
+const firstTab = claimSingleInstance();
+const sqlDriver = new WebSqlDriver();
+// Only the first tab touches the database. A failure is reported where the app first uses the
+// database, which opens it again.
+firstTab.then((first) => (first ? sqlDriver.open() : undefined)).catch(() => undefined);
+
+import('./app_start').then(
+  ({ startApp }) => startApp({ sqlDriver, firstTab }),
+  (error: unknown) => {
+    // The app's code did not load, so nothing of it can draw; the page says so itself.
+    console.error('start-up: the app could not be loaded', error);
+    const root = document.getElementById('root');
+    if (root) root.innerHTML = START_FAILED_HTML;
+  },
+);
