@@ -25,7 +25,7 @@ import { WebCrashReporter } from './platform/crash_reporter/crash_reporter';
 import { claimSingleInstance } from './platform/single_instance/single_instance';
 import { defaultStatusBar } from './platform/status_bar/status_bar';
 import { defaultUrlLauncher } from './platform/url_launcher/url_launcher';
-import { QELApp } from './qel_app';
+import { QELApp, rootBlocLookup } from './qel_app';
 import { OtherTabPage } from './screens/app_workflow/other_tab_page';
 import { START_FAILED_HTML } from './start_failed_page';
 import { PhoneNumberUtil } from './utils/phone_number_util';
@@ -70,10 +70,13 @@ async function main(root: Root, start: AppStart): Promise<void> {
   await Promise.all([setupLocator({ sqlDriver }), translations]);
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter with a hook's name, not a hook
   PhoneNumberUtil.useLauncher(defaultUrlLauncher());
+  // The root bloc starts reading the stored session now, while the first frame is drawn.
+  const rootBloc = rootBlocLookup();
+  rootBloc();
   root.render(
     <StrictMode>
       <AppErrorBoundary fallback={() => <StartFailedPage />}>
-        <QELApp />
+        <QELApp rootBloc={rootBloc} />
       </AppErrorBoundary>
     </StrictMode>,
   );
