@@ -28,7 +28,7 @@ async function openAndCloseOrderList(page: Page): Promise<void> {
   await openMenuRow(page, 'Заказы');
   const list = page.locator('[data-route="/menu/bids"]');
   await list
-    .locator('.qel-appeal-list-items > li')
+    .locator('.qel-appeal-list__items > li')
     .nth(SEEDED_ORDERS - 1)
     .waitFor();
   await page.goBack();
