@@ -13,6 +13,10 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       // Log lines and text forms print class names, so minification must keep them.
       output: { keepNames: true },
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+      },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === 'development'

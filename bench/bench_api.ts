@@ -1,8 +1,10 @@
 /** One measurement against its floor: the plainest way to do the same work, timed in the same run. */
 export interface BenchResult {
   label: string;
+  /** The measured figure and its floor, in `unit` (milliseconds unless told). */
   ms: number;
   floorMs: number;
+  unit?: 'ms' | 'bytes' | 'count';
   ratio: number;
   /** The run fails when `ratio` exceeds this. */
   maxRatio?: number;

@@ -1,6 +1,6 @@
-// Event-to-state throughput of the bloc base against a bare subject pipeline doing the same
-// mapping: what the queue, the equality check and the observer hooks cost per event.
-import { concatMap, mergeMap, Observable, Subject } from 'rxjs';
+// Event-to-state throughput of the bloc base against the most direct code doing the same work: a
+// plain async loop that runs the same generator and hands each state to a callback. The ratio is
+// what the queue, the equality check, the observer hooks and the stream cost per event.
 import { Bloc } from '../src/core/bloc';
 import { compareWithFloor, type Benchmark } from './bench_api';
 
@@ -19,19 +19,19 @@ class DoublingBloc extends Bloc<number, number> {
   }
 }
 
+type Deliver = (state: number) => void;
+
 /** Feeds the events a batch at a time, each batch once the states of the one before are out. */
-function drive(add: (event: number) => void, states: Observable<number>): Promise<void> {
+function drive(start: (deliver: Deliver) => (event: number) => void): Promise<void> {
   return new Promise((resolve) => {
     let seen = 0;
     const feed = () => {
       // states start at 2, so none equals the initial state 0 and all are delivered
       for (let i = 1; i <= BATCH; i++) add(seen + i);
     };
-    const subscription = states.subscribe(() => {
-      if (++seen === EVENTS) {
-        subscription.unsubscribe();
-        resolve();
-      } else if (seen % BATCH === 0) feed();
+    const add = start(() => {
+      if (++seen === EVENTS) resolve();
+      else if (seen % BATCH === 0) feed();
     });
     feed();
   });
@@ -39,42 +39,51 @@ function drive(add: (event: number) => void, states: Observable<number>): Promis
 
 async function throughBloc(concurrent: boolean): Promise<void> {
   const bloc = new DoublingBloc(0, { concurrent });
-  await drive((event) => bloc.add(event), bloc.stream);
+  let subscription = undefined as { unsubscribe(): void } | undefined;
+  await drive((deliver) => {
+    subscription = bloc.stream.subscribe(deliver);
+    return (event) => bloc.add(event);
+  });
+  subscription?.unsubscribe();
   await bloc.close();
 }
 
-// RxJS's own `from(asyncIterable)` iterates through down-levelled helpers and is slower than
-// native `for await`; the floor drains each generator natively, as the bloc does.
-function mapped(event: number): Observable<number> {
-  return new Observable((subscriber) => {
-    const drain = async () => {
-      for await (const state of double(event)) subscriber.next(state);
-      subscriber.complete();
-    };
-    drain().catch((error: unknown) => subscriber.error(error));
-  });
+async function runGenerator(event: number, deliver: Deliver): Promise<void> {
+  for await (const state of double(event)) deliver(state);
 }
 
-function throughSubject(concurrent: boolean): Promise<void> {
-  const events = new Subject<number>();
-  const flatten = concurrent ? mergeMap : concatMap;
-  return drive((event) => events.next(event), events.pipe(flatten(mapped)));
+/** Concurrent: each event's generator runs at once. One at a time: a loop drains a queue. */
+function plainLoop(concurrent: boolean, deliver: Deliver): (event: number) => void {
+  if (concurrent) return (event) => void runGenerator(event, deliver);
+  const queue: number[] = [];
+  let draining = false;
+  const drain = async () => {
+    draining = true;
+    for (let event = queue.shift(); event !== undefined; event = queue.shift()) {
+      await runGenerator(event, deliver);
+    }
+    draining = false;
+  };
+  return (event) => {
+    queue.push(event);
+    if (!draining) void drain();
+  };
 }
 
 const benchmark: Benchmark = {
   name: 'bloc',
   run: async () => [
     await compareWithFloor({
-      label: `${EVENTS / 1000}k events, one at a time (vs concatMap)`,
+      label: `${EVENTS / 1000}k events, one at a time (vs a plain async loop)`,
       work: () => throughBloc(false),
-      floor: () => throughSubject(false),
-      maxRatio: 3,
+      floor: () => drive((deliver) => plainLoop(false, deliver)),
+      maxRatio: 2,
     }),
     await compareWithFloor({
-      label: `${EVENTS / 1000}k events, concurrent (vs mergeMap)`,
+      label: `${EVENTS / 1000}k events, concurrent (vs a plain async call per event)`,
       work: () => throughBloc(true),
-      floor: () => throughSubject(true),
-      maxRatio: 3,
+      floor: () => drive((deliver) => plainLoop(true, deliver)),
+      maxRatio: 2,
     }),
   ],
 };

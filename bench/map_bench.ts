@@ -10,13 +10,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { build } from 'vite';
 import { type Benchmark, type BenchResult, median } from './bench_api';
-import { CPU_SLOWDOWN, phoneContextOptions, phoneLaunchOptions } from './bench_phone';
-import { buildRelease } from './startup_bundle';
+import { launchPhoneBrowser, phoneContext } from './bench_browser';
+import { buildRelease } from './bench_builds';
 import { serveFolder } from './startup_server';
 
+/** The CPU slowdown of a mid-range phone against this machine. */
+const CPU_SLOWDOWN = 4;
 const projectRoot = resolve(import.meta.dirname, '..');
 const PAGE = '/bench/map_page/index.html';
 const RUNS = 5;
@@ -43,7 +45,7 @@ export async function buildBenchPage(outDir: string, page = PAGE): Promise<void>
 
 /** Milliseconds of main-thread work for one pan there and back, in a fresh throttled context. */
 async function panCost(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext(phoneContextOptions);
+  const context = await browser.newContext(phoneContext);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -57,7 +59,7 @@ async function panCost(browser: Browser, url: string): Promise<number> {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
     };
-    const { width, height } = phoneContextOptions.viewport!;
+    const { width, height } = phoneContext.viewport!;
     const x = width / 2;
     const y = height / 2;
     const before = await busy();
@@ -79,7 +81,7 @@ async function panCost(browser: Browser, url: string): Promise<number> {
 async function measurePan(outDir: string): Promise<BenchResult> {
   const server = await serveFolder(outDir);
   try {
-    const browser = await chromium.launch(phoneLaunchOptions);
+    const browser = await launchPhoneBrowser();
     try {
       const urls = [`${server.origin}${PAGE}?mode=floor`, `${server.origin}${PAGE}?mode=app`];
       for (const url of urls) await panCost(browser, url);

@@ -7,12 +7,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { type Benchmark, type BenchResult, median } from './bench_api';
-import { CPU_SLOWDOWN, phoneContextOptions, phoneLaunchOptions } from './bench_phone';
+import { launchPhoneBrowser, phoneContext } from './bench_browser';
 import { buildBenchPage } from './map_bench';
 import { serveFolder } from './startup_server';
 
+/** The CPU slowdown of a mid-range phone against this machine. */
+const CPU_SLOWDOWN = 4;
 const PAGE = '/bench/order_map_page/index.html';
 const POLL_MS = 5000;
 const RUNS = 5;
@@ -22,7 +24,7 @@ const HEAP_UPDATES = 100;
 const PAINT_MS = 40;
 
 async function openPage(browser: Browser, url: string) {
-  const context = await browser.newContext(phoneContextOptions);
+  const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.clock.install();
@@ -109,7 +111,7 @@ async function heapGrowth(browser: Browser, url: string): Promise<[number, numbe
 async function measure(outDir: string): Promise<BenchResult[]> {
   const server = await serveFolder(outDir);
   try {
-    const browser = await chromium.launch(phoneLaunchOptions);
+    const browser = await launchPhoneBrowser();
     try {
       const urls = [`${server.origin}${PAGE}?mode=floor`, `${server.origin}${PAGE}?mode=app`];
       const costs = urls.map((): number[] => []);

@@ -27,8 +27,12 @@ function exceeds(result: BenchResult): boolean {
 function line(name: string, result: BenchResult): string {
   const bound = result.maxRatio === undefined ? '' : `  (max ${result.maxRatio}x)`;
   const verdict = exceeds(result) ? '  EXCEEDED' : '';
+  const figure = (value: number) =>
+    result.unit === undefined || result.unit === 'ms'
+      ? `${value.toFixed(2)} ms`
+      : `${Math.round(value)}${result.unit === 'bytes' ? ' bytes' : ''}`;
   return (
-    `${name}: ${result.label}  ${result.ms.toFixed(2)} ms  floor ${result.floorMs.toFixed(2)} ms` +
+    `${name}: ${result.label}  ${figure(result.ms)}  floor ${figure(result.floorMs)}` +
     `  ratio ${result.ratio.toFixed(2)}x${bound}${verdict}`
   );
 }

@@ -1,70 +1,54 @@
-// The production bundle's size and the start-up time of the release flavour in Chromium under 4x
-// CPU throttling, each against a floor from the same run.
-//
-// Size: the floor is the part of the scripts that the source maps trace to node_modules (React,
-// Ionic, the database engine and the rest), the weight we take on by choosing those libraries;
-// the ratio says how much our own code adds on top of it. Styles are shown whole: the build
-// writes no maps for them, so they cannot be split the same way.
-//
-// Start-up: from navigation start until the sign-in screen's button is visible (the app without
-// a stored session opens on it), against a trivial page whose one small script draws the same
-// button, loaded and watched the same way; so the floor holds what no app can go below here: the
-// browser's page load and first frame, under the same throttling.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Start-up of the release flavour against the reference page (the plain page of the same stack,
+// built and served here in the same run), in Chromium under 4x CPU throttling on the phone that
+// the browser tests emulate: time until the sign-in button shows (the app without a stored session
+// opens on it) against the time until the reference page's first button shows, first contentful
+// paint, and the gzipped bytes of the scripts, styles and page loaded before that paint.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { join, resolve } from 'node:path';
+import type { Browser } from '@playwright/test';
 import { type Benchmark, type BenchResult, median } from './bench_api';
-import { CPU_SLOWDOWN, phoneContextOptions, phoneLaunchOptions } from './bench_phone';
-import { buildRelease, bundleSizes, type Size } from './startup_bundle';
+import { launchPhoneBrowser, phoneContext } from './bench_browser';
+import { buildReference, buildRelease, bundleSizes, sizeOfFile, type Size } from './bench_builds';
 import { serveFolder } from './startup_server';
 
-const SIGN_IN = 'Войти';
-const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const RUNS = 9;
 const SHOW_TIMEOUT_MS = 60_000;
+const BYTES_BUDGET = 300_000;
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const sizeText = ({ bytes, gzip }: Size) => `${kib(bytes)} (gzip ${kib(gzip)})`;
-
-function printSizes(outDir: string): void {
-  const { js, vendorJs, css } = bundleSizes(outDir);
-  const ownShare = (100 * (js.bytes - vendorJs.bytes)) / js.bytes;
-  console.log(
-    `startup: bundle JS ${sizeText(js)}  floor: from node_modules ${sizeText(vendorJs)}` +
-      `  ratio ${(js.bytes / vendorJs.bytes).toFixed(2)}x (gzip ${(js.gzip / vendorJs.gzip).toFixed(2)}x)` +
-      `, our own code ${ownShare.toFixed(1)}% of the script bytes`,
-  );
-  console.log(`startup: bundle CSS ${sizeText(css)}  (not split: the build maps no styles)`);
+/** A built page and how to tell that its button is up. */
+interface Target {
+  name: string;
+  folder: string;
+  /** Candidates for the button and the text it must show (any text when undefined). */
+  selector: string;
+  label?: string;
 }
 
-const FLOOR_PAGE = `<!doctype html>
-<html lang="ru">
-  <head><meta charset="utf-8" /><title>floor</title></head>
-  <body><script type="module" src="./floor.js"></script></body>
-</html>
-`;
-const FLOOR_SCRIPT = `const button = document.createElement('button');
-button.textContent = ${JSON.stringify(SIGN_IN)};
-document.body.append(button);
-`;
-
-function writeFloorPage(folder: string): void {
-  mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, 'index.html'), FLOOR_PAGE);
-  writeFileSync(join(folder, 'floor.js'), FLOOR_SCRIPT);
+interface Startup {
+  buttonMs: number;
+  paintMs: number;
+  /** Paths of the scripts, styles and documents loaded before the first contentful paint. */
+  paths: string[];
 }
 
 /**
- * Runs in the page before its own scripts and notes in `shownAtMs` the time since navigation
- * start of the first frame that shows the button. Plain text, because the loader that runs this
- * file wraps functions in a naming helper that the page does not have.
+ * Runs in the page before its own scripts: notes the first contentful paint and, in `shownAtMs`,
+ * the time since navigation start of the first frame that shows the button. Plain text, because
+ * the loader that runs this file wraps functions in a naming helper that the page does not have.
  */
-const WATCH_FOR_BUTTON = `(() => {
-  const label = ${JSON.stringify(SIGN_IN)};
+const watchFor = ({ selector, label }: Target) => `(() => {
+  const selector = ${JSON.stringify(selector)};
+  const label = ${JSON.stringify(label ?? null)};
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') window.paintedAtMs = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
   const shown = () =>
-    Array.from(document.querySelectorAll('button, ion-button, [role="button"]')).some(
+    Array.from(document.querySelectorAll(selector)).some(
       (element) =>
-        element.textContent.trim() === label &&
+        (label === null || element.textContent.trim() === label) &&
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
         element.getBoundingClientRect().height > 0,
     );
@@ -75,11 +59,20 @@ const WATCH_FOR_BUTTON = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-/** Milliseconds from navigation start until the button shows, in a fresh throttled context. */
-async function timeToButton(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext(phoneContextOptions);
+const READ_STARTUP = `(() => {
+  const paintMs = window.paintedAtMs;
+  const early = performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.responseEnd <= paintMs)
+    .map((entry) => entry.name);
+  return { buttonMs: window.shownAtMs, paintMs, paths: [location.href, ...early].map((url) => new URL(url).pathname) };
+})()`;
+
+/** One start-up in a fresh throttled context. */
+async function startOnce(browser: Browser, target: Target, url: string): Promise<Startup> {
+  const context = await browser.newContext(phoneContext);
   try {
-    await context.addInitScript({ content: WATCH_FOR_BUTTON });
+    await context.addInitScript({ content: watchFor(target) });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -87,80 +80,146 @@ async function timeToButton(browser: Browser, url: string): Promise<number> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     try {
-      const shownAt = await page.waitForFunction('window.shownAtMs', undefined, {
+      await page.waitForFunction('window.shownAtMs && window.paintedAtMs', undefined, {
         polling: 100,
         timeout: SHOW_TIMEOUT_MS,
       });
-      return (await shownAt.jsonValue()) as number;
     } catch (error) {
       const seen = errors.length === 0 ? '' : `; page errors: ${errors.join(' | ')}`;
-      throw new Error(`"${SIGN_IN}" did not show at ${url}${seen}`, { cause: error });
+      throw new Error(`the button of ${target.name} did not show${seen}`, { cause: error });
     }
+    return await page.evaluate<Startup>(READ_STARTUP);
   } finally {
     await context.close();
   }
 }
 
-/** Median start-up of each page; they take turns, after one untimed load of each. */
-async function medianStartups(browser: Browser, urls: string[]): Promise<number[]> {
-  for (const url of urls) await timeToButton(browser, url);
-  const times = urls.map((): number[] => []);
-  for (let run = 0; run < RUNS; run++) {
-    for (const [i, url] of urls.entries()) times[i]!.push(await timeToButton(browser, url));
-  }
-  return times.map(median);
+const WEIGHED = /\.(js|mjs|css|html)$|\/$/;
+
+/** Gzipped bytes of the scripts, styles and pages among `paths`, each file counted once. */
+function bytesBefore(folder: string, paths: string[]): number {
+  const files = new Set(
+    paths
+      .filter((path) => WEIGHED.test(path))
+      .map((path) => resolve(folder, `.${path.endsWith('/') ? `${path}index.html` : path}`)),
+  );
+  return [...files].reduce((sum, file) => sum + sizeOfFile(file).gzip, 0);
 }
 
-async function measureStartup(appDir: string, floorDir: string): Promise<BenchResult> {
-  const app = await serveFolder(appDir);
-  try {
-    const floor = await serveFolder(floorDir);
-    try {
-      const browser = await chromium.launch({
-        ...phoneLaunchOptions,
-        // Nothing but 127.0.0.1 resolves, so the release flavour's own server is never asked.
-        args: [
-          ...(phoneLaunchOptions.args ?? []),
-          '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-        ],
-      });
-      try {
-        const [floorMs, ms] = (await medianStartups(browser, [
-          `${floor.origin}/`,
-          `${app.origin}/`,
-        ])) as [number, number];
-        return {
-          label: `release start-up to the "${SIGN_IN}" button, ${CPU_SLOWDOWN}x CPU throttling (vs a one-script page)`,
-          ms,
-          floorMs,
-          ratio: ms / floorMs,
-          // about 7-8x here; the bound only catches a start-up that hangs on something
-          maxRatio: 20,
-        };
-      } finally {
-        await browser.close();
-      }
-    } finally {
-      await floor.close();
+interface Medians {
+  buttonMs: number;
+  paintMs: number;
+  bytes: number;
+}
+
+/** Medians of each target's start-ups; they take turns, after one untimed load of each. */
+async function measure(browser: Browser, targets: Target[], urls: string[]): Promise<Medians[]> {
+  for (const [i, target] of targets.entries()) await startOnce(browser, target, urls[i]!);
+  const runs = targets.map((): Startup[] => []);
+  for (let run = 0; run < RUNS; run++) {
+    for (const [i, target] of targets.entries()) {
+      runs[i]!.push(await startOnce(browser, target, urls[i]!));
     }
-  } finally {
-    await app.close();
   }
+  return runs.map((startups, i) => ({
+    buttonMs: median(startups.map((s) => s.buttonMs)),
+    paintMs: median(startups.map((s) => s.paintMs)),
+    bytes: median(startups.map((s) => bytesBefore(targets[i]!.folder, s.paths))),
+  }));
+}
+
+async function withServers<T>(folders: string[], work: (urls: string[]) => Promise<T>): Promise<T> {
+  const servers = [];
+  try {
+    for (const folder of folders) servers.push(await serveFolder(folder));
+    return await work(servers.map((server) => `${server.origin}/`));
+  } finally {
+    for (const server of servers) await server.close();
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const sizeText = ({ bytes, gzip }: Size) => `${kib(bytes)} (gzip ${kib(gzip)})`;
+
+function printSizes(target: Target): void {
+  const { js, css } = bundleSizes(target.folder);
+  console.log(`startup: ${target.name} whole build: JS ${sizeText(js)}, CSS ${sizeText(css)}`);
+}
+
+const TIMING = `${CPU_SLOWDOWN}x CPU throttling, medians of ${RUNS} interleaved runs`;
+
+function results(app: Medians, reference: Medians): BenchResult[] {
+  const against = (label: string, ms: number, floorMs: number, unit?: 'bytes'): BenchResult => ({
+    label,
+    ms,
+    floorMs,
+    unit,
+    ratio: ms / floorMs,
+    maxRatio: 0.8,
+  });
+  return [
+    against(
+      `release to its "Войти" button vs the reference page to its first button, ${TIMING}`,
+      app.buttonMs,
+      reference.buttonMs,
+    ),
+    against(
+      `first contentful paint vs the reference page's, ${TIMING}`,
+      app.paintMs,
+      reference.paintMs,
+    ),
+    against(
+      'gzipped scripts, styles and page loaded before the first paint vs the reference page',
+      app.bytes,
+      reference.bytes,
+      'bytes',
+    ),
+    {
+      label: 'gzipped scripts, styles and page loaded before the first paint vs the budget',
+      ms: app.bytes,
+      floorMs: BYTES_BUDGET,
+      unit: 'bytes',
+      ratio: app.bytes / BYTES_BUDGET,
+      maxRatio: 1,
+    },
+  ];
 }
 
 const benchmark: Benchmark = {
   name: 'startup',
   run: async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+    const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
     try {
-      const appDir = join(folder, 'app');
-      const floorDir = join(folder, 'floor');
+      const appDir = join(work, 'app');
       await buildRelease(appDir);
-      printSizes(appDir);
-      writeFloorPage(floorDir);
-      return [await measureStartup(appDir, floorDir)];
+      const referenceDir = await buildReference(join(work, 'reference'));
+      const app: Target = {
+        name: 'app',
+        folder: appDir,
+        selector: 'button, ion-button, [role="button"]',
+        label: 'Войти',
+      };
+      const reference: Target = {
+        name: 'reference page',
+        folder: referenceDir,
+        selector: 'ion-button',
+      };
+      printSizes(app);
+      printSizes(reference);
+      // Nothing but 127.0.0.1 resolves, so the release flavour's own server is never asked.
+      const browser = await launchPhoneBrowser([
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      ]);
+      try {
+        const [referenceMedians, appMedians] = await withServers([referenceDir, appDir], (urls) =>
+          measure(browser, [reference, app], urls),
+        );
+        return results(appMedians!, referenceMedians!);
+      } finally {
+        await browser.close();
+      }
     } finally {
-      rmSync(folder, { recursive: true, force: true });
+      rmSync(work, { recursive: true, force: true });
     }
   },
 };

@@ -1,8 +1,4 @@
 import type { Page } from '@playwright/test';
-import { medianMs } from '../bench/bench_api';
-import { rawDatabase, rawStore } from '../bench/db_floor';
-import { sampleAppeal } from '../src/storages/db/sample_appeals';
-import { tempFolder } from '../src/storages/db/test_fixtures';
 import { expect, test } from './fixtures';
 import { openHarness } from './harness_page';
 
@@ -74,29 +70,50 @@ test('a deleted session id leaves no bytes in the database file', async ({ page 
   expect(left).toBe(false);
 });
 
-test('replacing 1,000 orders in Chromium, against the Node floor', async ({ page }) => {
-  const count = 1_000;
-  await openHarness(page);
-  const browserMs = await page.evaluate(
-    (n) => (window as unknown as WithHarness).harness.db.timeReplace(n),
-    count,
-  );
-
-  const folder = tempFolder();
-  try {
-    const raw = rawDatabase(folder.file());
-    const orders = Array.from({ length: count }, (_, i) => sampleAppeal(i + 1));
-    const store = rawStore(raw);
-    const floorMs = await medianMs(() => store(orders), { runs: 5, warmup: 2 });
-    raw.close();
-    console.log(
-      `browser replaceAppeal of ${count} orders: ${browserMs.toFixed(1)} ms, ` +
-        `Node floor (raw better-sqlite3 inserts) ${floorMs.toFixed(1)} ms, ` +
-        `ratio ${(browserMs / floorMs).toFixed(1)}x`,
+test('a replace cut short by a closed tab leaves the orders of one commit whole', async ({
+  context,
+}) => {
+  const before = 3;
+  const next = 4_000;
+  // The tab closes as the rows go to the worker or later while it writes them, and as the
+  // COMMIT goes or a little later while the pages reach the file.
+  const cuts = [
+    { at: 'rows', waitMs: 0 },
+    { at: 'rows', waitMs: 300 },
+    { at: 'commit', waitMs: 0 },
+    { at: 'commit', waitMs: 30 },
+  ] as const;
+  for (const { at, waitMs } of cuts) {
+    const page = await context.newPage();
+    await openHarness(page);
+    await page.evaluate((n) => (window as unknown as WithHarness).harness.db.store(n), before);
+    const expected = await page.evaluate(
+      (n) => (window as unknown as WithHarness).harness.db.expectedOrders(n),
+      before,
     );
-  } finally {
-    folder.dispose();
+    await page.evaluate(
+      ([n, cut]) => (window as unknown as WithHarness).harness.db.startReplace(n, cut),
+      [next, at] as const,
+    );
+    if (waitMs > 0) await page.waitForTimeout(waitMs);
+    await page.close();
+
+    const reopened = await context.newPage();
+    await openHarness(reopened);
+    const read = () =>
+      stored(reopened).then(
+        ({ orders }) => orders,
+        (error: unknown) => String(error),
+      );
+    // The closed tab's worker may hold the file for a moment longer; a broken file never opens.
+    await expect.poll(read).toEqual(expect.any(Array));
+    const orders = (await read()) as unknown[];
+    const cut = `closed ${waitMs} ms after the ${at} went to the worker`;
+    if (at === 'rows' || orders.length !== next) expect(orders, cut).toEqual(expected);
+    expect(
+      await reopened.evaluate(() => (window as unknown as WithHarness).harness.db.integrity()),
+      cut,
+    ).toBe('ok');
+    await reopened.close();
   }
-  const { orders } = await stored(page);
-  expect(orders).toHaveLength(count);
 });

@@ -64,6 +64,8 @@ export async function setupLocator(platform: LocatorPlatform = {}): Promise<void
 
   // The web build's file pool is the application-support folder: the file is "db.sqlite" in it.
   const database = new AppDatabase(platform.sqlDriver ?? new WebSqlDriver());
+  // The session read at start-up is the first to need the file.
+  database.prepare();
   locator.registerSingleton(AppDatabase, database);
   const navigatorKey = new NavigatorKey();
   locator.registerSingleton(NavigatorKey, navigatorKey);

@@ -41,12 +41,17 @@ export function rootBlocLookup(): () => RootBloc {
 
 const rootRoute = () => new PageRoute({ name: ROOT_ROUTE_NAME, builder: () => <RootScreen /> });
 
+export interface QELAppProps {
+  /** The root bloc's lookup, when start-up has made (and so started) the bloc already. */
+  rootBloc?: () => RootBloc;
+}
+
 /** The application's root view: the root bloc and the one navigator in which every screen lives. */
-export function QELApp() {
+export function QELApp({ rootBloc }: QELAppProps) {
   Log.i('app_start');
   const navigatorKey = locator.get(NavigatorKey);
   // Making the lookup makes no bloc, so a second call of the initialiser (StrictMode) is harmless.
-  const [lookup] = useState(rootBlocLookup);
+  const [lookup] = useState(() => rootBloc ?? rootBlocLookup());
   const theme = Config.appTheme;
   useEffect(() => {
     document.title = Config.appTitle;

@@ -1,12 +1,4 @@
-import {
-  concatMap,
-  from,
-  mergeMap,
-  Subject,
-  Subscription,
-  type Observable,
-  type TeardownLogic,
-} from 'rxjs';
+import { Subject, Subscription, type Observable, type TeardownLogic } from 'rxjs';
 import { deepEquals, isEquatable } from './equality';
 import { reportError } from './errors';
 
@@ -101,21 +93,20 @@ export abstract class Bloc<E, S> {
   private _state: S;
   private _closed = false;
   private readonly closer = new AbortController();
-  private readonly events: Sink<E>;
+  private readonly concurrent: boolean;
+  /** Events waiting for the running handler to end, when handled one at a time. */
+  private readonly waiting: E[] = [];
+  private draining = false;
   private readonly states: Sink<S>;
   private readonly subscriptions = new Subscription();
-  private readonly handling: Subscription;
 
   /** Delivered states; a late subscriber gets only those that follow, `state` has the current. */
   readonly stream: Observable<S>;
 
   constructor(initialState: S, options: BlocOptions = {}) {
     this._state = initialState;
-    const events = new Subject<E>();
+    this.concurrent = options.concurrent === true;
     const states = new Subject<S>();
-    const flatten = options.concurrent === true ? mergeMap : concatMap;
-    this.handling = events.pipe(flatten((event) => from(this.handle(event)))).subscribe();
-    this.events = events;
     this.states = states;
     this.stream = states.asObservable();
     this.notify((observer) => observer.onCreate(this));
@@ -139,7 +130,26 @@ export abstract class Bloc<E, S> {
     if (this._closed) return;
     this.notify((observer) => observer.onEvent(this, event));
     // Microtasks keep arrival order, and the handler starts only after the caller's own work.
-    queueMicrotask(() => this.events.next(event));
+    queueMicrotask(() => this.dispatch(event));
+  }
+
+  // A plain queue and loop rather than stream operators: this runs for every event of the app.
+  private dispatch(event: E): void {
+    if (this._closed) return;
+    if (this.concurrent) {
+      void this.handle(event);
+      return;
+    }
+    this.waiting.push(event);
+    if (!this.draining) void this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    while (this.waiting.length > 0 && !this._closed) {
+      await this.handle(this.waiting.shift() as E);
+    }
+    this.draining = false;
   }
 
   protected abstract mapEventToState(event: E): AsyncIterable<S> | Iterable<S>;
@@ -153,7 +163,7 @@ export abstract class Bloc<E, S> {
       this._closed = true;
       this.closer.abort(new BlocClosedError());
       this.notify((observer) => observer.onClose(this));
-      this.handling.unsubscribe();
+      this.waiting.length = 0;
       this.subscriptions.unsubscribe();
       this.states.complete();
     }

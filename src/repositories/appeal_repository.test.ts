@@ -263,7 +263,7 @@ describe('AppealRepository streams', () => {
   const store = (id: number, confirmation?: string) =>
     local.db.bidsDao.insertAppeal(sampleAppeal(id, { confirmation }));
 
-  it('gives a later listener of one stream every list it delivered, then the live ones', async () => {
+  it('gives a later listener of one stream the latest list it delivered, then the live ones', async () => {
     const stream = repo.appealStream;
     const first = listen(stream);
     await vi.waitFor(() => expect(first.lists).toEqual([[]]));
@@ -271,11 +271,11 @@ describe('AppealRepository streams', () => {
     await vi.waitFor(() => expect(first.lists).toEqual([[], [10]]));
 
     const second = listen(stream);
-    expect(second.lists).toEqual([[], [10]]);
+    expect(second.lists).toEqual([[10]]);
     const fresh = listen(repo.appealStream);
     await store(11);
 
-    await vi.waitFor(() => expect(second.lists).toEqual([[], [10], [11, 10]]));
+    await vi.waitFor(() => expect(second.lists).toEqual([[10], [11, 10]]));
     expect(first.lists).toEqual([[], [10], [11, 10]]);
     expect(fresh.lists).toEqual([[10], [11, 10]]);
   });
@@ -309,7 +309,7 @@ describe('AppealRepository streams', () => {
     expect(confirmed?.confirmation).toBeUndefined();
   });
 
-  it('ends its listeners on a failed read; a later listener still gets the lists before', async () => {
+  it('ends its listeners on a failed read; a later listener still gets the list before', async () => {
     const stream = repo.appealStream;
     const first = listen(stream);
     await vi.waitFor(() => expect(first.lists).toEqual([[]]));

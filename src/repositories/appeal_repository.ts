@@ -31,13 +31,14 @@ function idOf(order: Appeal): number {
 }
 
 /**
- * Shares one subscription of `source` among its listeners and gives each new listener every
- * value delivered so far before the live ones. The source is listened to only while someone
- * listens here; a later listener gets the kept values and makes it listen again. An error ends
- * the current listeners and is not kept.
+ * Shares one subscription of `source` among its listeners and gives each new listener the latest
+ * value delivered before the live ones; older values are not kept, so that a stream listened to
+ * all day holds one list. The source is listened to only while someone listens here; a later
+ * listener gets the kept value and makes it listen again. An error ends the current listeners and
+ * is not kept.
  */
-function replayingAll<T>(source: Observable<T>): Observable<T> {
-  const delivered: T[] = [];
+function replayingLatest<T>(source: Observable<T>): Observable<T> {
+  let latest: { value: T } | undefined;
   const listeners = new Set<Subscriber<T>>();
   let connection: Subscription | undefined;
   const disconnect = () => {
@@ -51,15 +52,13 @@ function replayingAll<T>(source: Observable<T>): Observable<T> {
     ended.forEach(finish);
   };
   return new Observable<T>((subscriber) => {
-    for (const value of delivered) {
-      if (subscriber.closed) return;
-      subscriber.next(value);
-    }
+    if (latest !== undefined) subscriber.next(latest.value);
+    if (subscriber.closed) return;
     listeners.add(subscriber);
     if (connection === undefined) {
       const subscription = source.subscribe({
         next: (value) => {
-          delivered.push(value);
+          latest = { value };
           for (const listener of [...listeners]) listener.next(value);
         },
         error: (error: unknown) => end((listener) => listener.error(error)),
@@ -215,15 +214,15 @@ export class AppealRepository {
 
   /**
    * A new stream of every stored order, highest id first, at each read: a later listener first
-   * gets every list this stream has delivered, then the live ones.
+   * gets the latest list this stream has delivered, then the live ones.
    */
   get appealStream(): Observable<Appeal[]> {
-    return replayingAll(this.watchedAppeals());
+    return replayingLatest(this.watchedAppeals());
   }
 
   /** As `appealStream`, reduced to the finished orders that await the user's confirmation. */
   get noConfirmAppealsStream(): Observable<Appeal[]> {
-    return replayingAll(
+    return replayingLatest(
       this.watchedAppeals().pipe(
         // The stored lists come highest id first; filtering keeps that order.
         map((list) => list.filter((order) => order.confirmation === AWAITING_CONFIRMATION)),

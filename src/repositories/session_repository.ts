@@ -95,10 +95,13 @@ export class SessionRepository implements TokenRefresher {
   async load(): Promise<void> {
     let status = AppStatus.noAuth;
     try {
-      const row = await this.sessionInfosDao.getSessionInfo();
+      // Three stores that know nothing of each other: read at once, as start-up waits on them.
+      const [row, password, tokenBlitz] = await Promise.all([
+        this.sessionInfosDao.getSessionInfo(),
+        this.secureStorage.password,
+        this.secureStorage.tokenBlitz,
+      ]);
       const username = this.preferences.getString(PreferencesKeys.username);
-      const password = await this.secureStorage.password;
-      const tokenBlitz = await this.secureStorage.tokenBlitz;
       const canReopen =
         tokenBlitz !== undefined || (username !== undefined && password !== undefined);
       if (row !== undefined && row.sessionId !== '' && canReopen) status = AppStatus.auth;

@@ -4,14 +4,51 @@ import type { JsonObject } from '../../../src/models/json_reader';
 import { SessionInfoDomain } from '../../../src/models/session_info_domain';
 import { AppDatabase } from '../../../src/storages/db/app_database';
 import { sampleAppeal } from '../../../src/storages/db/sample_appeals';
+import type { SqlDriver, SqlResult, SqlStatement } from '../../../src/storages/db/sql_driver';
 import { WebSqlDriver } from '../../../src/storages/db/web_sql_driver';
+import type { BatchRequest, BatchResponse } from '../sql_batch_worker';
 
-let database: AppDatabase | undefined;
+/** The browser connection, keeping a copy of every batch it is given. */
+class RecordingDriver implements SqlDriver {
+  readonly batches: SqlStatement[][] = [];
+  recording = true;
+  /** Called as each batch goes to the worker. */
+  onBatch: (statements: readonly SqlStatement[]) => void = () => undefined;
+
+  constructor(private readonly driver: SqlDriver) {}
+
+  get isOpen(): boolean {
+    return this.driver.isOpen;
+  }
+
+  open(): Promise<void> {
+    return this.driver.open();
+  }
+
+  execute(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    if (this.recording) this.batches.push([...statements]);
+    const results = this.driver.execute(statements);
+    this.onBatch(statements);
+    return results;
+  }
+
+  close(): Promise<void> {
+    return this.driver.close();
+  }
+}
+
+let database: { db: AppDatabase; driver: RecordingDriver } | undefined;
 
 // Made on first use, as the app makes it: the page may load without touching the database.
-function db(): AppDatabase {
-  return (database ??= new AppDatabase(new WebSqlDriver()));
+function opened() {
+  if (database === undefined) {
+    const driver = new RecordingDriver(new WebSqlDriver());
+    database = { db: new AppDatabase(driver), driver };
+  }
+  return database;
 }
+
+const db = () => opened().db;
 
 const orders = (count: number) => Array.from({ length: count }, (_, i) => sampleAppeal(i + 1));
 
@@ -64,6 +101,28 @@ export async function stored(): Promise<{
   };
 }
 
+/** SQLite's own check of the file: "ok" when it is whole. */
+export async function integrity(): Promise<string> {
+  const [result] = await db().executor.execute([{ sql: 'PRAGMA integrity_check' }]);
+  return (result?.rows ?? []).map(([line]) => String(line)).join('\n');
+}
+
+/**
+ * Starts replacing the mirror by `count` sample orders and resolves as the batch of its rows
+ * (`at` "rows") or its COMMIT (`at` "commit") goes to the worker, so that the caller can close
+ * the tab while the worker writes.
+ */
+export function startReplace(count: number, at: 'rows' | 'commit'): Promise<void> {
+  const { driver } = opened();
+  return new Promise((resolve) => {
+    driver.onBatch = (statements) => {
+      const commit = statements.length === 1 && statements[0]?.sql === 'COMMIT';
+      if (at === 'commit' ? commit : statements.length > 1) resolve();
+    };
+    void db().bidsDao.replaceAppeal(orders(count));
+  });
+}
+
 /** Milliseconds of one replacement of the mirror by `count` sample orders, on an open file. */
 export async function timeReplace(count: number): Promise<number> {
   const list = orders(count);
@@ -83,7 +142,7 @@ export async function deletedSessionIdLeftInFiles(sessionId: string): Promise<bo
     new SessionInfoDomain({ sessionId, userName: 'Anna', userPhone: '+7', userEmail: 'a@b.c' }),
   );
   await sessionInfosDao.deleteAllSession();
-  await database?.close();
+  await database?.db.close();
   database = undefined;
   const needle = new TextEncoder().encode(sessionId);
   const found = async (folder: FileSystemDirectoryHandle): Promise<boolean> => {
@@ -106,4 +165,41 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
     return true;
   }
   return false;
+}
+
+let batchWorker: Worker | undefined;
+
+function askBatchWorker(request: BatchRequest): Promise<number> {
+  batchWorker ??= new Worker(new URL('../sql_batch_worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  const worker = batchWorker;
+  return new Promise((resolve, reject) => {
+    worker.addEventListener(
+      'message',
+      ({ data }: MessageEvent<BatchResponse>) =>
+        data.ok ? resolve(data.ms) : reject(new Error(data.message)),
+      { once: true },
+    );
+    worker.postMessage(request);
+  });
+}
+
+let replaceBatches: SqlStatement[][] | undefined;
+
+/**
+ * Milliseconds of the batches that one replacement by `count` sample orders sends to the
+ * database worker, run inside a worker of their own on a file set up as the app sets up its own.
+ */
+export async function timeReplaceInWorker(count: number): Promise<number> {
+  if (replaceBatches === undefined) {
+    const { driver } = opened();
+    await db().bidsDao.getAllAppeals();
+    const setUp = driver.batches.length;
+    await db().bidsDao.replaceAppeal(orders(count));
+    replaceBatches = driver.batches.slice(setUp);
+    driver.recording = false;
+    await askBatchWorker({ kind: 'setUp', batches: driver.batches.slice(0, setUp) });
+  }
+  return askBatchWorker({ kind: 'time', batches: replaceBatches });
 }

@@ -149,9 +149,9 @@ describe('an order through the repository, the stand-in and the local mirror', (
     expect((await repo.existAppealById(ride.id!))?.confirmation).toBe('CONFIRMED');
     await vi.waitFor(() => expect(awaiting.latest()).toEqual([1002, 1001]));
 
-    // A late listener of the first stream object gets its whole history, then the live lists.
+    // A late listener of the first stream object gets the latest list, then the live ones.
     const late = follow(all);
-    expect(late.lists).toEqual(everything.lists);
+    expect(late.lists).toEqual([everything.latest()]);
     expect(everything.latest()).toEqual([ride.id, id, ...seeded]);
   });
 });

@@ -93,6 +93,14 @@ export class AppDatabase {
     );
   }
 
+  /**
+   * Opens the file and brings its schema up to date now, so that the first read does not wait
+   * for that. A failure is not reported here: the first statement meets it again and reports it.
+   */
+  prepare(): void {
+    this.executor.execute([]).catch(() => undefined);
+  }
+
   close(): Promise<void> {
     return this.executor.close();
   }

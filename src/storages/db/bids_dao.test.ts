@@ -193,6 +193,33 @@ describe('writes', () => {
     expect(ids(await local.db.bidsDao.getAllAppeals())).toEqual([4, 3]);
   });
 
+  test('a list stored at once joins every row to its own order, over ids already taken', async () => {
+    // Rows are stored table by table, so each link is worked out from its row's place.
+    await local.db.bidsDao.insertAppeal(sampleAppeal(90));
+    const odd = sampleAppeal(2, { vehicle: undefined, vehicleRequirements: [] });
+    odd.stops[0] = new StopDomain({
+      location: place({
+        name: 'Дом "на углу", 1/2 \\ путь 🚕',
+        latitude: 55.12345678901234,
+        longitude: -0.1 - 0.2,
+        heading: 1.5,
+        number: 1,
+        eta: DateTime.local(2024, 3, 5, 12, 0, 1),
+        status: 'NEW',
+      }),
+      duration: 4,
+    });
+    const orders = [
+      sampleAppeal(1),
+      odd,
+      sampleAppeal(3, { stops: [sampleStop(1, 3), sampleStop(2, 3)] }),
+    ];
+    await local.db.bidsDao.replaceAppeal(orders);
+    expect((await local.db.bidsDao.getAllAppeals()).map((o) => o.toJson())).toEqual(
+      [...orders].reverse().map((o) => o.toJson()),
+    );
+  });
+
   test('deleteAppeal removes every row of the order and counts its orders', async () => {
     await local.db.bidsDao.insertAllAppeals([sampleAppeal(1), sampleAppeal(2)]);
     expect(await local.db.bidsDao.deleteAppeal(sampleAppeal(1))).toBe(1);

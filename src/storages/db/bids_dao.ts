@@ -14,10 +14,11 @@ import {
   type Bid,
   columnCount,
   DatabaseIntegrityError,
-  insertStatement,
+  insertRowsStatement,
   type Location,
   optional,
   required,
+  type RowBefore,
   rowReader,
   statementOf,
   type Stop,
@@ -175,7 +176,7 @@ export class BidsDao {
 
   async insertAppeal(appeal: Appeal): Promise<void> {
     const batch = new Batch();
-    this.#addAppeal(batch, appeal);
+    this.#addOrders(batch, [appeal]);
     await this.#write(batch);
   }
 
@@ -203,7 +204,7 @@ export class BidsDao {
   async updateAppeal(appeal: Appeal): Promise<void> {
     const batch = new Batch();
     this.#addDelete(batch, storedId(appeal));
-    this.#addAppeal(batch, appeal);
+    this.#addOrders(batch, [appeal]);
     await this.#write(batch);
   }
 
@@ -276,53 +277,83 @@ export class BidsDao {
   }
 
   #addAppeals(batch: Batch, list: readonly Appeal[]): void {
-    for (const appeal of list) if (appeal.stops.length > 1) this.#addAppeal(batch, appeal);
+    this.#addOrders(
+      batch,
+      list.filter((appeal) => appeal.stops.length > 1),
+    );
   }
 
-  #addAppeal(batch: Batch, appeal: Appeal): void {
+  /**
+   * The rows of the orders, one INSERT per table: all orders, then what links to them, each
+   * row linked to its order's row (or its stop's) by its place in the INSERT before.
+   */
+  #addOrders(batch: Batch, orders: readonly Appeal[]): void {
+    if (orders.length === 0) return;
     const { bids, vehicleRequirements, stops, locations, vehicles } = this.db;
-    const appealId = batch.add(
-      insertStatement(bids, {
-        id: appeal.id,
-        number: appeal.number,
-        datetime: appeal.dateTime,
-        dateTimeType: appeal.dateTimeType,
-        numberOfPassengers: appeal.numberOfPassengers,
-        numberOfBaggagePlaces: appeal.numberOfBaggagePlaces,
-        comment: appeal.comment,
-        status: appeal.status,
-        completion: appeal.completion,
-        dispatcherPhone: appeal.dispatcherPhone,
-        eta: appeal.eta,
-        contactName: appeal.contactName,
-        contactPhone: appeal.contactPhone,
-        contactSmsNotification: appeal.contactSmsNotification,
-        reportedEndTime: appeal.reportedEndTime,
-        cancellationReason: appeal.cancellationReason,
-        currentLocationNumber: appeal.currentLocationNumber,
-        confirmation: appeal.confirmation,
-      }),
+    const { rowIdOf: ordersAt } = batch.add(
+      insertRowsStatement(
+        bids,
+        orders.map((appeal) => ({
+          id: appeal.id,
+          number: appeal.number,
+          datetime: appeal.dateTime,
+          dateTimeType: appeal.dateTimeType,
+          numberOfPassengers: appeal.numberOfPassengers,
+          numberOfBaggagePlaces: appeal.numberOfBaggagePlaces,
+          comment: appeal.comment,
+          status: appeal.status,
+          completion: appeal.completion,
+          dispatcherPhone: appeal.dispatcherPhone,
+          eta: appeal.eta,
+          contactName: appeal.contactName,
+          contactPhone: appeal.contactPhone,
+          contactSmsNotification: appeal.contactSmsNotification,
+          reportedEndTime: appeal.reportedEndTime,
+          cancellationReason: appeal.cancellationReason,
+          currentLocationNumber: appeal.currentLocationNumber,
+          confirmation: appeal.confirmation,
+        })),
+      ),
     );
-    for (const { id, name } of appeal.vehicleRequirements) {
-      batch.add(insertStatement(vehicleRequirements, { id, name, appealId }));
+    const orderOf = (index: number): RowBefore => ({
+      rowIdOf: ordersAt,
+      rowsBefore: orders.length - 1 - index,
+    });
+    const requirements = orders.flatMap((appeal, index) =>
+      appeal.vehicleRequirements.map(({ id, name }) => ({ id, name, appealId: orderOf(index) })),
+    );
+    if (requirements.length > 0) {
+      batch.add(insertRowsStatement(vehicleRequirements, requirements));
     }
-    const { vehicle } = appeal;
-    if (vehicle !== undefined) {
-      batch.add(
-        insertStatement(vehicles, {
-          id: vehicle.id,
-          plateNumber: vehicle.plateNumber,
-          driverPhoner: vehicle.driverPhone,
-          name: vehicle.name,
-          speed: vehicle.speed,
-          appealId,
-        }),
-      );
-    }
-    for (const { location, duration } of appeal.stops) {
-      const stopId = batch.add(insertStatement(stops, { duration, appealId }));
-      batch.add(
-        insertStatement(locations, {
+    const cars = orders.flatMap(({ vehicle }, index) =>
+      vehicle === undefined
+        ? []
+        : [
+            {
+              id: vehicle.id,
+              plateNumber: vehicle.plateNumber,
+              driverPhoner: vehicle.driverPhone,
+              name: vehicle.name,
+              speed: vehicle.speed,
+              appealId: orderOf(index),
+            },
+          ],
+    );
+    if (cars.length > 0) batch.add(insertRowsStatement(vehicles, cars));
+    const orderStops = orders.flatMap((appeal, index) =>
+      appeal.stops.map((stop) => ({ stop, appealId: orderOf(index) })),
+    );
+    if (orderStops.length === 0) return;
+    const { rowIdOf: stopsAt } = batch.add(
+      insertRowsStatement(
+        stops,
+        orderStops.map(({ stop, appealId }) => ({ duration: stop.duration, appealId })),
+      ),
+    );
+    batch.add(
+      insertRowsStatement(
+        locations,
+        orderStops.map(({ stop: { location } }, index) => ({
           id: location.id,
           name: location.name,
           address: location.address,
@@ -333,9 +364,9 @@ export class BidsDao {
           eta: location.eta ?? DateTime.local(1),
           status: location.status ?? '',
           jobStartTime: location.jobStartTime,
-          stopId,
-        }),
-      );
-    }
+          stopId: { rowIdOf: stopsAt, rowsBefore: orderStops.length - 1 - index },
+        })),
+      ),
+    );
   }
 }

@@ -245,7 +245,9 @@ export class SqlExecutor implements SqlSession {
    */
   #watchStall(statements: readonly SqlStatement[]): { started(): void } | undefined {
     const limit = this.options.stallWarningMs ?? 2000;
-    if (!(this.options.warnOnStall ?? import.meta.env.DEV)) return undefined;
+    // Outside a Vite build (the benchmarks and tools under Node) there is no `import.meta.env`.
+    const development = (import.meta.env as ImportMetaEnv | undefined)?.DEV === true;
+    if (!(this.options.warnOnStall ?? development)) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
       const heldFor = this.#holder === undefined ? 0 : Date.now() - this.#holder.since;

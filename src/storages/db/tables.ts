@@ -206,6 +206,81 @@ function insertSql(plan: TablePlan, mask: number): string {
   return sql;
 }
 
+/**
+ * A link to a row inserted by an earlier `insertRowsStatement` of the same batch: the row
+ * `rowsBefore` rows before the last one that statement inserted. Its rows took consecutive ids.
+ */
+export interface RowBefore extends RowIdOf {
+  readonly rowsBefore: number;
+}
+
+/** A row for `insertRowsStatement`: as for `insertStatement`, a link may be a `RowBefore`. */
+export type InsertRowOfMany<T extends SQLiteTable> = {
+  [K in keyof T['$inferInsert']]?: T['$inferInsert'][K] | RowBefore | null;
+};
+
+function isRowBefore(value: unknown): value is RowBefore {
+  return isRowIdOf(value) && 'rowsBefore' in value;
+}
+
+/**
+ * One INSERT of many rows, in list order, each row as `insertStatement` would store it (a field
+ * left out or NULL gets its column's default; NULL for a NOT NULL column is refused). The rows
+ * travel as one JSON text that SQLite takes apart itself, so that one value crosses into the
+ * engine instead of every field of every row; the new rows take consecutive ids in list order.
+ * Only text, numbers and NULL can go so (a number that is not finite stores NULL, as bound).
+ */
+export function insertRowsStatement<T extends SQLiteTable>(
+  table: T,
+  rows: readonly InsertRowOfMany<T>[],
+): SqlStatement {
+  const plan = planOf(table);
+  const records = rows as readonly Record<string, unknown>[];
+  const used = plan.columns.filter(([key]) => records.some((row) => row[key] != null));
+  if (used.length === 0) throw new TypeError(`${plan.table}: rows without values`);
+  const links: (RowIdOf | undefined)[] = used.map(() => undefined);
+  const values = records.map((row) =>
+    used.map(([key, column], i): SqlValue => {
+      const value = row[key];
+      if (value === undefined || value === null) {
+        if (value === null && column.notNull && !column.primary) {
+          throw new DatabaseIntegrityError(`${plan.table}.${column.name}: NULL is not allowed`);
+        }
+        return column.hasDefault ? (column.mapToDriverValue(column.default) as SqlValue) : null;
+      }
+      if (!isRowIdOf(value)) return jsonValue(column.mapToDriverValue(value) as SqlValue);
+      if (!isRowBefore(value) || (links[i] ?? value).rowIdOf !== value.rowIdOf) {
+        throw new TypeError(`${plan.table}.${column.name}: links must name one earlier insert`);
+      }
+      links[i] = { rowIdOf: value.rowIdOf };
+      return value.rowsBefore;
+    }),
+  );
+  // Parameters in the order of their places in the text: the links, then the rows.
+  const params: (SqlValue | RowIdOf)[] = [];
+  const picks = used.map((_, i) => {
+    const link = links[i];
+    if (link === undefined) return `value ->> ${i}`;
+    params.push(link);
+    return `? - (value ->> ${i})`;
+  });
+  params.push(JSON.stringify(values));
+  const names = used.map(([, column]) => `"${column.name}"`);
+  return {
+    sql:
+      `INSERT INTO "${plan.table}" (${names.join(', ')}) ` +
+      `SELECT ${picks.join(', ')} FROM json_each(?) ORDER BY key`,
+    params,
+  };
+}
+
+function jsonValue(value: SqlValue): SqlValue {
+  if (typeof value === 'bigint' || value instanceof Uint8Array) {
+    throw new TypeError('only text, numbers and NULL go into a JSON insert');
+  }
+  return value;
+}
+
 function isRowIdOf(value: unknown): value is RowIdOf {
   return typeof value === 'object' && value !== null && 'rowIdOf' in value;
 }

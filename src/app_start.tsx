@@ -15,6 +15,7 @@ import {
   setErrorSink,
 } from './core/errors';
 import { setupLocator } from './locator';
+import type { SqlDriver } from './storages/db/sql_driver';
 import { ConsoleTree } from './logger/console_tree';
 import { CrashlyticsLog } from './logger/crashlytics_log';
 import { Log } from './logger/log';
@@ -24,18 +25,14 @@ import { WebCrashReporter } from './platform/crash_reporter/crash_reporter';
 import { claimSingleInstance } from './platform/single_instance/single_instance';
 import { defaultStatusBar } from './platform/status_bar/status_bar';
 import { defaultUrlLauncher } from './platform/url_launcher/url_launcher';
-import { QELApp } from './qel_app';
+import { QELApp, rootBlocLookup } from './qel_app';
 import { OtherTabPage } from './screens/app_workflow/other_tab_page';
+import { START_FAILED_HTML } from './start_failed_page';
 import { PhoneNumberUtil } from './utils/phone_number_util';
 import { initTranslations } from './utils/qel_string';
 
 function StartFailedPage() {
-  return (
-    <main role="alert" style={{ padding: 24, fontFamily: 'Roboto, sans-serif' }}>
-      <h1 style={{ fontSize: 20, fontWeight: 500 }}>Не удалось запустить приложение</h1>
-      <p>Закройте приложение и откройте его снова.</p>
-    </main>
-  );
+  return <div dangerouslySetInnerHTML={{ __html: START_FAILED_HTML }} />;
 }
 
 /** Shows the other-tab page until a retry finds no other tab of the app open. */
@@ -49,7 +46,8 @@ function untilOtherTabGone(root: Root): Promise<void> {
 }
 
 /** The start-up sequence; any step that fails ends it, and the caller shows why. */
-async function main(root: Root): Promise<void> {
+async function main(root: Root, start: AppStart): Promise<void> {
+  const { sqlDriver, firstTab } = start;
   // The navigator handles the back button itself, so Ionic must not.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   Config.flavor = Flavor.byName(import.meta.env.VITE_FLAVOR);
@@ -64,27 +62,41 @@ async function main(root: Root): Promise<void> {
   Bloc.observer = new QELBlocObserver(Logger.instance);
   const translations = initTranslations();
   // A second tab would find the database taken; it waits, touching nothing, until it is first.
-  if (!(await claimSingleInstance())) {
+  if (!(await firstTab)) {
     await translations;
     await untilOtherTabGone(root);
   }
   // Neither needs the other; the first frame needs both.
-  await Promise.all([setupLocator(), translations]);
+  await Promise.all([setupLocator({ sqlDriver }), translations]);
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a setter with a hook's name, not a hook
   PhoneNumberUtil.useLauncher(defaultUrlLauncher());
+  // The root bloc starts reading the stored session now, while the first frame is drawn.
+  const rootBloc = rootBlocLookup();
+  rootBloc();
   root.render(
     <StrictMode>
       <AppErrorBoundary fallback={() => <StartFailedPage />}>
-        <QELApp />
+        <QELApp rootBloc={rootBloc} />
       </AppErrorBoundary>
     </StrictMode>,
   );
 }
 
-const container = document.getElementById('root');
-if (!container) throw new Error('index.html has no #root element');
-const root = createRoot(container);
-main(root).catch((error: unknown) => {
-  reportError(error, 'start-up');
-  root.render(<StartFailedPage />);
-});
+/** What the entry has begun before the app's code loaded. */
+export interface AppStart {
+  /** The database connection, being opened when this is the first tab. */
+  readonly sqlDriver: SqlDriver;
+  /** The page's one claim to be the app's only tab; a second claim of the page would fail. */
+  readonly firstTab: Promise<boolean>;
+}
+
+/** Runs the app in the page's #root with what the entry has begun. */
+export function startApp(start: AppStart): void {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  const root = createRoot(container);
+  main(root, start).catch((error: unknown) => {
+    reportError(error, 'start-up');
+    root.render(<StartFailedPage />);
+  });
+}

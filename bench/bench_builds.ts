@@ -1,0 +1,104 @@
+// The builds the browser benchmarks load: the release flavour, the development flavour (with the
+// harness page) against a stand-in, and the reference page (the plain page of the same stack);
+// and the weight of files as the network sends them, gzipped.
+import { chmodSync, cpSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+/** Read-only: it is built from a copy. */
+const referenceSource = resolve(projectRoot, '../../shared/reference-page');
+
+/** The production build into `outDir`, as `npm run build` writes it. */
+export async function buildRelease(outDir: string): Promise<void> {
+  await build({
+    root: projectRoot,
+    mode: 'release',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+/**
+ * The development build into `outDir`; it talks to the stand-in at `urls` when given, else to
+ * the server its settings name.
+ */
+export async function buildDevelopment(
+  outDir: string,
+  urls?: { apiUrl: string; pushUrl: string },
+): Promise<void> {
+  const env = {
+    VITE_BASE_URL: process.env.VITE_BASE_URL,
+    VITE_PUSH_URL: process.env.VITE_PUSH_URL,
+  };
+  if (urls !== undefined) {
+    process.env.VITE_BASE_URL = urls.apiUrl;
+    process.env.VITE_PUSH_URL = urls.pushUrl;
+  }
+  try {
+    await build({
+      root: projectRoot,
+      mode: 'development',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [key, value] of Object.entries(env)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+function makeWritable(path: string): void {
+  const info = statSync(path);
+  chmodSync(path, info.mode | 0o200);
+  if (info.isDirectory()) for (const entry of readdirSync(path)) makeWritable(join(path, entry));
+}
+
+/**
+ * The reference page built from a copy in `workDir` with this project's node_modules, into
+ * `workDir/dist`; returns that folder.
+ */
+export async function buildReference(workDir: string): Promise<string> {
+  cpSync(referenceSource, workDir, {
+    recursive: true,
+    filter: (source) => !/[/\\](node_modules|dist)$/.test(source),
+  });
+  makeWritable(workDir);
+  symlinkSync(join(projectRoot, 'node_modules'), join(workDir, 'node_modules'), 'dir');
+  const outDir = join(workDir, 'dist');
+  await build({
+    root: workDir,
+    configFile: join(workDir, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+export interface Size {
+  bytes: number;
+  gzip: number;
+}
+
+export function sizeOfFile(file: string): Size {
+  const content = readFileSync(file);
+  return { bytes: content.length, gzip: gzipSync(content).length };
+}
+
+/** Sizes of all scripts and of all styles under `outDir`; gzip per file, as each is sent alone. */
+export function bundleSizes(outDir: string): { js: Size; css: Size } {
+  const js: Size = { bytes: 0, gzip: 0 };
+  const css: Size = { bytes: 0, gzip: 0 };
+  for (const entry of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+    const type = extname(entry);
+    const total = type === '.js' ? js : type === '.css' ? css : undefined;
+    if (total === undefined) continue;
+    const size = sizeOfFile(join(outDir, entry));
+    total.bytes += size.bytes;
+    total.gzip += size.gzip;
+  }
+  return { js, css };
+}
