@@ -1,13 +1,19 @@
 import { PageRoute, type NavigatorKey, withName } from '../../core/navigator';
+import type { BaseRouteWithInput } from '../../commons/base_route';
 import { orderNotAvailableDialogRoute } from '../../commons/order_not_available_dialog';
 import type { Appeal } from '../../models/appeal';
 import { BaseCoordinator } from '../../commons/base_coordinator';
 import { bidRouteName, MENU_BIDS_ROUTE_NAME, ROOT_ROUTE_NAME } from '../../commons/route_names';
 import { BidsNoConfirmBuilder } from '../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
 import { BidBuilder } from './bid/bid_builder';
+import type { BidInput, BidOutput } from './bid/bloc/bid_bloc';
+import { cancelOrderAlert } from './cancel_order_dialog';
 
 /** The navigation of one followed order, from its screen to the end of its workflow. */
 export class BidCoordinator extends BaseCoordinator {
+  /** The order screen built last. */
+  _bidRoute: BaseRouteWithInput<BidOutput, BidInput> | undefined;
+
   constructor(
     navigatorKey: NavigatorKey,
     private readonly appeal: Appeal,
@@ -17,7 +23,8 @@ export class BidCoordinator extends BaseCoordinator {
 
   /** Builds the order screen, connects its actions and pushes it as "/bid/<id>" without waiting. */
   _showBid(): void {
-    const route = BidBuilder.build(this.appeal);
+    const route = BidBuilder.build(this.appeal, () => this._showMainConfirmCancelOrder());
+    this._bidRoute = route;
     route.helpBloc._onBack = () => this._closeBid();
     route.onCreated();
     const name = bidRouteName(this.appeal);
@@ -36,6 +43,15 @@ export class BidCoordinator extends BaseCoordinator {
       (route) => route.name === ROOT_ROUTE_NAME || route.name === MENU_BIDS_ROUTE_NAME,
     );
     this._finishWorkflow();
+  }
+
+  /** The status section's cancel button: asks first, over the order screen. */
+  _showMainConfirmCancelOrder(): void {
+    const navigator = this.navigatorKey.currentState;
+    if (navigator === undefined) return;
+    void navigator.push(
+      cancelOrderAlert(navigator, () => this._bidRoute?.input._confirmCancelOrder()),
+    );
   }
 
   /** No new order before the finished ones are confirmed: OK lists them, closing goes home. */
