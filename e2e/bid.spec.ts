@@ -1,0 +1,214 @@
+import type { Page } from '@playwright/test';
+import { openMenuRow, signInToMainScreen, sharedStandin as standin } from './app_session';
+import { expect, gotoApp, test } from './fixtures';
+
+// One back end serves every test here, and each test starts it afresh.
+test.describe.configure({ mode: 'serial' });
+
+const API = '/api/taxi/v1/';
+const apiUrl = standin.controlUrl.replace(/\/control\/$/, API);
+/** Both clocks start here: the stand-in's and the page's. */
+const START = Date.parse('2026-03-02T09:00:00Z');
+
+const screen = (page: Page, id: number) => page.locator(`[data-route="/bid/${id}"]`);
+const status = (page: Page, id: number) => screen(page, id).locator('.qel-status');
+
+/** The stand-in and the page at the same time, the user signed in on the main screen. */
+async function start(page: Page): Promise<void> {
+  await standin.call('reset', { now: START });
+  await page.clock.install({ time: START });
+  await gotoApp(page);
+  await signInToMainScreen(page);
+}
+
+/** Waits until the app has a session and has sent its device token, so that pushes reach it. */
+async function sessionToken(): Promise<string> {
+  let token = '';
+  await expect
+    .poll(async () => {
+      const sent = (await standin.requests()).filter((r) => r.path === `${API}pushtoken`);
+      token = String(sent.at(-1)?.headers['x-auth-token'] ?? '');
+      return token;
+    })
+    .not.toBe('');
+  return token;
+}
+
+const place = (name: string, address: string, latitude: number, longitude: number) => ({
+  id: null,
+  name,
+  address,
+  latitude,
+  longitude,
+});
+const RED_SQUARE = place('Красная площадь', 'Москва, Красная пл.', 55.7539, 37.6208);
+const GUM = place('ГУМ', 'Москва, Красная пл., 3', 55.7547, 37.6215);
+const THEATRE = place('Большой театр', 'Москва, Театральная пл., 1', 55.7601, 37.6186);
+const STATION = place('Курский вокзал', 'Москва, ул. Земляной Вал, 29', 55.7586, 37.6613);
+
+/** Places an order as the signed-in user would, straight at the server; four stops. */
+async function createOrder(fields: object = {}): Promise<number> {
+  const token = await sessionToken();
+  const stops = [RED_SQUARE, GUM, THEATRE, STATION].map((p, i) => ({
+    ...p,
+    heading: null,
+    number: i + 1,
+    eta: null,
+    status: 'NEW',
+    jobStartTime: null,
+    duration: i === 1 ? 120_000 : 0,
+  }));
+  const res = await fetch(`${apiUrl}appeals`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Auth-Token': token },
+    body: JSON.stringify({
+      dateTime: null,
+      dateTimeType: 'ASAP',
+      numberOfPassengers: 2,
+      numberOfBaggagePlaces: 0,
+      vehicleRequirements: [],
+      locations: stops,
+      comment: 'У главного входа',
+      contactName: null,
+      contactPhone: null,
+      contactSmsNotification: false,
+      costCenter: null,
+      ...fields,
+    }),
+  });
+  if (!res.ok) throw new Error(`create order: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { id: number }).id;
+}
+
+/** Opens the order from the banner of a push message about it. */
+async function openFromPush(page: Page, id: number): Promise<void> {
+  const banner = page.locator('.qel-push-banner');
+  await expect
+    .poll(async () => {
+      const sent = (await standin.call('push', {
+        login: 'ivanov',
+        appealId: id,
+        title: `Заказ ${id}`,
+        body: 'Статус заказа изменился',
+      })) as { delivered: number };
+      return sent.delivered;
+    })
+    .toBeGreaterThan(0);
+  await banner.getByText('Перейти').click();
+  await expect(screen(page, id)).toBeVisible();
+}
+
+const loadsOf = async (id: number) =>
+  (await standin.requests()).filter((r) => r.method === 'GET' && r.path === `${API}appeals/${id}`)
+    .length;
+
+/** Both clocks move on together. */
+async function advance(page: Page, ms: number): Promise<void> {
+  await standin.call('clock/advance', { ms });
+  await page.clock.runFor(ms);
+}
+
+/** Sets the order at the stand-in and lets the next reload, 30 s on, bring it. */
+async function jump(page: Page, id: number, change: object): Promise<void> {
+  const before = await loadsOf(id);
+  await standin.call('clock/advance', { ms: 30_000 });
+  await standin.call(`orders/${id}`, change);
+  await page.clock.runFor(30_000);
+  await expect.poll(() => loadsOf(id)).toBeGreaterThan(before);
+}
+
+test.describe('the order screen', () => {
+  test('follows an order from its creation to its end', async ({ page }) => {
+    await start(page);
+    const id = await createOrder();
+    await openFromPush(page, id);
+    await expect(screen(page, id).locator('.qel-bid-bar-title')).toHaveText(`Заказ ${id}`);
+    const section = status(page, id);
+    await expect(section).toContainText('Заказ создан');
+    await expect(section).toContainText('Ожидайте подтверждения заказа');
+    await expect(section.getByRole('button', { name: 'Отменить заказ' })).toBeVisible();
+
+    // An owner's approved order waits for its car.
+    await jump(page, id, { phase: 'APPROVED' });
+    await expect(section).toContainText('Ожидайте назначения автомобиля');
+
+    await jump(page, id, { phase: 'ALLOCATED' });
+    await expect(section).toContainText('Автомобиль назначен');
+    await expect(section).toContainText(/А123ВС777|М456ОР799|Е789КХ750/);
+    await expect(section.getByRole('button', { name: 'Позвонить водителю' })).toBeVisible();
+
+    await jump(page, id, { phase: 'ON_MOVE' });
+    await expect(section).toContainText(/^Прибудет через \d+ мин/);
+    await expect(section.getByRole('button', { name: 'Позвонить водителю' })).toBeVisible();
+
+    await jump(page, id, { phase: 'WAITING' });
+    await expect(section).toContainText('Вас ожидает автомобиль');
+
+    // On the way to the second stop, then the stay there, counted down and then up.
+    await jump(page, id, { phase: 'IN_PROGRESS' });
+    await expect(section).toContainText(/^Прибудет через \d+ мин/);
+    await expect(section).toContainText('Москва, Красная пл., 3');
+    await advance(page, 60_000);
+    await expect(section).toContainText(/^Время ожидания 00:0[01]:\d\d/);
+    // Only the page's clock runs on: the car stays where it is.
+    await page.clock.runFor(120_000);
+    await expect(section).toContainText('Время ожидания истекло');
+    await expect(section.locator('.qel-status-red')).toHaveText(/^00:0[01]:\d\d$/);
+
+    await jump(page, id, { phase: 'FINISHED' });
+    await expect(section).toContainText('Заказ выполнен');
+    await expect(section.getByRole('button', { name: 'Подтвердить' })).toBeVisible();
+    await expect(section.getByRole('button', { name: 'Оспорить' })).toBeVisible();
+
+    await jump(page, id, {
+      status: 'CANCELLED',
+      confirmation: null,
+      cancellationReason: 'DISPATCHER_CANCELLATION',
+      cancellationComment: 'Пассажир не вышел',
+    });
+    await expect(section).toContainText('Заказ отменён');
+    await expect(section).toContainText('Отменён диспетчером');
+    await expect(section).toContainText('Пассажир не вышел');
+    await expect(section.getByRole('button', { name: 'Создать заказ заново' })).toBeVisible();
+  });
+
+  test('reloads the order 30 s after each load, until the screen is left', async ({ page }) => {
+    await start(page);
+    await openMenuRow(page, 'Заказы');
+    await page.locator('.qel-appeal-list-items > li', { hasText: '1005' }).click();
+    await expect(status(page, 1005)).toContainText('Ожидайте назначения автомобиля');
+    await expect.poll(() => loadsOf(1005)).toBe(1);
+    // The next load is due 30 s after this one has been answered and stored.
+    await page.waitForTimeout(1_000);
+    await page.clock.runFor(28_500);
+    expect(await loadsOf(1005)).toBe(1);
+    await page.clock.runFor(1_500);
+    await expect.poll(() => loadsOf(1005)).toBe(2);
+    await screen(page, 1005).locator('.qel-back-button').click();
+    await expect(screen(page, 1005)).toHaveCount(0);
+    await page.clock.runFor(120_000);
+    expect(await loadsOf(1005)).toBe(2);
+  });
+
+  test('cancels the order once the user confirms', async ({ page }) => {
+    await start(page);
+    await openMenuRow(page, 'Заказы');
+    await page.locator('.qel-appeal-list-items > li', { hasText: '1005' }).click();
+    const section = status(page, 1005);
+    await section.getByRole('button', { name: 'Отменить заказ' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Вы уверены, что хотите отменить заказ?');
+    await dialog.getByRole('button', { name: 'Не отменять' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(section).toContainText('Ожидайте назначения автомобиля');
+
+    await section.getByRole('button', { name: 'Отменить заказ' }).click();
+    await dialog.getByRole('button', { name: 'Да' }).click();
+    await expect(section).toContainText('Заказ отменён');
+    await expect(section).toContainText('Отменён заказчиком');
+    const deletes = (await standin.requests()).filter(
+      (r) => r.method === 'DELETE' && r.path === `${API}appeals/1005`,
+    );
+    expect(deletes).toHaveLength(1);
+  });
+});
