@@ -60,7 +60,11 @@ describe('BidCoordinator', () => {
     fireEvent.click(screen.getByText('Да'));
     expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1005']);
     await vi.waitFor(async () => expect(await deletes()).toHaveLength(1));
-    await vi.waitFor(() => screen.getByText('Отменён заказчиком'), { timeout: 5_000 });
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector('.qel-status')?.textContent).toContain('Отменён заказчиком'),
+      { timeout: 5_000 },
+    );
   });
 
   it('builds the order screen but pushes nothing without a navigator', () => {

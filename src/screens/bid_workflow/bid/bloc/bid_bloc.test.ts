@@ -236,6 +236,18 @@ describe('BidBloc status dispatch', () => {
     expect(mainSectionBloc.state).toEqual(new NewExpectConfirmation());
     await bloc.close();
   });
+
+  it('drops a copy asked for before the one it shows', async () => {
+    const { bloc, mainSectionBloc, shown } = screenOf(order({}));
+    bloc.add(new BidUpdated(order({ status: 'NEW' }), 2));
+    await shown(new NewExpectConfirmation());
+    // A reload that started before the copy above and ended after it.
+    bloc.add(new BidUpdated(order({ status: 'ALLOCATED', vehicle: car }), 1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(mainSectionBloc.state).toEqual(new NewExpectConfirmation());
+    expect(bloc.currentAppeal?.status).toBe('NEW');
+    await bloc.close();
+  });
 });
 
 describe('BidBloc actions', () => {

@@ -1,4 +1,4 @@
-import { catchError, defer, EMPTY, repeat, type Subscription } from 'rxjs';
+import { catchError, defer, EMPTY, from, map, repeat, type Subscription } from 'rxjs';
 import type { LoadingBloc } from '../../../../commons/loading_bloc';
 import { StartLoadingEvent, StopLoadingEvent } from '../../../../commons/loading_bloc';
 import { Bloc } from '../../../../core/bloc';
@@ -84,9 +84,11 @@ export class BidBloc
   private readonly id: number;
   private _currentAppeal: Appeal | undefined;
   private polling: Subscription | undefined;
-  // Dispatches wait for the dialler and the session and may overtake each other: only the
-  // latest one started may reach the status section.
-  private dispatches = 0;
+  // Copies arrive from reloads, the cancellation and stop changes, and their dispatches wait for
+  // the dialler and the session: a copy asked for before the one shown last is dropped, and only
+  // the latest dispatch reaches the status section.
+  private requests = 0;
+  private latest = 0;
 
   constructor(private readonly parts: BidBlocParts) {
     super(new InitialBidState());
@@ -107,7 +109,7 @@ export class BidBloc
 
   private async handleEvent(event: BidEvent): Promise<void> {
     if (event instanceof BidBlocCreated) this.startPolling();
-    else if (event instanceof BidUpdated) this.showAppeal(event.appeal);
+    else if (event instanceof BidUpdated) this.showAppeal(event);
     else if (event instanceof CancelAppealEvent) await this.cancel();
     else if (event instanceof CallToDriverEvent) await this.callToDriver();
     else if (event instanceof BidBackEvent) this._onBack?.();
@@ -121,9 +123,10 @@ export class BidBloc
   }
 
   didUpdateAppeal(): void {
+    const requestedAt = this.nextRequest();
     fireAndForget(
       this.parts.appeals.getAppealById(this.id).then(
-        (appeal) => this.add(new BidUpdated(appeal)),
+        (appeal) => this.add(new BidUpdated(appeal, requestedAt)),
         () => undefined,
       ),
       'reload updated appeal',
@@ -155,27 +158,33 @@ export class BidBloc
 
   private startPolling(): void {
     this.polling?.unsubscribe();
-    this.add(new BidUpdated(this.parts.appeal));
+    this.add(new BidUpdated(this.parts.appeal, this.nextRequest()));
     // One load at once, then one 30 s after each has ended; a failed load is skipped.
-    const loads = defer(() => this.parts.appeals.getAppealById(this.id)).pipe(
-      catchError(() => EMPTY),
-      repeat({ delay: RELOAD_INTERVAL_MS }),
-    );
-    this.polling = this.addSubscription(
-      loads.subscribe((appeal) => this.add(new BidUpdated(appeal))),
-    );
+    const loads = defer(() => {
+      const requestedAt = this.nextRequest();
+      return from(this.parts.appeals.getAppealById(this.id)).pipe(
+        map((appeal) => new BidUpdated(appeal, requestedAt)),
+        catchError(() => EMPTY),
+      );
+    }).pipe(repeat({ delay: RELOAD_INTERVAL_MS }));
+    this.polling = this.addSubscription(loads.subscribe((copy) => this.add(copy)));
   }
 
-  private showAppeal(appeal: Appeal): void {
+  private nextRequest(): number {
+    return ++this.requests;
+  }
+
+  private showAppeal({ appeal, requestedAt = this.nextRequest() }: BidUpdated): void {
+    if (requestedAt < this.latest) return;
+    this.latest = requestedAt;
     this.parts.additionSectionBloc.add(new ShowAppealInfoEvent(appeal));
-    fireAndForget(this.setStateByStatus(appeal), 'appeal status dispatch');
+    fireAndForget(this.setStateByStatus(appeal, requestedAt), 'appeal status dispatch');
   }
 
-  private async setStateByStatus(appeal: Appeal): Promise<void> {
-    const ticket = ++this.dispatches;
+  private async setStateByStatus(appeal: Appeal, requestedAt: number): Promise<void> {
     this._currentAppeal = appeal;
     const event = await this.statusEvent(appeal);
-    if (event !== undefined && ticket === this.dispatches) this.parts.mainSectionBloc.add(event);
+    if (event !== undefined && requestedAt === this.latest) this.parts.mainSectionBloc.add(event);
   }
 
   private async statusEvent(appeal: Appeal): Promise<MainSectionEvent | undefined> {
@@ -239,9 +248,10 @@ export class BidBloc
     const { loadingBloc, appeals } = this.parts;
     const appeal = this._currentAppeal ?? this.parts.appeal;
     loadingBloc.add(new StartLoadingEvent());
+    const requestedAt = this.nextRequest();
     try {
       const reason = new CancellationReason(0, AppealCancelReason.CUSTOMER_CANCELLATION);
-      this.add(new BidUpdated(await appeals.cancelAppeal(appeal, reason)));
+      this.add(new BidUpdated(await appeals.cancelAppeal(appeal, reason), requestedAt));
     } catch (error) {
       if (!(error instanceof AppealError)) throw error;
       Log.e('fail cancel appeal', error);

@@ -8,7 +8,14 @@ export class BidBlocCreated extends BidEvent {}
 
 /** A fresh copy of the order. */
 export class BidUpdated extends BidEvent {
-  constructor(readonly appeal: Appeal) {
+  constructor(
+    readonly appeal: Appeal,
+    /**
+     * When the copy was asked for, in the bloc's count of requests; a copy asked for before the
+     * one shown last is stale. Without it the copy counts as asked for when it arrives.
+     */
+    readonly requestedAt?: number,
+  ) {
     super();
   }
 }
