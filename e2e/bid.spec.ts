@@ -212,3 +212,85 @@ test.describe('the order screen', () => {
     expect(deletes).toHaveLength(1);
   });
 });
+
+test.describe('the bottom sheet', () => {
+  /** The order screen of a new order with four stops, the sheet closed and measured. */
+  async function openOrder(page: Page) {
+    await standin.reset();
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    const id = await createOrder();
+    await openFromPush(page, id);
+    // The map area waits for the header's height.
+    await expect(screen(page, id).getByTestId('bid-map')).toBeVisible();
+    const body = screen(page, id).locator('.qel-animated-sheet-body');
+    const handle = screen(page, id).locator('.qel-animated-sheet-handle');
+    const box = (await handle.boundingBox())!;
+    return { id, body, handle, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  /** The body's height once its animation has ended. */
+  async function settled(body: ReturnType<Page['locator']>): Promise<number> {
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = await body.evaluate((el) => (el as HTMLElement).offsetHeight);
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { intervals: [150] },
+      )
+      .toBe(true);
+    return last;
+  }
+
+  /** Drags from the handle by `dy` (negative up), slowly and held still, or as a quick fling. */
+  async function drag(page: Page, from: { x: number; y: number }, dy: number, fling = false) {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x, from.y + dy, { steps: fling ? 3 : 12 });
+    if (!fling) await page.waitForTimeout(200);
+    await page.mouse.up();
+  }
+
+  test('opens and closes by taps, drags and flings', async ({ page }) => {
+    const { id, body, handle, x, y } = await openOrder(page);
+    const dimming = screen(page, id).getByTestId('sheet-dimming');
+    expect(await settled(body)).toBe(0);
+
+    await handle.click();
+    const open = await settled(body);
+    expect(open).toBeGreaterThan(200);
+    expect(open).toBeLessThanOrEqual(406);
+    await expect(dimming).toHaveCSS('opacity', '0.4');
+    // A tap above the open sheet, on the app bar too, only closes it.
+    await page.mouse.click(x, 40);
+    expect(await settled(body)).toBe(0);
+    await expect(screen(page, id)).toBeVisible();
+
+    const handleTop = (await handle.boundingBox())!.y + 21;
+    await drag(page, { x, y: handleTop }, -0.4 * open);
+    expect(await settled(body)).toBe(0);
+    await drag(page, { x, y: handleTop }, -0.6 * open);
+    expect(await settled(body)).toBe(open);
+    const openTop = (await handle.boundingBox())!.y + 21;
+    await drag(page, { x, y: openTop }, 120, true);
+    expect(await settled(body)).toBe(0);
+    await drag(page, { x, y }, -120, true);
+    expect(await settled(body)).toBe(open);
+  });
+
+  test('lists four stops short, and all of them on request', async ({ page }) => {
+    const { id, handle } = await openOrder(page);
+    await handle.click();
+    const rows = screen(page, id).locator('.qel-stop-row');
+    await expect(rows).toHaveCount(3);
+    await screen(page, id).getByText('Показать все (4)').click();
+    await expect(rows).toHaveCount(4);
+    await expect(rows.last()).toContainText('Курский вокзал');
+    await screen(page, id).getByText('Скрыть').click();
+    await expect(rows).toHaveCount(3);
+  });
+});

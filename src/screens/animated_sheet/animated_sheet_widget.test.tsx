@@ -28,7 +28,11 @@ function sheet(maxHeight = 400) {
       onHeaderHeight={(h) => reported.push(h)}
     />,
   );
-  const tick = (n = 1) => act(() => vi.advanceTimersByTime(500 * n));
+  const tick = (n = 1) => {
+    void act(() => {
+      vi.advanceTimersByTime(500 * n);
+    });
+  };
   return { ...view, reported, tick };
 }
 

@@ -1,11 +1,14 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { imageAsset } from '../../commons/assets';
+import { type Drag, useDragGesture } from '../../core/drag_gesture';
 import './animated_sheet.css';
 
 /** The header is sampled this often until its height has settled. */
 const MEASURE_INTERVAL_MS = 500;
 /** The full dimming, reached when the sheet is fully open. */
 const MAX_DIMMING = 0.4;
+/** Pixels per millisecond: a release slower than this is no fling, and half open decides. */
+const FLING_VELOCITY = 0.05;
 
 export interface AnimatedSheetWidgetProps {
   /** The body's closed height; 0 on the order screen. */
@@ -84,6 +87,36 @@ export function AnimatedSheetWidget({
 
   const show = () => setHeight(maxHeight);
   const hide = () => setHeight(minHeight);
+
+  // Dragging up opens; the body follows the finger only strictly inside its range.
+  const dragArea = useRef<HTMLDivElement>(null);
+  const dragged = useRef({ active: false, offset: 0 });
+  useDragGesture(dragArea, true, {
+    onStart: () => {
+      dragged.current = { active: true, offset: 0 };
+    },
+    onMove: ({ offset }: Drag) => {
+      const delta = offset - dragged.current.offset;
+      dragged.current.offset = offset;
+      setHeight((h) => {
+        const candidate = h - delta;
+        return candidate > 0 && candidate < maxHeight ? candidate : h;
+      });
+    },
+    onEnd: ({ velocity }: Drag) => {
+      if (Math.abs(velocity) < FLING_VELOCITY) {
+        setHeight((h) => (h > maxHeight / 2 ? maxHeight : minHeight));
+      } else if (velocity > 0) hide();
+      else show();
+    },
+  });
+  // The click that ends a drag on a header button is the drag's, not the button's.
+  const swallowDragClick = (event: { stopPropagation(): void; preventDefault(): void }) => {
+    if (!dragged.current.active) return;
+    dragged.current.active = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
   const open = height === maxHeight && maxHeight > 0;
   const dimming = maxHeight > 0 ? (height / maxHeight) * MAX_DIMMING : 0;
 
@@ -96,7 +129,12 @@ export function AnimatedSheetWidget({
         data-testid="sheet-dimming"
       />
       <div className="qel-animated-sheet-panel" style={{ background }}>
-        <div className="qel-animated-sheet-drag">
+        <div
+          ref={dragArea}
+          className="qel-animated-sheet-drag"
+          onClickCapture={swallowDragClick}
+          onPointerDownCapture={() => (dragged.current.active = false)}
+        >
           <button
             type="button"
             className="qel-animated-sheet-handle"
@@ -107,6 +145,7 @@ export function AnimatedSheetWidget({
                 height > maxHeight / 2 ? 'outline_arrow_down.svg' : 'outline_arrow_up.svg',
               )}
               alt=""
+              draggable={false}
             />
           </button>
           <div ref={headerBox}>
