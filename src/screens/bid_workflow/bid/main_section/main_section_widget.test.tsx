@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadRussianTexts } from '../../../../commons/testing/navigator_testing';
 import { DateTime } from '../../../../core/date_time';
 import { BlocProvider } from '../../../../core/bloc_react';
@@ -24,6 +24,11 @@ import {
 import { MainSectionWidget } from './main_section_widget';
 
 beforeAll(loadRussianTexts);
+// The cases' times and the section's reading of them: a still clock keeps both to the second.
+const T0 = Date.UTC(2026, 2, 2, 9);
+vi.useFakeTimers({ toFake: ['Date'], now: T0 });
+beforeEach(() => vi.setSystemTime(T0));
+afterAll(() => vi.useRealTimers());
 afterEach(cleanup);
 
 const car = new VehicleDomain({
@@ -99,12 +104,12 @@ describe('MainSectionWidget', () => {
     ],
     [
       'a stay at a further stop',
-      new WaitingEvent(DateTime.now(), 'ГУМ', 60_900),
+      new WaitingEvent(DateTime.now(), 'ГУМ', 60_500),
       ['Время ожидания 00:01:00', 'ГУМ'],
     ],
     [
       'a stay that is over',
-      new WaitingEvent(DateTime.now(), 'ГУМ', -30_100),
+      new WaitingEvent(DateTime.now(), 'ГУМ', -30_500),
       ['Время ожидания истекло', '00:00:30', 'ГУМ'],
     ],
     [
