@@ -1,4 +1,8 @@
-import { defineConfig } from '@playwright/test';
+import {
+  defineConfig,
+  type PlaywrightTestOptions,
+  type PlaywrightWorkerOptions,
+} from '@playwright/test';
 
 const ci = Boolean(process.env.CI);
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -10,6 +14,31 @@ process.env.E2E_STANDIN_PORT = String(standinPort);
 
 // Debian's Chromium, never a downloaded browser.
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// A mobile Chromium in Russian, on Moscow time.
+const phone: Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> = {
+  browserName: 'chromium',
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'ru-RU',
+  timezoneId: 'Europe/Moscow',
+  launchOptions: {
+    executablePath: chromium,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  },
+};
+
+// These files drive the whole app against the one stand-in it is built for, and each test starts
+// that stand-in afresh: they run one at a time.
+const WHOLE_APP = /(^|\/)(shell|bid\w*)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,28 +55,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    {
-      name: 'phone',
-      use: {
-        browserName: 'chromium',
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        hasTouch: true,
-        isMobile: true,
-        locale: 'ru-RU',
-        timezoneId: 'Europe/Moscow',
-        launchOptions: {
-          executablePath: chromium,
-          args: [
-            '--disable-gpu',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            '--no-first-run',
-          ],
-        },
-      },
-    },
+    { name: 'phone', testIgnore: WHOLE_APP, use: phone },
+    { name: 'phone, whole app', testMatch: WHOLE_APP, workers: 1, use: phone },
   ],
   webServer: [
     {
