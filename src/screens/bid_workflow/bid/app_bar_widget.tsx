@@ -1,4 +1,5 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { shownText } from '../../../utils/shown_text';
 import { arrowBack } from 'ionicons/icons';
 import { useBloc } from '../../../core/bloc_react';
 import { QELString } from '../../../utils/qel_string';
@@ -16,7 +17,7 @@ export function AppBarWidget({ number }: { number: string }) {
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle className="qel-bid-bar-title">{`${QELString.bid()} ${number}`}</IonTitle>
+        <IonTitle className="qel-bid-bar-title">{`${QELString.bid()} ${shownText(number)}`}</IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { shownText } from '../../../utils/shown_text';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { QELString } from '../../../utils/qel_string';
 import './stops_widget.css';
@@ -65,8 +66,8 @@ function StopRow({ place, ...props }: StopRowProps & { place: Place }) {
   );
   const texts = (
     <>
-      <p className="qel-stop-name">{props.name ?? ''}</p>
-      <p className="qel-stop-address">{props.address ?? ''}</p>
+      <p className="qel-stop-name">{shownText(props.name ?? '')}</p>
+      <p className="qel-stop-address">{shownText(props.address ?? '')}</p>
       <p className="qel-stop-address">{props.subtitle}</p>
     </>
   );

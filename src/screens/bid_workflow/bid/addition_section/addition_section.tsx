@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { shownText } from '../../../../utils/shown_text';
 import { imageAsset } from '../../../../commons/assets';
 import { CostCenterSharedWidget } from '../../../../commons/cost_center_shared_widget';
 import { BlocBuilder, useBloc } from '../../../../core/bloc_react';
@@ -20,10 +21,11 @@ import './addition_section.css';
 
 const ICON_GREY = '#727272';
 
-const primary = (text: string) => <span className="qel-details-primary">{text}</span>;
+// Most lines are the server's texts: cut to what a row shows.
+const primary = (text: string) => <span className="qel-details-primary">{shownText(text)}</span>;
 const secondary = (text: string, key?: string) => (
   <span key={key} className="qel-details-secondary">
-    {text}
+    {shownText(text)}
   </span>
 );
 

@@ -1,4 +1,5 @@
 import { Logger } from '../../../../logger/logger';
+import { shownText } from '../../../../utils/shown_text';
 import { defaultUrlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { QELString } from '../../../../utils/qel_string';
 import type { WithExternalSystem } from './view_model';
@@ -37,7 +38,7 @@ async function openLink(url: URL): Promise<void> {
 
 /** The outside system that placed the order, and the order's number there (a link if it has one). */
 export function ExternalSystemWidget({ model }: { model: WithExternalSystem }) {
-  const number = model.numberOrder ?? '';
+  const number = shownText(model.numberOrder ?? '');
   const link = number === '' ? undefined : externalOrderLink(model.numberOrderUrl);
   return (
     <div className="qel-details-external">
@@ -45,7 +46,7 @@ export function ExternalSystemWidget({ model }: { model: WithExternalSystem }) {
         {number !== '' && (
           <span className="qel-details-primary">{QELString.externalSystemName()}</span>
         )}
-        <span className="qel-details-primary">{model.name}</span>
+        <span className="qel-details-primary">{shownText(model.name)}</span>
       </div>
       {link === undefined ? (
         <span className="qel-details-primary qel-details-number">{number}</span>

@@ -154,6 +154,13 @@ describe('MainSectionWidget', () => {
     expect(await shown(event)).toEqual(items);
   });
 
+  it("cuts a server's huge comment to what the section shows", async () => {
+    const comment = 'я'.repeat(100_000);
+    const items = await shown(new CanceledEvent('X', CanceledBidState.RECREATE, '', comment));
+    expect(items[4]).toHaveLength(300);
+    expect(items[4]?.endsWith('…')).toBe(true);
+  });
+
   it('shows nothing before the first status', () => {
     const bloc = new MainSectionBloc();
     const { container } = render(

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { shownText } from '../../../../utils/shown_text';
 import { accentButtonTextStyle, DefaultButton } from '../../../../commons/default_button';
 import { useBloc, useBlocState } from '../../../../core/bloc_react';
 import type { VehicleDomain } from '../../../../models/vehicle_domain';
@@ -38,9 +39,10 @@ const redButtonTextStyle = { ...accentButtonTextStyle, color: RED };
 type Send = (event: MainSectionEvent) => void;
 type Style = 'title' | 'secondary' | 'plate' | 'red' | 'comment';
 
+// Names, plates, addresses and comments come from the server: cut to what the section shows.
 const text = (style: Style, value: string, key: string) => (
   <p key={key} className={`qel-status-text qel-status-${style}`}>
-    {value}
+    {shownText(value)}
   </p>
 );
 
