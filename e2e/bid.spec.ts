@@ -246,13 +246,35 @@ test.describe('the bottom sheet', () => {
     return last;
   }
 
-  /** Drags from the handle by `dy` (negative up), slowly and held still, or as a quick fling. */
-  async function drag(page: Page, from: { x: number; y: number }, dy: number, fling = false) {
+  /** Drags from the point by `dy` (negative up), slowly, and holds still before letting go. */
+  async function drag(page: Page, from: { x: number; y: number }, dy: number) {
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.mouse.move(from.x, from.y + dy, { steps: fling ? 3 : 12 });
-    if (!fling) await page.waitForTimeout(200);
+    await page.mouse.move(from.x, from.y + dy, { steps: 12 });
+    await page.waitForTimeout(200);
     await page.mouse.up();
+  }
+
+  /**
+   * A quick flick of `dy` from the point, within a few milliseconds of the page's own time, so
+   * that a busy machine cannot slow it below a fling.
+   */
+  async function fling(page: Page, from: { x: number; y: number }, dy: number) {
+    await page.evaluate(
+      ({ x, y, dy }) => {
+        const target = document.elementFromPoint(x, y)!;
+        const send = (type: string, at: number) => {
+          const init = { pointerId: 7, isPrimary: true, clientX: x, clientY: at, bubbles: true };
+          target.dispatchEvent(new PointerEvent(type, init));
+          const until = performance.now() + 5;
+          while (performance.now() < until);
+        };
+        send('pointerdown', y);
+        for (let step = 1; step <= 3; step++) send('pointermove', y + (dy * step) / 3);
+        send('pointerup', y + dy);
+      },
+      { ...from, dy },
+    );
   }
 
   test('opens and closes by taps, drags and flings', async ({ page }) => {
@@ -276,9 +298,9 @@ test.describe('the bottom sheet', () => {
     await drag(page, { x, y: handleTop }, -0.6 * open);
     expect(await settled(body)).toBe(open);
     const openTop = (await handle.boundingBox())!.y + 21;
-    await drag(page, { x, y: openTop }, 120, true);
+    await fling(page, { x, y: openTop }, 120);
     expect(await settled(body)).toBe(0);
-    await drag(page, { x, y }, -120, true);
+    await fling(page, { x, y }, -120);
     expect(await settled(body)).toBe(open);
   });
 
