@@ -213,6 +213,34 @@ test.describe('the order screen', () => {
   });
 });
 
+test.describe('the app bar', () => {
+  test('opens the help page and the order menu, whose cancel asks over the order', async ({
+    page,
+  }) => {
+    await start(page);
+    // Only an allocated order can be cancelled from the menu.
+    await standin.call('orders/1005', { phase: 'ALLOCATED' });
+    await openMenuRow(page, 'Заказы');
+    await page.locator('.qel-appeal-list-items > li', { hasText: '1005' }).click();
+    await expect(status(page, 1005)).toContainText('Автомобиль назначен');
+    const bar = screen(page, 1005).locator('.qel-bid-bar');
+    // The order carries the dispatcher's number.
+    await bar.getByRole('button', { name: 'Помощь' }).click();
+    await expect(page.getByText('Если вам нужна помощь, позвоните диспетчеру')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Если вам нужна помощь, позвоните диспетчеру')).toHaveCount(0);
+
+    await bar.locator('.qel-bid-bar-menu').click();
+    await page.locator('.qel-bid-menu-item', { hasText: 'Отменить заказ' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Вы уверены, что хотите отменить заказ?');
+    await expect(page.locator('.qel-bid-menu')).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Не отменять' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(status(page, 1005)).toContainText('Автомобиль назначен');
+  });
+});
+
 test.describe('the bottom sheet', () => {
   /** The order screen of a new order with four stops, the sheet closed and measured. */
   async function openOrder(page: Page) {

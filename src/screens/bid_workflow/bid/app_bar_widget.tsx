@@ -1,12 +1,13 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { shownText } from '../../../utils/shown_text';
-import { arrowBack } from 'ionicons/icons';
-import { useBloc } from '../../../core/bloc_react';
+import { arrowBack, ellipsisHorizontal, helpCircleOutline } from 'ionicons/icons';
+import { BlocBuilder, useBloc } from '../../../core/bloc_react';
+import { EnabledCall, HelpBloc, type HelpState } from '../help/help_bloc';
 import { QELString } from '../../../utils/qel_string';
-import { BidBackEvent } from './bloc/bid_event';
+import { BidBackEvent, BidHelpEvent, BidMenuEvent } from './bloc/bid_event';
 import { BidBloc } from './bloc/bid_bloc';
 
-/** The order screen's transparent bar: back, and the order's number. */
+/** The order screen's transparent bar: back, the order's number, help while it can call, menu. */
 export function AppBarWidget({ number }: { number: string }) {
   const bloc = useBloc(BidBloc);
   return (
@@ -15,6 +16,28 @@ export function AppBarWidget({ number }: { number: string }) {
         <IonButtons slot="start">
           <IonButton className="qel-back-button" onClick={() => bloc.add(new BidBackEvent())}>
             <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonButtons slot="end">
+          <BlocBuilder
+            bloc={HelpBloc}
+            builder={(state: HelpState) =>
+              state instanceof EnabledCall && (
+                <IonButton
+                  className="qel-bid-bar-action"
+                  aria-label={QELString.help()}
+                  onClick={() => bloc.add(new BidHelpEvent())}
+                >
+                  <IonIcon slot="icon-only" icon={helpCircleOutline} />
+                </IonButton>
+              )
+            }
+          />
+          <IonButton
+            className="qel-bid-bar-action qel-bid-bar-menu"
+            onClick={() => bloc.add(new BidMenuEvent())}
+          >
+            <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
           </IonButton>
         </IonButtons>
         <IonTitle className="qel-bid-bar-title">{`${QELString.bid()} ${shownText(number)}`}</IonTitle>

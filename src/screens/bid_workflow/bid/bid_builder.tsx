@@ -8,6 +8,7 @@ import { BaseRouteWithInput } from '../../../commons/base_route';
 import { AdditionSectionBloc } from './addition_section/addition_section_bloc';
 import { BidBloc, type BidInput, type BidOutput } from './bloc/bid_bloc';
 import { BidBlocCreated } from './bloc/bid_event';
+import { HelpBloc } from '../help/help_bloc';
 import { BidScreen } from './bid_screen';
 import { MainSectionBloc } from './main_section/main_section_bloc';
 
@@ -21,11 +22,13 @@ export class BidBuilder {
     const mainSectionBloc = new MainSectionBloc();
     const additionSectionBloc = new AdditionSectionBloc(sessions);
     const loadingBloc = new LoadingBloc();
+    const helpBloc = new HelpBloc();
     const bloc = new BidBloc({
       appeal,
       mainSectionBloc,
       additionSectionBloc,
       loadingBloc,
+      helpBloc,
       appeals: locator.get(AppealRepository),
       sessions,
       onCancel,
@@ -36,7 +39,9 @@ export class BidBuilder {
         <BlocProvider bloc={mainSectionBloc}>
           <BlocProvider bloc={additionSectionBloc}>
             <BlocProvider bloc={loadingBloc}>
-              <BidScreen number={appeal.number ?? ''} />
+              <BlocProvider bloc={helpBloc}>
+                <BidScreen number={appeal.number ?? ''} />
+              </BlocProvider>
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>

@@ -12,6 +12,7 @@ import { VehicleDomain } from '../../../../models/vehicle_domain';
 import type { AppealRepository } from '../../../../repositories/appeal_repository';
 import type { SessionRepository } from '../../../../repositories/session_repository';
 import { PhoneNumberUtil, type UrlLauncher } from '../../../../utils/phone_number_util';
+import { DisabledCall, EnabledCall, HelpBloc } from '../../help/help_bloc';
 import { AdditionSectionBloc } from '../addition_section/addition_section_bloc';
 import { MainSectionBloc } from '../main_section/main_section_bloc';
 import {
@@ -102,6 +103,7 @@ function screenOf(
 ) {
   const mainSectionBloc = new MainSectionBloc();
   const loadingBloc = new LoadingBloc();
+  const helpBloc = new HelpBloc();
   const loading: string[] = [];
   loadingBloc.stream.subscribe((state) => loading.push(state.constructor.name));
   const bloc = new BidBloc({
@@ -109,13 +111,14 @@ function screenOf(
     mainSectionBloc,
     additionSectionBloc: new AdditionSectionBloc(repositories.sessions),
     loadingBloc,
+    helpBloc,
     ...repositories,
     onCancel: vi.fn(),
   });
   mainSectionBloc.listener = bloc;
   const shown = async (expected: MainSectionState) =>
     vi.waitFor(() => expect(mainSectionBloc.state).toEqual(expected));
-  return { bloc, mainSectionBloc, loading, shown };
+  return { bloc, mainSectionBloc, helpBloc, loading, shown };
 }
 
 describe('BidBloc status dispatch', () => {
@@ -271,6 +274,15 @@ describe('BidBloc actions', () => {
     await vi.waitFor(() => expect(loading).toEqual([StartLoading.name, StopLoading.name]));
     expect(errors.lines).toContain('fail cancel appeal');
     expect(mainSectionBloc.state).toEqual(new NewExpectConfirmation());
+    await bloc.close();
+  });
+
+  it("offers the call to the dispatcher only while the order has the dispatcher's number", async () => {
+    const { bloc, helpBloc } = screenOf(order({}));
+    bloc.add(new BidUpdated(order({ status: 'NEW', dispatcherPhone: '+74951234567' })));
+    await vi.waitFor(() => expect(helpBloc.state).toBeInstanceOf(EnabledCall));
+    bloc.add(new BidUpdated(order({ status: 'NEW' })));
+    await vi.waitFor(() => expect(helpBloc.state).toBeInstanceOf(DisabledCall));
     await bloc.close();
   });
 

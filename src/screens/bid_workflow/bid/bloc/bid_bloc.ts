@@ -12,6 +12,7 @@ import type { SessionRepository } from '../../../../repositories/session_reposit
 import { AppealCancelReason } from '../../../../utils/appeal_cancel_reason';
 import { AppealStatus } from '../../../../utils/appeal_status';
 import { PhoneNumberUtil } from '../../../../utils/phone_number_util';
+import { ChangedNumber, DisableButton, type HelpBloc } from '../../help/help_bloc';
 import {
   type AdditionSectionBloc,
   ShowAppealInfoEvent,
@@ -35,6 +36,8 @@ import {
   BidBackEvent,
   BidBlocCreated,
   type BidEvent,
+  BidHelpEvent,
+  BidMenuEvent,
   BidUpdated,
   CallToDriverEvent,
   CancelAppealEvent,
@@ -48,12 +51,15 @@ const OWNER = 'OWNER';
 /** What the order screen asks of its coordinator; a callback left unset does nothing. */
 export interface BidOutput {
   _onBack?: () => void;
+  _helpTapped?: () => void;
+  _menuTapped?: (appeal: Appeal) => void;
   _confirmTapped?: (appeal: Appeal) => void;
   _protestTapped?: (appeal: Appeal) => void;
 }
 
 /** What the coordinator asks of the open order screen. */
 export interface BidInput {
+  readonly helpBloc: HelpBloc;
   _confirmCancelOrder(): void;
   didUpdateAppeal(): void;
 }
@@ -63,6 +69,7 @@ export interface BidBlocParts {
   mainSectionBloc: MainSectionBloc;
   additionSectionBloc: AdditionSectionBloc;
   loadingBloc: LoadingBloc;
+  helpBloc: HelpBloc;
   appeals: AppealRepository;
   sessions: SessionRepository;
   /** Asks the user to confirm the cancellation. */
@@ -78,9 +85,13 @@ export class BidBloc
   implements MainSectionBlocListener, BidOutput, BidInput
 {
   _onBack?: () => void;
+  _helpTapped?: () => void;
+  _menuTapped?: (appeal: Appeal) => void;
   _confirmTapped?: (appeal: Appeal) => void;
   _protestTapped?: (appeal: Appeal) => void;
 
+  /** The call to the dispatcher, shared with the help page. */
+  readonly helpBloc: HelpBloc;
   private readonly id: number;
   private _currentAppeal: Appeal | undefined;
   private polling: Subscription | undefined;
@@ -94,6 +105,7 @@ export class BidBloc
     super(new InitialBidState());
     if (parts.appeal.id === undefined) throw new TypeError('A followed order has an id');
     this.id = parts.appeal.id;
+    this.helpBloc = parts.helpBloc;
   }
 
   /** The copy whose status was dispatched last. */
@@ -113,6 +125,8 @@ export class BidBloc
     else if (event instanceof CancelAppealEvent) await this.cancel();
     else if (event instanceof CallToDriverEvent) await this.callToDriver();
     else if (event instanceof BidBackEvent) this._onBack?.();
+    else if (event instanceof BidHelpEvent) this._helpTapped?.();
+    else if (event instanceof BidMenuEvent) this.menuTapped();
     else throw new Error('Unexpected subclass');
   }
 
@@ -181,10 +195,24 @@ export class BidBloc
     fireAndForget(this.setStateByStatus(appeal, requestedAt), 'appeal status dispatch');
   }
 
+  private menuTapped(): void {
+    const appeal = this._currentAppeal ?? this.parts.appeal;
+    this._menuTapped?.(appeal);
+  }
+
   private async setStateByStatus(appeal: Appeal, requestedAt: number): Promise<void> {
     this._currentAppeal = appeal;
-    const event = await this.statusEvent(appeal);
-    if (event !== undefined && requestedAt === this.latest) this.parts.mainSectionBloc.add(event);
+    const [help, event] = await Promise.all([this.helpEvent(appeal), this.statusEvent(appeal)]);
+    if (requestedAt !== this.latest) return;
+    this.helpBloc.add(help);
+    if (event !== undefined) this.parts.mainSectionBloc.add(event);
+  }
+
+  private async helpEvent(appeal: Appeal): Promise<ChangedNumber | DisableButton> {
+    const phone = appeal.dispatcherPhone;
+    return phone !== undefined && (await PhoneNumberUtil.canCall(phone))
+      ? new ChangedNumber(phone)
+      : new DisableButton();
   }
 
   private async statusEvent(appeal: Appeal): Promise<MainSectionEvent | undefined> {

@@ -28,5 +28,11 @@ export class CallToDriverEvent extends BidEvent {}
 /** The app bar's back arrow. */
 export class BidBackEvent extends BidEvent {}
 
+/** The app bar's menu control; a class of the order screen, not the order menu's own. */
+export class BidMenuEvent extends BidEvent {}
+
+/** The app bar's help control. */
+export class BidHelpEvent extends BidEvent {}
+
 /** The only state: the bloc works through the other blocs of the screen. */
 export class InitialBidState extends PlainObject {}

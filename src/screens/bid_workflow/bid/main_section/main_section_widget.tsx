@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { shownText } from '../../../../utils/shown_text';
-import { accentButtonTextStyle, DefaultButton } from '../../../../commons/default_button';
+import { DefaultButton } from '../../../../commons/default_button';
 import { useBloc, useBlocState } from '../../../../core/bloc_react';
 import type { VehicleDomain } from '../../../../models/vehicle_domain';
-import { ACCENT_COLOR } from '../../../../theme/app_theme';
 import { AppealCancelReason } from '../../../../utils/appeal_cancel_reason';
 import { DateTimeConverter } from '../../../../utils/date_time_converter';
 import { QELString } from '../../../../utils/qel_string';
@@ -34,7 +33,7 @@ import './main_section.css';
 
 const RED = '#E43232';
 const REQUIRED = 'REQUIRED';
-const redButtonTextStyle = { ...accentButtonTextStyle, color: RED };
+const redButtonTextStyle = { color: RED, fontSize: 16, fontWeight: 400, letterSpacing: -0.12 };
 
 type Send = (event: MainSectionEvent) => void;
 type Style = 'title' | 'secondary' | 'plate' | 'red' | 'comment';
@@ -49,12 +48,16 @@ const text = (style: Style, value: string, key: string) => (
 function button(label: string, onPressed: () => void, red = false) {
   return (
     <div key={label} className="qel-status-button">
-      <DefaultButton
-        text={label}
-        onPressed={onPressed}
-        borderColor={red ? RED : ACCENT_COLOR}
-        textStyle={red ? redButtonTextStyle : accentButtonTextStyle}
-      />
+      {red ? (
+        <DefaultButton
+          text={label}
+          onPressed={onPressed}
+          borderColor={RED}
+          textStyle={redButtonTextStyle}
+        />
+      ) : (
+        <DefaultButton text={label} onPressed={onPressed} />
+      )}
     </div>
   );
 }
