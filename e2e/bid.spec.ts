@@ -11,7 +11,7 @@ const apiUrl = standin.controlUrl.replace(/\/control\/$/, API);
 const START = Date.parse('2026-03-02T09:00:00Z');
 
 const screen = (page: Page, id: number) => page.locator(`[data-route="/bid/${id}"]`);
-const status = (page: Page, id: number) => screen(page, id).locator('.qel-status');
+const status = (page: Page, id: number) => screen(page, id).locator('.qel-main-section');
 
 /** The stand-in and the page at the same time, the user signed in on the main screen. */
 async function start(page: Page): Promise<void> {
@@ -122,7 +122,7 @@ test.describe('the order screen', () => {
     await start(page);
     const id = await createOrder();
     await openFromPush(page, id);
-    await expect(screen(page, id).locator('.qel-bid-bar-title')).toHaveText(`Заказ ${id}`);
+    await expect(screen(page, id).locator('.qel-bid-app-bar__title')).toHaveText(`Заказ ${id}`);
     const section = status(page, id);
     await expect(section).toContainText('Заказ создан');
     await expect(section).toContainText('Ожидайте подтверждения заказа');
@@ -153,7 +153,7 @@ test.describe('the order screen', () => {
     // Only the page's clock runs on: the car stays where it is.
     await page.clock.runFor(120_000);
     await expect(section).toContainText('Время ожидания истекло');
-    await expect(section.locator('.qel-status-red')).toHaveText(/^00:0[01]:\d\d$/);
+    await expect(section.locator('.qel-main-section__text--red')).toHaveText(/^00:0[01]:\d\d$/);
 
     await jump(page, id, { phase: 'FINISHED' });
     await expect(section).toContainText('Заказ выполнен');
@@ -175,7 +175,7 @@ test.describe('the order screen', () => {
   test('reloads the order 30 s after each load, until the screen is left', async ({ page }) => {
     await start(page);
     await openMenuRow(page, 'Заказы');
-    await page.locator('.qel-appeal-list-items > li', { hasText: '1005' }).click();
+    await page.locator('.qel-appeal-list__items > li', { hasText: '1005' }).click();
     await expect(status(page, 1005)).toContainText('Ожидайте назначения автомобиля');
     await expect.poll(() => loadsOf(1005)).toBe(1);
     // The next load is due 30 s after this one has been answered and stored.
@@ -184,7 +184,7 @@ test.describe('the order screen', () => {
     expect(await loadsOf(1005)).toBe(1);
     await page.clock.runFor(1_500);
     await expect.poll(() => loadsOf(1005)).toBe(2);
-    await screen(page, 1005).locator('.qel-back-button').click();
+    await screen(page, 1005).locator('.qel-bid-app-bar__back').click();
     await expect(screen(page, 1005)).toHaveCount(0);
     await page.clock.runFor(120_000);
     expect(await loadsOf(1005)).toBe(2);
@@ -193,7 +193,7 @@ test.describe('the order screen', () => {
   test('cancels the order once the user confirms', async ({ page }) => {
     await start(page);
     await openMenuRow(page, 'Заказы');
-    await page.locator('.qel-appeal-list-items > li', { hasText: '1005' }).click();
+    await page.locator('.qel-appeal-list__items > li', { hasText: '1005' }).click();
     const section = status(page, 1005);
     await section.getByRole('button', { name: 'Отменить заказ' }).click();
     const dialog = page.getByRole('dialog');
@@ -221,16 +221,16 @@ test.describe('the app bar', () => {
     // Only an allocated order can be cancelled from the menu.
     await standin.call('orders/1005', { phase: 'ALLOCATED' });
     await openMenuRow(page, 'Заказы');
-    await page.locator('.qel-appeal-list-items > li', { hasText: '1005' }).click();
+    await page.locator('.qel-appeal-list__items > li', { hasText: '1005' }).click();
     await expect(status(page, 1005)).toContainText('Автомобиль назначен');
-    const bar = screen(page, 1005).locator('.qel-bid-bar');
+    const bar = screen(page, 1005).locator('.qel-bid-app-bar');
     // The order carries the dispatcher's number.
     await bar.getByRole('button', { name: 'Помощь' }).click();
     await expect(page.getByText('Если вам нужна помощь, позвоните диспетчеру')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('Если вам нужна помощь, позвоните диспетчеру')).toHaveCount(0);
 
-    await bar.locator('.qel-bid-bar-menu').click();
+    await bar.locator('.qel-bid-app-bar__action--menu').click();
     await page.locator('.qel-bid-menu-item', { hasText: 'Отменить заказ' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Вы уверены, что хотите отменить заказ?');
@@ -251,8 +251,8 @@ test.describe('the bottom sheet', () => {
     await openFromPush(page, id);
     // The map area waits for the header's height.
     await expect(screen(page, id).getByTestId('bid-map')).toBeVisible();
-    const body = screen(page, id).locator('.qel-animated-sheet-body');
-    const handle = screen(page, id).locator('.qel-animated-sheet-handle');
+    const body = screen(page, id).locator('.qel-animated-sheet__body');
+    const handle = screen(page, id).locator('.qel-animated-sheet__handle');
     const box = (await handle.boundingBox())!;
     return { id, body, handle, x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }

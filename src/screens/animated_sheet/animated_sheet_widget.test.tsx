@@ -70,10 +70,10 @@ describe('AnimatedSheetWidget header measuring', () => {
 describe('AnimatedSheetWidget tap', () => {
   it('opens and closes by the handle, and closes by a tap on the dimmed screen', () => {
     const { container } = sheet(300);
-    const handle = container.querySelector('.qel-animated-sheet-handle')!;
-    const body = () => (container.querySelector('.qel-animated-sheet-body') as HTMLElement).style;
+    const handle = container.querySelector('.qel-animated-sheet__handle')!;
+    const body = () => (container.querySelector('.qel-animated-sheet__body') as HTMLElement).style;
     const dimming = () =>
-      (container.querySelector('.qel-animated-sheet-dimming') as HTMLElement).style;
+      (container.querySelector('.qel-animated-sheet__dimming') as HTMLElement).style;
     const arrow = () => handle.querySelector('img')!.getAttribute('src');
     expect([body().height, dimming().opacity, dimming().pointerEvents]).toEqual([
       '0px',
@@ -88,7 +88,7 @@ describe('AnimatedSheetWidget tap', () => {
       'auto',
     ]);
     expect(arrow()).toMatch(/outline_arrow_down\.svg$/);
-    fireEvent.click(container.querySelector('.qel-animated-sheet-dimming')!);
+    fireEvent.click(container.querySelector('.qel-animated-sheet__dimming')!);
     expect(body().height).toBe('0px');
     fireEvent.click(handle);
     fireEvent.click(handle);

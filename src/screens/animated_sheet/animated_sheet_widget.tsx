@@ -39,7 +39,7 @@ export function AnimatedSheetHeaderWidget({
     report.current(box.current?.getBoundingClientRect());
   }, []);
   return (
-    <div ref={box} className="qel-sheet-header">
+    <div ref={box} className="qel-animated-sheet__header">
       {children}
     </div>
   );
@@ -123,21 +123,21 @@ export function AnimatedSheetWidget({
   return (
     <div className="qel-animated-sheet" data-open={open}>
       <div
-        className="qel-animated-sheet-dimming"
+        className="qel-animated-sheet__dimming"
         style={{ opacity: dimming, pointerEvents: open ? 'auto' : 'none' }}
         onClick={hide}
         data-testid="sheet-dimming"
       />
-      <div className="qel-animated-sheet-panel" style={{ background }}>
+      <div className="qel-animated-sheet__panel" style={{ background }}>
         <div
           ref={dragArea}
-          className="qel-animated-sheet-drag"
+          className="qel-animated-sheet__drag"
           onClickCapture={swallowDragClick}
           onPointerDownCapture={() => (dragged.current.active = false)}
         >
           <button
             type="button"
-            className="qel-animated-sheet-handle"
+            className="qel-animated-sheet__handle"
             onClick={() => (height !== maxHeight ? show() : hide())}
           >
             <img
@@ -155,7 +155,7 @@ export function AnimatedSheetWidget({
           </div>
         </div>
         <div
-          className="qel-animated-sheet-body"
+          className="qel-animated-sheet__body"
           style={{ height, transitionDuration: `${animationDurationMs}ms` }}
         >
           {body}

@@ -62,7 +62,9 @@ describe('BidCoordinator', () => {
     await vi.waitFor(async () => expect(await deletes()).toHaveLength(1));
     await vi.waitFor(
       () =>
-        expect(document.querySelector('.qel-status')?.textContent).toContain('Отменён заказчиком'),
+        expect(document.querySelector('.qel-main-section')?.textContent).toContain(
+          'Отменён заказчиком',
+        ),
       { timeout: 5_000 },
     );
   });

@@ -6,15 +6,16 @@ import { EnabledCall, HelpBloc, type HelpState } from '../help/help_bloc';
 import { QELString } from '../../../utils/qel_string';
 import { BidBackEvent, BidHelpEvent, BidMenuEvent } from './bloc/bid_event';
 import { BidBloc } from './bloc/bid_bloc';
+import './app_bar.css';
 
 /** The order screen's transparent bar: back, the order's number, help while it can call, menu. */
 export function AppBarWidget({ number }: { number: string }) {
   const bloc = useBloc(BidBloc);
   return (
-    <IonHeader className="qel-bid-bar">
+    <IonHeader className="qel-bid-app-bar">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton className="qel-back-button" onClick={() => bloc.add(new BidBackEvent())}>
+          <IonButton className="qel-bid-app-bar__back" onClick={() => bloc.add(new BidBackEvent())}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
@@ -24,7 +25,7 @@ export function AppBarWidget({ number }: { number: string }) {
             builder={(state: HelpState) =>
               state instanceof EnabledCall && (
                 <IonButton
-                  className="qel-bid-bar-action"
+                  className="qel-bid-app-bar__action"
                   aria-label={QELString.help()}
                   onClick={() => bloc.add(new BidHelpEvent())}
                 >
@@ -34,13 +35,13 @@ export function AppBarWidget({ number }: { number: string }) {
             }
           />
           <IonButton
-            className="qel-bid-bar-action qel-bid-bar-menu"
+            className="qel-bid-app-bar__action qel-bid-app-bar__action--menu"
             onClick={() => bloc.add(new BidMenuEvent())}
           >
             <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
           </IonButton>
         </IonButtons>
-        <IonTitle className="qel-bid-bar-title">{`${QELString.bid()} ${shownText(number)}`}</IonTitle>
+        <IonTitle className="qel-bid-app-bar__title">{`${QELString.bid()} ${shownText(number)}`}</IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -1,5 +1,4 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import '../../../commons/commons.css';
 import { IonSpinner } from '@ionic/react';
 import { LoadingBloc, type LoadingState, StopLoading } from '../../../commons/loading_bloc';
 import { BlocBuilder } from '../../../core/bloc_react';
@@ -41,9 +40,9 @@ export function BidScreen({ number }: { number: string }) {
   return (
     <div ref={screen} className="qel-bid">
       {headerHeight > 0 && (
-        <div className="qel-bid-map" data-testid="bid-map" style={{ bottom: headerHeight }} />
+        <div className="qel-bid__map" data-testid="bid-map" style={{ bottom: headerHeight }} />
       )}
-      <div ref={bar} className="qel-bid-bar-frame">
+      <div ref={bar} className="qel-bid__bar">
         <AppBarWidget number={number} />
       </div>
       <AnimatedSheetWidget
@@ -59,7 +58,7 @@ export function BidScreen({ number }: { number: string }) {
         bloc={LoadingBloc}
         builder={(state: LoadingState) =>
           !(state instanceof StopLoading) && (
-            <div className="qel-loading-barrier" data-testid="loading-barrier">
+            <div className="qel-bid__loading" data-testid="loading-barrier">
               <IonSpinner name="circular" color="primary" />
             </div>
           )

@@ -5,7 +5,7 @@ import { loadRussianTexts } from '../../../commons/testing/navigator_testing';
 import { LocationDomain } from '../../../models/location_domain';
 import { StopDomain } from '../../../models/stop_domain';
 import { stopSubtitle } from './duration_of_stay';
-import { StartStopWidget, StopWidget } from './stop_rows';
+import { StartStopWidget, StopWidget } from './stop_row';
 import { Stops } from './stops';
 import { StopsWidget } from './stops_widget';
 
@@ -38,9 +38,9 @@ function timeline(count: number, showAll: boolean) {
   );
   const rows = [...container.querySelectorAll('.qel-stop-row')].map(
     (row) =>
-      `${row.getAttribute('data-place')} ${row.querySelector('.qel-stop-name')?.textContent}`,
+      `${row.getAttribute('data-place')} ${row.querySelector('.qel-stop-row__name')?.textContent}`,
   );
-  const toggle = container.querySelector('.qel-stops-toggle-text')?.textContent;
+  const toggle = container.querySelector('.qel-stops__toggle-text')?.textContent;
   return { rows, toggle, onHide, onViewAll, container };
 }
 
@@ -56,7 +56,7 @@ describe('StopsWidget', () => {
     expect(shown.rows).toEqual(rows);
     expect(shown.toggle).toBe(toggle);
     // The order screen's list never edits.
-    expect(shown.container.querySelector('.qel-stop-add, .qel-stop-edit-box')).toBeNull();
+    expect(shown.container.querySelector('.qel-stop-row__add, .qel-stop-row__edit-box')).toBeNull();
   });
 
   it('asks for all stops and for the short list', () => {
@@ -91,8 +91,8 @@ describe('stop rows', () => {
   ])('with %j is %s high, with %i icons (add link: %s)', (flags, h, icons, add) => {
     const { container } = render(<StopWidget {...base} {...flags} index={2} />);
     expect(height(container.querySelector('.qel-stop-row'))).toBe(h);
-    expect(container.querySelectorAll('.qel-stop-edit-icons button')).toHaveLength(icons);
-    expect(container.querySelector('.qel-stop-add') !== null).toBe(add);
+    expect(container.querySelectorAll('.qel-stop-row__edit-icons button')).toHaveLength(icons);
+    expect(container.querySelector('.qel-stop-row__add') !== null).toBe(add);
   });
 
   it('reports taps with its index, and ignores them without one', () => {

@@ -1,5 +1,5 @@
 import { stopSubtitle } from './duration_of_stay';
-import { LastStopWidget, StartStopWidget, StopWidget } from './stop_rows';
+import { LastStopWidget, StartStopWidget, StopWidget } from './stop_row';
 import type { Stops } from './stops';
 import { QELString } from '../../../utils/qel_string';
 import type { StopDomain } from '../../../models/stop_domain';
@@ -39,12 +39,12 @@ export function ViewAllWidget({
   onTap: () => void;
 }) {
   return (
-    <div className="qel-stops-toggle">
-      <div className="qel-timeline">
-        <div className="qel-timeline-line" style={{ flex: 1, background: color }} />
+    <div className="qel-stops__toggle">
+      <div className="qel-stops__timeline">
+        <div className="qel-stops__line" style={{ flex: 1, background: color }} />
         <div style={{ flex: 1 }} />
       </div>
-      <button type="button" className="qel-stops-toggle-text" onClick={onTap}>
+      <button type="button" className="qel-stops__toggle-text" onClick={onTap}>
         {`${QELString.viewAll()} (${count})`}
       </button>
     </div>
@@ -53,9 +53,9 @@ export function ViewAllWidget({
 
 export function HideWidget({ onTap }: { onTap: () => void }) {
   return (
-    <div className="qel-stops-toggle">
-      <div className="qel-timeline" />
-      <button type="button" className="qel-stops-toggle-text" onClick={onTap}>
+    <div className="qel-stops__toggle">
+      <div className="qel-stops__timeline" />
+      <button type="button" className="qel-stops__toggle-text" onClick={onTap}>
         {QELString.hide()}
       </button>
     </div>

@@ -112,7 +112,7 @@ describe('AdditionSection', () => {
     return { bloc, ...view };
   }
   const icons = (container: HTMLElement) =>
-    [...container.querySelectorAll('img.qel-details-icon')].map((img) =>
+    [...container.querySelectorAll('img.qel-addition-section__icon')].map((img) =>
       img.getAttribute('src')?.replace(/.*\//, ''),
     );
 
@@ -125,7 +125,7 @@ describe('AdditionSection', () => {
       'outline_no_baggage_grey.svg',
     ]);
     expect(screen.getByText('Без центра затрат')).toBeTruthy();
-    expect(container.querySelector('.qel-details-external')).toBeNull();
+    expect(container.querySelector('.qel-external-system')).toBeNull();
     await bloc.close();
   });
 
@@ -152,7 +152,7 @@ describe('AdditionSection', () => {
         numberOrder,
         numberOrderUrl,
       });
-      const row = container.querySelector('.qel-details-external')!;
+      const row = container.querySelector('.qel-external-system')!;
       expect(row.querySelector('button') !== null).toBe(link);
       expect(row.textContent).toBe(`${label}Портал${numberOrder ?? ''}`);
       await bloc.close();

@@ -22,18 +22,20 @@ import './addition_section.css';
 const ICON_GREY = '#727272';
 
 // Most lines are the server's texts: cut to what a row shows.
-const primary = (text: string) => <span className="qel-details-primary">{shownText(text)}</span>;
+const primary = (text: string) => (
+  <span className="qel-addition-section__primary">{shownText(text)}</span>
+);
 const secondary = (text: string, key?: string) => (
-  <span key={key} className="qel-details-secondary">
+  <span key={key} className="qel-addition-section__secondary">
     {shownText(text)}
   </span>
 );
 
 function Row({ icon, children }: { icon: string; children: ReactNode }) {
   return (
-    <div className="qel-details-row">
-      <img className="qel-details-icon" src={imageAsset(icon)} alt="" />
-      <div className="qel-details-lines">{children}</div>
+    <div className="qel-addition-section__row">
+      <img className="qel-addition-section__icon" src={imageAsset(icon)} alt="" />
+      <div className="qel-addition-section__lines">{children}</div>
     </div>
   );
 }
@@ -87,7 +89,7 @@ function Details({ model, bloc }: { model: ViewModel; bloc: AdditionSectionBloc 
         onDelete={logOnly}
       />
       <DateTimeWidget time={model.time} />
-      <div className="qel-details-spaced">
+      <div className="qel-addition-section__spaced">
         <ClientWidget client={model.client} />
         <Row icon="outline_group_grey.svg">
           {primary(QELString.passengers(model.stops.numberOfPassengers))}
@@ -107,28 +109,30 @@ function Details({ model, bloc }: { model: ViewModel; bloc: AdditionSectionBloc 
             {secondary(model.comment.comment)}
           </Row>
         )}
-        {when(model.costCenter, {
-          with: ({ costCenter }) => (
-            <CostCenterSharedWidget
-              iconColor={ICON_GREY}
-              widePadding={false}
-              nameLine={secondary(costCenter.name ?? '')}
-              codeLine={secondary(`Код: ${costCenter.code ?? ''}`)}
-            />
-          ),
-          without: () => (
-            <CostCenterSharedWidget
-              iconColor={ICON_GREY}
-              widePadding={false}
-              nameLine={secondary(QELString.withoutCostCenter())}
-            />
-          ),
-        })}
+        <div className="qel-addition-section__cost-center">
+          {when(model.costCenter, {
+            with: ({ costCenter }) => (
+              <CostCenterSharedWidget
+                iconColor={ICON_GREY}
+                widePadding={false}
+                nameLine={secondary(costCenter.name ?? '')}
+                codeLine={secondary(`Код: ${costCenter.code ?? ''}`)}
+              />
+            ),
+            without: () => (
+              <CostCenterSharedWidget
+                iconColor={ICON_GREY}
+                widePadding={false}
+                nameLine={secondary(QELString.withoutCostCenter())}
+              />
+            ),
+          })}
+        </div>
         {model.externalSystem !== undefined && (
           <ExternalSystemWidget model={model.externalSystem} />
         )}
       </div>
-      <div className="qel-details-end" />
+      <div className="qel-addition-section__end" />
     </>
   );
 }
@@ -144,8 +148,8 @@ const changed = (previous: AdditionSectionState, current: AdditionSectionState) 
 export function AdditionSection() {
   const bloc = useBloc(AdditionSectionBloc);
   return (
-    <div className="qel-details">
-      <div className="qel-details-list">
+    <div className="qel-addition-section">
+      <div className="qel-addition-section__list">
         <BlocBuilder
           bloc={bloc}
           buildWhen={changed}

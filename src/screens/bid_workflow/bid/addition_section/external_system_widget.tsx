@@ -3,6 +3,7 @@ import { shownText } from '../../../../utils/shown_text';
 import { defaultUrlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { QELString } from '../../../../utils/qel_string';
 import type { WithExternalSystem } from './view_model';
+import './external_system.css';
 
 /**
  * The link to the order in the outside system. The address comes from the server, so only a
@@ -41,19 +42,19 @@ export function ExternalSystemWidget({ model }: { model: WithExternalSystem }) {
   const number = shownText(model.numberOrder ?? '');
   const link = number === '' ? undefined : externalOrderLink(model.numberOrderUrl);
   return (
-    <div className="qel-details-external">
-      <div className="qel-details-lines">
+    <div className="qel-external-system">
+      <div className="qel-external-system__lines">
         {number !== '' && (
-          <span className="qel-details-primary">{QELString.externalSystemName()}</span>
+          <span className="qel-external-system__text">{QELString.externalSystemName()}</span>
         )}
-        <span className="qel-details-primary">{shownText(model.name)}</span>
+        <span className="qel-external-system__text">{shownText(model.name)}</span>
       </div>
       {link === undefined ? (
-        <span className="qel-details-primary qel-details-number">{number}</span>
+        <span className="qel-external-system__text qel-external-system__number">{number}</span>
       ) : (
         <button
           type="button"
-          className="qel-details-primary qel-details-number qel-details-link"
+          className="qel-external-system__text qel-external-system__number qel-external-system__number--link"
           onClick={() => void openLink(link)}
         >
           {number}

@@ -55,7 +55,7 @@ async function shown(event: MainSectionEvent) {
       <MainSectionWidget />
     </BlocProvider>,
   );
-  const items = [...container.querySelectorAll('.qel-status > :not(.qel-status-end)')];
+  const items = [...container.querySelectorAll('.qel-main-section > :not(.qel-main-section__end)')];
   await bloc.close();
   return items.map((item) => item.textContent);
 }
@@ -168,7 +168,7 @@ describe('MainSectionWidget', () => {
         <MainSectionWidget />
       </BlocProvider>,
     );
-    expect(container.querySelector('.qel-status')).toBeNull();
+    expect(container.querySelector('.qel-main-section')).toBeNull();
     expect(container.textContent).toBe('');
   });
 });

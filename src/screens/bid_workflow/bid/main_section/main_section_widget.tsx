@@ -40,14 +40,14 @@ type Style = 'title' | 'secondary' | 'plate' | 'red' | 'comment';
 
 // Names, plates, addresses and comments come from the server: cut to what the section shows.
 const text = (style: Style, value: string, key: string) => (
-  <p key={key} className={`qel-status-text qel-status-${style}`}>
+  <p key={key} className={`qel-main-section__text qel-main-section__text--${style}`}>
     {shownText(value)}
   </p>
 );
 
 function button(label: string, onPressed: () => void, red = false) {
   return (
-    <div key={label} className="qel-status-button">
+    <div key={label} className="qel-main-section__button">
       {red ? (
         <DefaultButton
           text={label}
@@ -63,7 +63,7 @@ function button(label: string, onPressed: () => void, red = false) {
 }
 
 const badge = () => (
-  <div key="badge" className="qel-status-badge">
+  <div key="badge" className="qel-main-section__badge">
     {QELString.appealConfirmed()}
   </div>
 );
@@ -150,11 +150,11 @@ export function MainSectionWidget() {
   const bloc = useBloc(MainSectionBloc);
   const state = useBlocState(bloc);
   const content = items(state, (event) => bloc.add(event));
-  if (content === undefined) return <div className="qel-status-empty" />;
+  if (content === undefined) return <div className="qel-main-section--empty" />;
   return (
-    <div className="qel-status" data-state={state.constructor.name}>
+    <div className="qel-main-section" data-state={state.constructor.name}>
       {content}
-      <div className="qel-status-end" />
+      <div className="qel-main-section__end" />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { shownText } from '../../../utils/shown_text';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { QELString } from '../../../utils/qel_string';
-import './stops_widget.css';
+import './stop_row.css';
 
 export interface StopRowProps {
   name: string | undefined;
@@ -37,16 +37,16 @@ function Timeline({
 }: { place: Place } & Pick<StopRowProps, 'color' | 'canAddAfter'>) {
   const above = canAddAfter ? 1 : 2;
   const line = (flex: number) => (
-    <div className="qel-timeline-line" style={{ flex, background: color }} />
+    <div className="qel-stop-row__line" style={{ flex, background: color }} />
   );
   const space = (flex: number) => <div style={{ flex }} />;
   return (
-    <div className="qel-timeline">
+    <div className="qel-stop-row__timeline">
       {place === 'start' ? space(above) : line(above)}
       {place === 'start' ? (
-        <div className="qel-timeline-ring" style={{ borderColor: color }} />
+        <div className="qel-stop-row__ring" style={{ borderColor: color }} />
       ) : (
-        <div className="qel-timeline-dot" style={{ background: color }} />
+        <div className="qel-stop-row__dot" style={{ background: color }} />
       )}
       {place === 'last' ? space(2) : line(2)}
     </div>
@@ -60,26 +60,26 @@ function StopRow({ place, ...props }: StopRowProps & { place: Place }) {
   };
   const editing = props.canAddAfter && props.canEditAddress;
   const addLink = props.canAddAfter && (
-    <button type="button" className="qel-stop-add" onClick={tap(props.onAdd)}>
+    <button type="button" className="qel-stop-row__add" onClick={tap(props.onAdd)}>
       {QELString.addIntermediateStop()}
     </button>
   );
   const texts = (
     <>
-      <p className="qel-stop-name">{shownText(props.name ?? '')}</p>
-      <p className="qel-stop-address">{shownText(props.address ?? '')}</p>
-      <p className="qel-stop-address">{props.subtitle}</p>
+      <p className="qel-stop-row__name">{shownText(props.name ?? '')}</p>
+      <p className="qel-stop-row__address">{shownText(props.address ?? '')}</p>
+      <p className="qel-stop-row__address">{props.subtitle}</p>
     </>
   );
   return (
     <div className="qel-stop-row" data-place={place} style={{ height: rowHeight(props) }}>
       <Timeline place={place} color={props.color} canAddAfter={props.canAddAfter} />
-      <div className="qel-stop-texts">
+      <div className="qel-stop-row__texts">
         {editing ? (
           <>
-            <div className="qel-stop-edit-box">
+            <div className="qel-stop-row__edit-box">
               {texts}
-              <div className="qel-stop-edit-icons">
+              <div className="qel-stop-row__edit-icons">
                 {props.canEditAddress && (
                   <button type="button" aria-label={QELString.edit()} onClick={tap(props.onEdit)}>
                     <IonIcon icon={createOutline} />
