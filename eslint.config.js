@@ -18,8 +18,10 @@ const BELOW_VIEWS = [
   'platform',
   'repositories',
 ];
+// Folders of screens/ that are not workflows (the order screen's bottom sheet) are parts that a
+// workflow may use.
 const WORKFLOWS = readdirSync(new URL('src/screens/', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
+  .filter((entry) => entry.isDirectory() && entry.name.endsWith('_workflow'))
   .map((entry) => entry.name);
 
 const restrictImports = (files, regex, message) => ({

@@ -1,4 +1,8 @@
-import { defineConfig, type Project } from '@playwright/test';
+import {
+  defineConfig,
+  type PlaywrightTestOptions,
+  type PlaywrightWorkerOptions,
+} from '@playwright/test';
 
 const ci = Boolean(process.env.CI);
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -11,10 +15,8 @@ process.env.E2E_STANDIN_PORT = String(standinPort);
 // Debian's Chromium, never a downloaded browser.
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-/** Browser tests of the whole app against the one stand-in back end the build talks to. */
-const SHARED_BACK_END = /\/(shell|main_map|address_search)\.spec\.ts$/;
-
-const phone: Project['use'] = {
+// A mobile Chromium in Russian, on Moscow time.
+const phone: Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> = {
   browserName: 'chromium',
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
@@ -34,6 +36,10 @@ const phone: Project['use'] = {
   },
 };
 
+// These files drive the whole app against the one stand-in it is built for, and each test starts
+// that stand-in afresh: they run one at a time.
+const WHOLE_APP = /(^|\/)(shell|main_map|address_search|bid\w*)\.spec\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -49,10 +55,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'phone', use: phone, testIgnore: SHARED_BACK_END },
-    // The stand-in that the build talks to is one for all, and each test resets it: its files
-    // take turns.
-    { name: 'phone-app', use: phone, testMatch: SHARED_BACK_END, workers: 1 },
+    { name: 'phone', testIgnore: WHOLE_APP, use: phone },
+    { name: 'phone, whole app', testMatch: WHOLE_APP, workers: 1, use: phone },
   ],
   webServer: [
     {

@@ -281,9 +281,9 @@ test.describe('push messages', () => {
     await pushToIvanov(1005, { body: 'Водитель назначен' });
     const banner = page.locator('.qel-push-banner');
     await expect(banner).toContainText('Водитель назначен');
-    // The order screen shows the copy that the push left stored.
+    // The order screen shows the copy that the push left stored: an owner's approved order.
     await banner.getByText('Перейти').click();
-    await expect(route(page, '/bid/1005')).toContainText('Заказ подтверждён');
+    await expect(route(page, '/bid/1005')).toContainText('Ожидайте назначения автомобиля');
   });
 
   test('a banner shows a few hundred characters of a huge text', async ({ page }) => {

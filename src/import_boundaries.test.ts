@@ -25,6 +25,11 @@ describe('import boundaries', () => {
     ['src/screens/bid_workflow/bid_coordinator.ts', '../menu_workflow/menu/menu_builder', false],
     ['src/screens/bid_workflow/bid_coordinator.ts', '../../commons/base_coordinator', false],
     ['src/screens/bid_workflow/bid/bid_screen.tsx', './bid_builder', false],
+    [
+      'src/screens/bid_workflow/bid/bid_screen.tsx',
+      '../../animated_sheet/animated_sheet_widget',
+      false,
+    ],
   ])('%s importing %s is restricted: %s', async (filePath, from, expected) => {
     expect(await restricted(filePath, from)).toBe(expected);
   });

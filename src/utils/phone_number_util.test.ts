@@ -20,6 +20,11 @@ test.each([
 test.each([
   ['+7 912 345 67 89', 'tel:+79123456789'],
   ['8-912-345-67-89', 'tel:89123456789'],
+  // Only digits and a leading "+" reach the address: nothing else of a server's text is dialled.
+  ['+7 (903) 123;ext=9?x=<b>', 'tel:+79031239'],
+  ['8+7', 'tel:87'],
+  ['+', undefined],
+  ['no digits', undefined],
   ['', undefined],
 ])('phoneUrl(%j) is %j', (phone, url) => {
   expect(PhoneNumberUtil.phoneUrl(phone)).toBe(url);

@@ -35,9 +35,10 @@ export class PhoneNumberUtil {
     return result;
   }
 
+  /** "tel:" and the number's digits, with a leading "+" kept; none without a digit. */
   static phoneUrl(phone: string): string | undefined {
-    if (phone === '') return undefined;
     const digits = phone.replace(/[^0-9]/g, '');
+    if (digits === '') return undefined;
     return phone.startsWith('+') ? `tel:+${digits}` : `tel:${digits}`;
   }
 

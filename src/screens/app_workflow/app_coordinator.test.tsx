@@ -1,25 +1,20 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+// @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { DialogRoute, NavigatorKey, type NavigatorState, PageRoute } from '../../core/navigator';
 import { sampleAppeal } from '../../storages/db/sample_appeals';
 import { BidCoordinator } from '../bid_workflow/bid_coordinator';
 import { AppCoordinator } from './app_coordinator';
 import { BaseCoordinator } from '../../commons/base_coordinator';
-import {
-  inAct,
-  loadRussianTexts,
-  renderNavigator,
-  routeNames,
-} from '../../commons/testing/navigator_testing';
+import { inAct, routeNames } from '../../commons/testing/navigator_testing';
+import { setUpSignedInRig } from '../../commons/testing/signed_in_rig';
 
-beforeAll(loadRussianTexts);
-afterEach(cleanup);
+// The order screen reads the signed-in user and reloads the order from the server.
+const bed = setUpSignedInRig({ home: () => <p>home</p> });
 
 function mounted() {
-  const key = new NavigatorKey();
-  const { navigator } = renderNavigator(key, () => <p>home</p>);
-  return { navigator, coordinator: new AppCoordinator(key) };
+  return { navigator: bed.navigator, coordinator: new AppCoordinator(bed.rig.navigatorKey) };
 }
 
 const push = (navigator: NavigatorState, name?: string) =>
@@ -32,7 +27,7 @@ describe('AppCoordinator.showBid', () => {
     const { navigator, coordinator } = mounted();
     showBid(coordinator, 7);
     expect(routeNames(navigator)).toEqual(['/', '/bid/7']);
-    expect(screen.getByText('№ N-7')).toBeTruthy();
+    expect(screen.getByText('Заказ N-7')).toBeTruthy();
     expect(coordinator.childCoordinators).toHaveLength(1);
     expect(coordinator.childCoordinators[0]).toBeInstanceOf(BidCoordinator);
   });
@@ -68,11 +63,11 @@ describe('AppCoordinator.showBid', () => {
     expect(coordinator.childCoordinators[0]).not.toBe(previous);
   });
 
-  it('drops the workflow when the order screen is left by its back control', () => {
+  it('drops the workflow when the order screen is left by its back control', async () => {
     const { navigator, coordinator } = mounted();
     showBid(coordinator, 7);
-    fireEvent.click(document.querySelector('[data-route="/bid/7"] .qel-page-app-bar__back')!);
-    expect(routeNames(navigator)).toEqual(['/']);
+    fireEvent.click(document.querySelector('[data-route="/bid/7"] .qel-bid-app-bar__back')!);
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/']));
     expect(coordinator.childCoordinators).toEqual([]);
   });
 

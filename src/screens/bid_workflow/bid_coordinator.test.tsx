@@ -11,10 +11,10 @@ import { BidCoordinator } from './bid_coordinator';
 
 const bed = setUpSignedInRig({ home: () => <p>home</p> });
 
-function startWorkflow() {
+function startWorkflow(id = 1001) {
   const coordinator = new BidCoordinator(
     bed.rig.navigatorKey,
-    sampleAppeal(1001, { number: '1001' }),
+    sampleAppeal(id, { number: `${id}` }),
   );
   const onFinish = vi.fn();
   coordinator.onFinish = onFinish;
@@ -47,6 +47,26 @@ describe('BidCoordinator', () => {
     expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1001', '(dialog)']);
     inAct(() => bed.navigator.pop());
     expect(routeNames(bed.navigator)).toEqual(['/']);
+  });
+
+  it('asks before it cancels, and cancels only after the dialog has closed', async () => {
+    const { coordinator } = startWorkflow(1005);
+    const deletes = () => bed.rig.requests('DELETE', '/api/taxi/v1/appeals/1005');
+    inAct(() => coordinator._showMainConfirmCancelOrder());
+    expect(screen.getByText('Вы уверены, что хотите отменить заказ?')).toBeTruthy();
+    fireEvent.click(screen.getByText('Не отменять'));
+    expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1005']);
+    inAct(() => coordinator._showMainConfirmCancelOrder());
+    fireEvent.click(screen.getByText('Да'));
+    expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1005']);
+    await vi.waitFor(async () => expect(await deletes()).toHaveLength(1));
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector('.qel-main-section')?.textContent).toContain(
+          'Отменён заказчиком',
+        ),
+      { timeout: 5_000 },
+    );
   });
 
   it('builds the order screen but pushes nothing without a navigator', () => {

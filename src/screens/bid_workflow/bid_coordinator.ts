@@ -1,13 +1,21 @@
 import { PageRoute, type NavigatorKey, withName } from '../../core/navigator';
+import type { BaseRouteWithInput } from '../../commons/base_route';
 import { orderNotAvailableDialogRoute } from '../../commons/order_not_available_dialog';
 import type { Appeal } from '../../models/appeal';
 import { BaseCoordinator } from '../../commons/base_coordinator';
 import { bidRouteName, MENU_BIDS_ROUTE_NAME, ROOT_ROUTE_NAME } from '../../commons/route_names';
 import { BidsNoConfirmBuilder } from '../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
 import { BidBuilder } from './bid/bid_builder';
+import { BidMenuBuilder } from './bid_menu/bid_menu_builder';
+import { HelpScreenBuilder } from './help/help_screen_builder';
+import type { BidInput, BidOutput } from './bid/bloc/bid_bloc';
+import { cancelOrderAlert } from './cancel_order_dialog';
 
 /** The navigation of one followed order, from its screen to the end of its workflow. */
 export class BidCoordinator extends BaseCoordinator {
+  /** The order screen built last. */
+  _bidRoute: BaseRouteWithInput<BidOutput, BidInput> | undefined;
+
   constructor(
     navigatorKey: NavigatorKey,
     private readonly appeal: Appeal,
@@ -17,11 +25,40 @@ export class BidCoordinator extends BaseCoordinator {
 
   /** Builds the order screen, connects its actions and pushes it as "/bid/<id>" without waiting. */
   _showBid(): void {
-    const route = BidBuilder.build(this.appeal);
+    const route = BidBuilder.build(this.appeal, () => this._showMainConfirmCancelOrder());
+    this._bidRoute = route;
     route.helpBloc._onBack = () => this._closeBid();
+    route.helpBloc._helpTapped = () => this._showHelp();
+    route.helpBloc._menuTapped = (order) => this._showBidMenu(order);
     route.onCreated();
     const name = bidRouteName(this.appeal);
     void this.navigatorKey.currentState?.push(new PageRoute({ name, builder: () => route.view }));
+  }
+
+  /** The help page, on the order screen's call to the dispatcher. */
+  _showHelp(): void {
+    const helpBloc = this._bidRoute?.input.helpBloc;
+    if (helpBloc === undefined) return;
+    const route = HelpScreenBuilder.build(helpBloc);
+    route.onCreated();
+    void this.navigatorKey.currentState?.push(new PageRoute({ builder: () => route.view }));
+  }
+
+  /** The actions on the order as the screen has it now. */
+  _showBidMenu(order: Appeal): void {
+    const navigator = this.navigatorKey.currentState;
+    if (navigator === undefined) return;
+    void navigator.push(
+      BidMenuBuilder.build(order, {
+        onClose: () => this._closeBidMenu(),
+        onCancelOrder: () => this._showConfirmCancelOrder(),
+        onNotAvailable: () => this._showAlert(),
+      }),
+    );
+  }
+
+  _closeBidMenu(): void {
+    this.navigatorKey.currentState?.pop();
   }
 
   /** The order screen's own back control: leaves it and ends the workflow. */
@@ -36,6 +73,21 @@ export class BidCoordinator extends BaseCoordinator {
       (route) => route.name === ROOT_ROUTE_NAME || route.name === MENU_BIDS_ROUTE_NAME,
     );
     this._finishWorkflow();
+  }
+
+  /** The menu's cancel: the menu goes, and the question is asked over the order screen. */
+  _showConfirmCancelOrder(): void {
+    this._closeBidMenu();
+    this._showMainConfirmCancelOrder();
+  }
+
+  /** The status section's cancel button: asks first, over the order screen. */
+  _showMainConfirmCancelOrder(): void {
+    const navigator = this.navigatorKey.currentState;
+    if (navigator === undefined) return;
+    void navigator.push(
+      cancelOrderAlert(navigator, () => this._bidRoute?.input._confirmCancelOrder()),
+    );
   }
 
   /** No new order before the finished ones are confirmed: OK lists them, closing goes home. */

@@ -1,15 +1,57 @@
+import { LoadingBloc } from '../../../commons/loading_bloc';
+import { BlocProvider } from '../../../core/bloc_react';
+import { locator } from '../../../core/service_locator';
 import type { Appeal } from '../../../models/appeal';
-import { BaseRoute } from '../../../commons/base_route';
+import { AppealRepository } from '../../../repositories/appeal_repository';
+import { SessionRepository } from '../../../repositories/session_repository';
+import { BaseRouteWithInput } from '../../../commons/base_route';
+import { AdditionSectionBloc } from './addition_section/addition_section_bloc';
+import { BidBloc, type BidInput, type BidOutput } from './bloc/bid_bloc';
+import { BidBlocCreated } from './bloc/bid_event';
+import { HelpBloc } from '../help/help_bloc';
 import { BidScreen } from './bid_screen';
-
-/** What the order screen reports to its coordinator; each callback does nothing until set. */
-export interface BidOutput {
-  _onBack: () => void;
-}
+import { MainSectionBloc } from './main_section/main_section_bloc';
 
 export class BidBuilder {
-  static build(appeal: Appeal): BaseRoute<BidOutput> {
-    const output: BidOutput = { _onBack: () => undefined };
-    return new BaseRoute(<BidScreen appeal={appeal} output={output} />, output, () => undefined);
+  /**
+   * The order screen with its blocs; they are closed when the screen leaves the navigator. The
+   * bloc is both the route's output and its input.
+   */
+  static build(appeal: Appeal, onCancel: () => void): BaseRouteWithInput<BidOutput, BidInput> {
+    const sessions = locator.get(SessionRepository);
+    const mainSectionBloc = new MainSectionBloc();
+    const additionSectionBloc = new AdditionSectionBloc(sessions);
+    const loadingBloc = new LoadingBloc();
+    const helpBloc = new HelpBloc();
+    const bloc = new BidBloc({
+      appeal,
+      mainSectionBloc,
+      additionSectionBloc,
+      loadingBloc,
+      helpBloc,
+      appeals: locator.get(AppealRepository),
+      sessions,
+      onCancel,
+    });
+    mainSectionBloc.listener = bloc;
+    const view = (
+      <BlocProvider bloc={bloc}>
+        <BlocProvider bloc={mainSectionBloc}>
+          <BlocProvider bloc={additionSectionBloc}>
+            <BlocProvider bloc={loadingBloc}>
+              <BlocProvider bloc={helpBloc}>
+                <BidScreen number={appeal.number ?? ''} />
+              </BlocProvider>
+            </BlocProvider>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    );
+    return new BaseRouteWithInput<BidOutput, BidInput>(
+      view,
+      bloc,
+      () => bloc.add(new BidBlocCreated()),
+      bloc,
+    );
   }
 }

@@ -1,0 +1,299 @@
+// @vitest-environment jsdom
+// @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingBloc, StartLoading, StopLoading } from '../../../../commons/loading_bloc';
+import { setUpSignedInRig, startSignedInRig } from '../../../../commons/testing/signed_in_rig';
+import { DateTime } from '../../../../core/date_time';
+import { Log, type LogLevel, Tree } from '../../../../logger/log';
+import { Appeal, type AppealFields } from '../../../../models/appeal';
+import { LocationDomain } from '../../../../models/location_domain';
+import { StopDomain } from '../../../../models/stop_domain';
+import { VehicleDomain } from '../../../../models/vehicle_domain';
+import type { AppealRepository } from '../../../../repositories/appeal_repository';
+import type { SessionRepository } from '../../../../repositories/session_repository';
+import { PhoneNumberUtil, type UrlLauncher } from '../../../../utils/phone_number_util';
+import { DisabledCall, EnabledCall, HelpBloc } from '../../help/help_bloc';
+import { AdditionSectionBloc } from '../addition_section/addition_section_bloc';
+import { MainSectionBloc } from '../main_section/main_section_bloc';
+import {
+  Allocated,
+  ArrivalIn,
+  ArrivalInFirst,
+  Canceled,
+  Confirm,
+  type MainSectionState,
+  NewExpectConfirmation,
+  NewExpectMachineAppointment,
+  Waiting,
+  WaitingFirst,
+} from '../main_section/main_section_state';
+import { CanceledBidState } from '../main_section/main_section_event';
+import { BidBloc } from './bid_bloc';
+import { BidUpdated, CallToDriverEvent, CancelAppealEvent } from './bid_event';
+
+const bed = setUpSignedInRig();
+
+class ErrorLines extends Tree {
+  protected readonly levels = new Set<LogLevel>(['E']);
+  readonly lines: string[] = [];
+  log(_level: LogLevel, message: string): void {
+    this.lines.push(message);
+  }
+}
+
+/** The dialler: every "tel:" address can be opened; openings are recorded. */
+class Dialler implements UrlLauncher {
+  readonly opened: string[] = [];
+  /** Holds each check until released, to let later dispatches overtake. */
+  hold: Promise<void> | undefined;
+  async canLaunch(url: string): Promise<boolean> {
+    await this.hold;
+    return url.startsWith('tel:');
+  }
+  launch(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return Promise.resolve(true);
+  }
+}
+
+const car = new VehicleDomain({
+  id: 501,
+  name: 'Skoda',
+  plateNumber: 'А123ВС777',
+  driverPhone: '+7 (903) 123-45-67',
+});
+const at = (minutes: number) => DateTime.now().add((minutes * 60 + 30) * 1_000_000);
+
+function stop(number: number, status: string, extra: { jobStartTime?: DateTime } = {}) {
+  return new StopDomain({
+    location: new LocationDomain({
+      address: `Street ${number}`,
+      latitude: 55.7,
+      longitude: 37.6,
+      number,
+      status,
+      eta: at(number * 5),
+      ...extra,
+    }),
+    duration: 120_000,
+  });
+}
+
+const order = (fields: AppealFields) => new Appeal({ id: 1005, number: '1005', ...fields });
+
+let dialler: Dialler;
+let errors: ErrorLines;
+beforeEach(() => {
+  dialler = new Dialler();
+  PhoneNumberUtil.useLauncher(dialler);
+  errors = new ErrorLines();
+  Log.plant(errors);
+});
+afterEach(() => {
+  Log.uproot(errors);
+  PhoneNumberUtil.useLauncher(undefined);
+});
+
+function screenOf(
+  appeal: Appeal,
+  repositories: { appeals: AppealRepository; sessions: SessionRepository } = {
+    appeals: bed.rig.appeals,
+    sessions: bed.rig.session.sessions,
+  },
+) {
+  const mainSectionBloc = new MainSectionBloc();
+  const loadingBloc = new LoadingBloc();
+  const helpBloc = new HelpBloc();
+  const loading: string[] = [];
+  loadingBloc.stream.subscribe((state) => loading.push(state.constructor.name));
+  const bloc = new BidBloc({
+    appeal,
+    mainSectionBloc,
+    additionSectionBloc: new AdditionSectionBloc(repositories.sessions),
+    loadingBloc,
+    helpBloc,
+    ...repositories,
+    onCancel: vi.fn(),
+  });
+  mainSectionBloc.listener = bloc;
+  const shown = async (expected: MainSectionState) =>
+    vi.waitFor(() => expect(mainSectionBloc.state).toEqual(expected));
+  return { bloc, mainSectionBloc, helpBloc, loading, shown };
+}
+
+describe('BidBloc status dispatch', () => {
+  it.each<[string, AppealFields, MainSectionState]>([
+    ['a new order', { status: 'NEW' }, new NewExpectConfirmation()],
+    ["an owner's approved order", { status: 'APPROVED' }, new NewExpectMachineAppointment()],
+    ['an allocated car', { status: 'ALLOCATED', vehicle: car }, new Allocated(car, true)],
+    ['an allocated order without a car', { status: 'ALLOCATED' }, new Allocated(undefined, false)],
+    [
+      'a car on its way to the departure',
+      {
+        status: 'IN_PROGRESS',
+        currentLocationNumber: 1,
+        vehicle: car,
+        stops: [stop(1, 'ON_MOVE'), stop(2, 'NEW')],
+      },
+      new ArrivalInFirst(5, car, true),
+    ],
+    [
+      'a car waiting at the departure',
+      {
+        status: 'IN_PROGRESS',
+        currentLocationNumber: 1,
+        vehicle: car,
+        stops: [stop(1, 'WAITING'), stop(2, 'NEW')],
+      },
+      new WaitingFirst(car, true),
+    ],
+    [
+      'a car staying at stop 3',
+      {
+        status: 'IN_PROGRESS',
+        currentLocationNumber: 3,
+        vehicle: car,
+        stops: [
+          stop(1, 'FINISHED'),
+          stop(2, 'FINISHED'),
+          stop(3, 'IN_PROGRESS', { jobStartTime: DateTime.now() }),
+          stop(4, 'NEW'),
+        ],
+      },
+      new Waiting('00:01:59', 'Street 3', false),
+    ],
+    [
+      'a car driving to stop 3',
+      {
+        status: 'IN_PROGRESS',
+        currentLocationNumber: 3,
+        vehicle: car,
+        stops: [stop(1, 'FINISHED'), stop(2, 'FINISHED'), stop(3, 'IN_PROGRESS'), stop(4, 'NEW')],
+      },
+      new ArrivalIn(15, 'Street 3'),
+    ],
+    [
+      'an accident',
+      {
+        status: 'CANCELLED',
+        cancellationReason: 'ACCIDENT_CANCELLATION',
+        confirmation: 'REQUIRED',
+      },
+      new Canceled(
+        'ACCIDENT_CANCELLATION',
+        CanceledBidState.ACCIDENT_CANCELLATION,
+        'REQUIRED',
+        undefined,
+      ),
+    ],
+  ])('shows %s', async (_case, fields, expected) => {
+    const { bloc, shown } = screenOf(order(fields));
+    bloc.add(new BidUpdated(order(fields)));
+    await shown(expected);
+    await bloc.close();
+  });
+
+  it('leaves the status as it was for a copy it cannot place', async () => {
+    const { bloc, mainSectionBloc, shown } = screenOf(order({}));
+    bloc.add(new BidUpdated(order({ status: 'NEW' })));
+    await shown(new NewExpectConfirmation());
+    for (const fields of [
+      { status: 'CANCELLED' },
+      { status: 'IN_PROGRESS', currentLocationNumber: 7, stops: [stop(1, 'FINISHED')] },
+      { status: 'REJECTED' },
+    ]) {
+      bloc.add(new BidUpdated(order(fields)));
+    }
+    await vi.waitFor(() => expect(bloc.currentAppeal?.status).toBe('REJECTED'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(mainSectionBloc.state).toEqual(new NewExpectConfirmation());
+    await bloc.close();
+  });
+
+  it("shows an employee's approved order as confirmed", async () => {
+    const petrova = await startSignedInRig('petrova');
+    try {
+      const { bloc, shown } = screenOf(order({ status: 'APPROVED' }), {
+        appeals: petrova.appeals,
+        sessions: petrova.session.sessions,
+      });
+      bloc.add(new BidUpdated(order({ status: 'APPROVED' })));
+      await shown(new Confirm());
+      await bloc.close();
+    } finally {
+      await petrova.dispose();
+    }
+  });
+
+  it('lets the latest copy win over an earlier one that is still being dispatched', async () => {
+    const { bloc, mainSectionBloc, shown } = screenOf(order({}));
+    let release = () => undefined as void;
+    dialler.hold = new Promise((resolve) => (release = resolve));
+    bloc.add(new BidUpdated(order({ status: 'ALLOCATED', vehicle: car })));
+    await vi.waitFor(() => expect(bloc.currentAppeal?.status).toBe('ALLOCATED'));
+    dialler.hold = undefined;
+    bloc.add(new BidUpdated(order({ status: 'NEW' })));
+    await shown(new NewExpectConfirmation());
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(mainSectionBloc.state).toEqual(new NewExpectConfirmation());
+    await bloc.close();
+  });
+
+  it('drops a copy asked for before the one it shows', async () => {
+    const { bloc, mainSectionBloc, shown } = screenOf(order({}));
+    bloc.add(new BidUpdated(order({ status: 'NEW' }), 2));
+    await shown(new NewExpectConfirmation());
+    // A reload that started before the copy above and ended after it.
+    bloc.add(new BidUpdated(order({ status: 'ALLOCATED', vehicle: car }), 1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(mainSectionBloc.state).toEqual(new NewExpectConfirmation());
+    expect(bloc.currentAppeal?.status).toBe('NEW');
+    await bloc.close();
+  });
+});
+
+describe('BidBloc actions', () => {
+  it('cancels the order on the server behind the loading cover', async () => {
+    const { bloc, loading, shown } = screenOf(order({ status: 'APPROVED' }));
+    bloc.add(new BidUpdated(await bed.rig.appeals.getAppealById(1005)));
+    await shown(new NewExpectMachineAppointment());
+    bloc.add(new CancelAppealEvent());
+    await shown(new Canceled('CUSTOMER_CANCELLATION', CanceledBidState.RECREATE, '', undefined));
+    expect(loading).toEqual([StartLoading.name, StopLoading.name]);
+    expect(await bed.rig.requests('DELETE', '/api/taxi/v1/appeals/1005')).toHaveLength(1);
+    await bloc.close();
+  });
+
+  it('writes a failed cancellation to the log and changes nothing else', async () => {
+    const { bloc, loading, mainSectionBloc, shown } = screenOf(order({ status: 'NEW' }));
+    bloc.add(new BidUpdated(order({ status: 'NEW' })));
+    await shown(new NewExpectConfirmation());
+    await bed.rig.failNext('DELETE', '/api/taxi/v1/appeals/1005');
+    bloc.add(new CancelAppealEvent());
+    await vi.waitFor(() => expect(loading).toEqual([StartLoading.name, StopLoading.name]));
+    expect(errors.lines).toContain('fail cancel appeal');
+    expect(mainSectionBloc.state).toEqual(new NewExpectConfirmation());
+    await bloc.close();
+  });
+
+  it("offers the call to the dispatcher only while the order has the dispatcher's number", async () => {
+    const { bloc, helpBloc } = screenOf(order({}));
+    bloc.add(new BidUpdated(order({ status: 'NEW', dispatcherPhone: '+74951234567' })));
+    await vi.waitFor(() => expect(helpBloc.state).toBeInstanceOf(EnabledCall));
+    bloc.add(new BidUpdated(order({ status: 'NEW' })));
+    await vi.waitFor(() => expect(helpBloc.state).toBeInstanceOf(DisabledCall));
+    await bloc.close();
+  });
+
+  it('calls the driver by the digits of the number', async () => {
+    const { bloc } = screenOf(order({}));
+    bloc.add(new BidUpdated(order({ status: 'ALLOCATED', vehicle: car })));
+    bloc.add(new CallToDriverEvent());
+    await vi.waitFor(() => expect(dialler.opened).toEqual(['tel:+79031234567']));
+    bloc.add(new BidUpdated(order({ status: 'ALLOCATED' })));
+    bloc.add(new CallToDriverEvent());
+    await vi.waitFor(() => expect(errors.lines).toContain('Could not launch '));
+    await bloc.close();
+  });
+});

@@ -1,0 +1,296 @@
+import { catchError, defer, EMPTY, from, map, repeat, type Subscription } from 'rxjs';
+import type { LoadingBloc } from '../../../../commons/loading_bloc';
+import { StartLoadingEvent, StopLoadingEvent } from '../../../../commons/loading_bloc';
+import { Bloc } from '../../../../core/bloc';
+import { fireAndForget } from '../../../../core/errors';
+import { Log } from '../../../../logger/log';
+import type { Appeal } from '../../../../models/appeal';
+import { CancellationReason } from '../../../../models/cancellation_reason';
+import { AppealError } from '../../../../repositories/appeal_error';
+import type { AppealRepository } from '../../../../repositories/appeal_repository';
+import type { SessionRepository } from '../../../../repositories/session_repository';
+import { AppealCancelReason } from '../../../../utils/appeal_cancel_reason';
+import { AppealStatus } from '../../../../utils/appeal_status';
+import { PhoneNumberUtil } from '../../../../utils/phone_number_util';
+import { ChangedNumber, DisableButton, type HelpBloc } from '../../help/help_bloc';
+import {
+  type AdditionSectionBloc,
+  ShowAppealInfoEvent,
+} from '../addition_section/addition_section_bloc';
+import type { MainSectionBloc, MainSectionBlocListener } from '../main_section/main_section_bloc';
+import {
+  AllocatedEvent,
+  ArrivalInEvent,
+  ArrivalInFirstEvent,
+  CanceledBidState,
+  CanceledEvent,
+  ConfirmEvent,
+  DoneEvent,
+  type MainSectionEvent,
+  NewExpectConfirmationEvent,
+  NewExpectMachineAppointmentEvent,
+  WaitingEvent,
+  WaitingFirstEvent,
+} from '../main_section/main_section_event';
+import {
+  BidBackEvent,
+  BidBlocCreated,
+  type BidEvent,
+  BidHelpEvent,
+  BidMenuEvent,
+  BidUpdated,
+  CallToDriverEvent,
+  CancelAppealEvent,
+  InitialBidState,
+} from './bid_event';
+
+/** The interval between the end of one load of the order and the start of the next. */
+export const RELOAD_INTERVAL_MS = 30_000;
+const OWNER = 'OWNER';
+
+/** What the order screen asks of its coordinator; a callback left unset does nothing. */
+export interface BidOutput {
+  _onBack?: () => void;
+  _helpTapped?: () => void;
+  _menuTapped?: (appeal: Appeal) => void;
+  _confirmTapped?: (appeal: Appeal) => void;
+  _protestTapped?: (appeal: Appeal) => void;
+}
+
+/** What the coordinator asks of the open order screen. */
+export interface BidInput {
+  readonly helpBloc: HelpBloc;
+  _confirmCancelOrder(): void;
+  didUpdateAppeal(): void;
+}
+
+export interface BidBlocParts {
+  appeal: Appeal;
+  mainSectionBloc: MainSectionBloc;
+  additionSectionBloc: AdditionSectionBloc;
+  loadingBloc: LoadingBloc;
+  helpBloc: HelpBloc;
+  appeals: AppealRepository;
+  sessions: SessionRepository;
+  /** Asks the user to confirm the cancellation. */
+  onCancel: () => void;
+}
+
+/**
+ * Keeps the followed order fresh, reloading it every 30 s, and turns each copy into the states of
+ * the status and details sections.
+ */
+export class BidBloc
+  extends Bloc<BidEvent, InitialBidState>
+  implements MainSectionBlocListener, BidOutput, BidInput
+{
+  _onBack?: () => void;
+  _helpTapped?: () => void;
+  _menuTapped?: (appeal: Appeal) => void;
+  _confirmTapped?: (appeal: Appeal) => void;
+  _protestTapped?: (appeal: Appeal) => void;
+
+  /** The call to the dispatcher, shared with the help page. */
+  readonly helpBloc: HelpBloc;
+  private readonly id: number;
+  private _currentAppeal: Appeal | undefined;
+  private polling: Subscription | undefined;
+  // Copies arrive from reloads, the cancellation and stop changes, and their dispatches wait for
+  // the dialler and the session: a copy asked for before the one shown last is dropped, and only
+  // the latest dispatch reaches the status section.
+  private requests = 0;
+  private latest = 0;
+
+  constructor(private readonly parts: BidBlocParts) {
+    super(new InitialBidState());
+    if (parts.appeal.id === undefined) throw new TypeError('A followed order has an id');
+    this.id = parts.appeal.id;
+    this.helpBloc = parts.helpBloc;
+  }
+
+  /** The copy whose status was dispatched last. */
+  get currentAppeal(): Appeal | undefined {
+    return this._currentAppeal;
+  }
+
+  // The screen's work happens in the other blocs; this one stays in its only state.
+  protected override async *mapEventToState(event: BidEvent): AsyncGenerator<InitialBidState> {
+    await this.handleEvent(event);
+    yield* [];
+  }
+
+  private async handleEvent(event: BidEvent): Promise<void> {
+    if (event instanceof BidBlocCreated) this.startPolling();
+    else if (event instanceof BidUpdated) this.showAppeal(event);
+    else if (event instanceof CancelAppealEvent) await this.cancel();
+    else if (event instanceof CallToDriverEvent) await this.callToDriver();
+    else if (event instanceof BidBackEvent) this._onBack?.();
+    else if (event instanceof BidHelpEvent) this._helpTapped?.();
+    else if (event instanceof BidMenuEvent) this.menuTapped();
+    else throw new Error('Unexpected subclass');
+  }
+
+  // BidInput
+
+  _confirmCancelOrder(): void {
+    this.add(new CancelAppealEvent());
+  }
+
+  didUpdateAppeal(): void {
+    const requestedAt = this.nextRequest();
+    fireAndForget(
+      this.parts.appeals.getAppealById(this.id).then(
+        (appeal) => this.add(new BidUpdated(appeal, requestedAt)),
+        () => undefined,
+      ),
+      'reload updated appeal',
+    );
+  }
+
+  // MainSectionBlocListener
+
+  tappedCancelBid(): void {
+    this.parts.onCancel();
+  }
+
+  tappedCallToDriver(): void {
+    this.add(new CallToDriverEvent());
+  }
+
+  tappedConfirmBid(): void {
+    if (this._currentAppeal !== undefined) this._confirmTapped?.(this._currentAppeal);
+  }
+
+  tappedProtestBid(): void {
+    if (this._currentAppeal !== undefined) this._protestTapped?.(this._currentAppeal);
+  }
+
+  // Recreating and continuing a ride open the confirmation screen, which this flow cannot open yet.
+  tappedRecreateBid(): void {}
+
+  tappedContinueRide(): void {}
+
+  private startPolling(): void {
+    this.polling?.unsubscribe();
+    this.add(new BidUpdated(this.parts.appeal, this.nextRequest()));
+    // One load at once, then one 30 s after each has ended; a failed load is skipped.
+    const loads = defer(() => {
+      const requestedAt = this.nextRequest();
+      return from(this.parts.appeals.getAppealById(this.id)).pipe(
+        map((appeal) => new BidUpdated(appeal, requestedAt)),
+        catchError(() => EMPTY),
+      );
+    }).pipe(repeat({ delay: RELOAD_INTERVAL_MS }));
+    this.polling = this.addSubscription(loads.subscribe((copy) => this.add(copy)));
+  }
+
+  private nextRequest(): number {
+    return ++this.requests;
+  }
+
+  private showAppeal({ appeal, requestedAt = this.nextRequest() }: BidUpdated): void {
+    if (requestedAt < this.latest) return;
+    this.latest = requestedAt;
+    this.parts.additionSectionBloc.add(new ShowAppealInfoEvent(appeal));
+    fireAndForget(this.setStateByStatus(appeal, requestedAt), 'appeal status dispatch');
+  }
+
+  private menuTapped(): void {
+    const appeal = this._currentAppeal ?? this.parts.appeal;
+    this._menuTapped?.(appeal);
+  }
+
+  private async setStateByStatus(appeal: Appeal, requestedAt: number): Promise<void> {
+    this._currentAppeal = appeal;
+    const [help, event] = await Promise.all([this.helpEvent(appeal), this.statusEvent(appeal)]);
+    if (requestedAt !== this.latest) return;
+    this.helpBloc.add(help);
+    if (event !== undefined) this.parts.mainSectionBloc.add(event);
+  }
+
+  private async helpEvent(appeal: Appeal): Promise<ChangedNumber | DisableButton> {
+    const phone = appeal.dispatcherPhone;
+    return phone !== undefined && (await PhoneNumberUtil.canCall(phone))
+      ? new ChangedNumber(phone)
+      : new DisableButton();
+  }
+
+  private async statusEvent(appeal: Appeal): Promise<MainSectionEvent | undefined> {
+    const vehicle = appeal.vehicle;
+    switch (appeal.status) {
+      case AppealStatus.NEW:
+        return new NewExpectConfirmationEvent();
+      case AppealStatus.APPROVED:
+        return (await this.parts.sessions.session)?.userRole === OWNER
+          ? new NewExpectMachineAppointmentEvent()
+          : new ConfirmEvent();
+      case AppealStatus.ALLOCATED:
+        return new AllocatedEvent(vehicle, await PhoneNumberUtil.canCall(vehicle?.driverPhone));
+      case AppealStatus.FINISHED:
+        return new DoneEvent(appeal, vehicle);
+      case AppealStatus.CANCELLED: {
+        const reason = appeal.cancellationReason;
+        if (reason === undefined) return undefined;
+        const type =
+          reason === AppealCancelReason.ACCIDENT_CANCELLATION
+            ? CanceledBidState.ACCIDENT_CANCELLATION
+            : CanceledBidState.RECREATE;
+        return new CanceledEvent(
+          reason,
+          type,
+          appeal.confirmation ?? '',
+          appeal.cancellationComment,
+        );
+      }
+      case AppealStatus.IN_PROGRESS:
+        return this.locationStatusEvent(appeal);
+      default:
+        return undefined;
+    }
+  }
+
+  /** Where a ride under way stands, read from the stop the car is serving. */
+  private async locationStatusEvent(appeal: Appeal): Promise<MainSectionEvent | undefined> {
+    const n = appeal.currentLocationNumber ?? 0;
+    const stop = appeal.stops.find((s) => s.location.number === n);
+    if (stop === undefined) return undefined;
+    const vehicle = appeal.vehicle;
+    const location = stop.location;
+    if (n === 1) {
+      const canCall = await PhoneNumberUtil.canCall(vehicle?.driverPhone);
+      return location.status === AppealStatus.ON_MOVE
+        ? new ArrivalInFirstEvent(canCall, location.eta, vehicle)
+        : new WaitingFirstEvent(vehicle, canCall);
+    }
+    if (
+      location.status === AppealStatus.IN_PROGRESS &&
+      location.jobStartTime !== undefined &&
+      vehicle !== undefined
+    ) {
+      return new WaitingEvent(location.jobStartTime, location.address, stop.duration);
+    }
+    return new ArrivalInEvent(location.eta, location.address);
+  }
+
+  private async cancel(): Promise<void> {
+    const { loadingBloc, appeals } = this.parts;
+    const appeal = this._currentAppeal ?? this.parts.appeal;
+    loadingBloc.add(new StartLoadingEvent());
+    const requestedAt = this.nextRequest();
+    try {
+      const reason = new CancellationReason(0, AppealCancelReason.CUSTOMER_CANCELLATION);
+      this.add(new BidUpdated(await appeals.cancelAppeal(appeal, reason), requestedAt));
+    } catch (error) {
+      if (!(error instanceof AppealError)) throw error;
+      Log.e('fail cancel appeal', error);
+    } finally {
+      loadingBloc.add(new StopLoadingEvent());
+    }
+  }
+
+  private async callToDriver(): Promise<void> {
+    const number = this._currentAppeal?.vehicle?.driverPhone;
+    if (await PhoneNumberUtil.canCall(number)) await PhoneNumberUtil.call(number);
+    else Log.e('Could not launch ');
+  }
+}
