@@ -172,6 +172,37 @@ test.describe('the order screen', () => {
     await expect(section.getByRole('button', { name: 'Создать заказ заново' })).toBeVisible();
   });
 
+  test('shows the route, then the car driving to the next stop every 5 s', async ({ page }) => {
+    await start(page);
+    const id = await createOrder();
+    await openFromPush(page, id);
+    const map = screen(page, id).locator('.qel-order-map');
+    const lines = map.locator('.leaflet-overlay-pane path');
+    // The planned route in green through the four stops, with their addresses.
+    await expect(lines).toHaveCount(1);
+    await expect(lines).toHaveAttribute('stroke', '#009470');
+    await expect(map.locator('.qel-map__marker img[src*="point.png"]')).toHaveCount(3);
+    await expect(map.locator('.qel-map__title')).toHaveCount(4);
+
+    const carAsked = async () =>
+      (await standin.requests()).filter((r) => /\/vehicles\/\d+\/location$/.test(r.path)).length;
+    await jump(page, id, { phase: 'IN_PROGRESS' });
+    await expect(map.locator('.qel-map__marker img[src*="car.png"]')).toBeVisible();
+    // The leg to the next stop in green, the rest of the route in grey.
+    await expect(lines).toHaveCount(2);
+    await expect(lines.nth(0)).toHaveAttribute('stroke', '#7D7A7A');
+    await expect(lines.nth(1)).toHaveAttribute('stroke', '#009470');
+    const asked = await carAsked();
+    await advance(page, 5_000);
+    await expect.poll(carAsked).toBeGreaterThan(asked);
+
+    await screen(page, id).locator('.qel-bid-app-bar__back').click();
+    await expect(screen(page, id)).toHaveCount(0);
+    const left = await carAsked();
+    await page.clock.runFor(20_000);
+    expect(await carAsked()).toBe(left);
+  });
+
   test('reloads the order 30 s after each load, until the screen is left', async ({ page }) => {
     await start(page);
     await openMenuRow(page, 'Заказы');

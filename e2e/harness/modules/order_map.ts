@@ -7,7 +7,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { BlocProvider } from '../../../src/core/bloc_react';
 import { locator } from '../../../src/core/service_locator';
-import { type Appeal, parseAppeal } from '../../../src/models/appeal';
+import { parseAppeal } from '../../../src/models/appeal';
 import { Credentials } from '../../../src/models/credentials';
 import { parseSessionInfo } from '../../../src/models/session_info_domain';
 import { NetworkClient } from '../../../src/network/common/base_network_client';
@@ -23,8 +23,8 @@ import { MapViewFactory } from '../../../src/platform/map/map_view';
 import { WebMapView } from '../../../src/platform/map/web_map_view';
 import { RoutingRepository } from '../../../src/repositories/routing_repository';
 import { VehicleRepository } from '../../../src/repositories/vehicle_repository';
+import { mapEventOf } from '../../../src/screens/bid_workflow/bid/bloc/bid_bloc';
 import { MapBloc } from '../../../src/screens/bid_workflow/bid/map/bloc/map_bloc';
-import { MapEvent } from '../../../src/screens/bid_workflow/bid/map/bloc/map_event';
 import { MapWidget } from '../../../src/screens/bid_workflow/bid/map/widgets/map_widget';
 import { TokenStorage } from '../../../src/storages/token_storage';
 import { initTranslations } from '../../../src/utils/qel_string';
@@ -62,25 +62,6 @@ export async function mount(apiUrl: string, login: string): Promise<void> {
   mounted = { client, bloc };
 }
 
-/** The map event that the order screen sends for this copy of the order. */
-function phaseOf(order: Appeal): MapEvent | undefined {
-  const { stops, vehicle } = order;
-  if (order.status !== 'IN_PROGRESS') return MapEvent.showedRoute(stops);
-  const n = order.currentLocationNumber ?? 0;
-  const stop = stops.find((s) => s.location.number === n);
-  if (stop === undefined || vehicle === undefined) return undefined;
-  const isLast = stops.length === n;
-  if (n === 1) {
-    return stop.location.status === 'ON_MOVE'
-      ? MapEvent.onMovedFirst(vehicle, stop, isLast)
-      : MapEvent.onWaitedFirst(vehicle, stop);
-  }
-  const rest = stops.filter((s) => (s.location.number ?? 0) >= n);
-  return stop.location.status === 'IN_PROGRESS' && stop.location.jobStartTime !== undefined
-    ? MapEvent.inProgressing(vehicle, rest)
-    : MapEvent.onMoved(vehicle, rest, stop, isLast);
-}
-
 /** Loads the order from the server and sends the map its phase; gives the event's kind. */
 export async function showOrder(id: number): Promise<string | undefined> {
   if (mounted === undefined) throw new Error('call mount() first');
@@ -88,7 +69,7 @@ export async function showOrder(id: number): Promise<string | undefined> {
     new AppealsEndpoint(AppealsEndpointType.getAppeal(id)),
     parseAppeal,
   );
-  const event = phaseOf(order);
+  const event = mapEventOf(order);
   if (event !== undefined) mounted.bloc.add(event);
   return event?.kind;
 }

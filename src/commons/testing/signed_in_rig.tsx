@@ -24,6 +24,8 @@ import {
   GeoLocatorRepositoryImpl,
 } from '../../repositories/geo_locator_repository';
 import { LocationsRepository } from '../../repositories/locations_repository';
+import { RoutingRepository } from '../../repositories/routing_repository';
+import { VehicleRepository } from '../../repositories/vehicle_repository';
 import { loadRussianTexts, renderNavigator } from './navigator_testing';
 import { ErrorAlertDialogs } from '../error_alert_dialogs';
 import { PushBannerOverlay } from '../push_banner_overlay';
@@ -88,6 +90,8 @@ export async function startSignedInRig(login = 'ivanov'): Promise<SignedInRig> {
     geoLocator,
   );
   locator.registerSingleton(LocationsRepository, locations);
+  locator.registerSingleton(RoutingRepository, new RoutingRepository(session.client));
+  locator.registerSingleton(VehicleRepository, new VehicleRepository(session.client));
   const { factory, maps } = fakeMapViewFactory();
   locator.registerSingleton(MapViewFactory, factory);
 

@@ -3,13 +3,16 @@ import { BlocProvider } from '../../../core/bloc_react';
 import { locator } from '../../../core/service_locator';
 import type { Appeal } from '../../../models/appeal';
 import { AppealRepository } from '../../../repositories/appeal_repository';
+import { RoutingRepository } from '../../../repositories/routing_repository';
 import { SessionRepository } from '../../../repositories/session_repository';
+import { VehicleRepository } from '../../../repositories/vehicle_repository';
 import { BaseRouteWithInput } from '../../../commons/base_route';
 import { AdditionSectionBloc } from './addition_section/addition_section_bloc';
 import { BidBloc, type BidInput, type BidOutput } from './bloc/bid_bloc';
 import { BidBlocCreated } from './bloc/bid_event';
 import { HelpBloc } from '../help/help_bloc';
 import { BidScreen } from './bid_screen';
+import { MapBloc } from './map/bloc/map_bloc';
 import { MainSectionBloc } from './main_section/main_section_bloc';
 
 export class BidBuilder {
@@ -18,6 +21,7 @@ export class BidBuilder {
    * bloc is both the route's output and its input.
    */
   static build(appeal: Appeal, onCancel: () => void): BaseRouteWithInput<BidOutput, BidInput> {
+    const mapBloc = new MapBloc(locator.get(RoutingRepository), locator.get(VehicleRepository));
     const sessions = locator.get(SessionRepository);
     const mainSectionBloc = new MainSectionBloc();
     const additionSectionBloc = new AdditionSectionBloc(sessions);
@@ -26,6 +30,7 @@ export class BidBuilder {
     const bloc = new BidBloc({
       appeal,
       mainSectionBloc,
+      mapBloc,
       additionSectionBloc,
       loadingBloc,
       helpBloc,
@@ -36,11 +41,13 @@ export class BidBuilder {
     mainSectionBloc.listener = bloc;
     const view = (
       <BlocProvider bloc={bloc}>
-        <BlocProvider bloc={mainSectionBloc}>
-          <BlocProvider bloc={additionSectionBloc}>
-            <BlocProvider bloc={loadingBloc}>
-              <BlocProvider bloc={helpBloc}>
-                <BidScreen number={appeal.number ?? ''} />
+        <BlocProvider bloc={mapBloc}>
+          <BlocProvider bloc={mainSectionBloc}>
+            <BlocProvider bloc={additionSectionBloc}>
+              <BlocProvider bloc={loadingBloc}>
+                <BlocProvider bloc={helpBloc}>
+                  <BidScreen number={appeal.number ?? ''} />
+                </BlocProvider>
               </BlocProvider>
             </BlocProvider>
           </BlocProvider>

@@ -6,6 +6,7 @@ import { AnimatedSheetWidget } from '../../animated_sheet/animated_sheet_widget'
 import { AdditionSection } from './addition_section/addition_section';
 import { AppBarWidget } from './app_bar_widget';
 import { MainSectionWidget } from './main_section/main_section_widget';
+import { MapWidget } from './map/widgets/map_widget';
 import './bid_screen.css';
 
 const HANDLE_HEIGHT = 42;
@@ -40,7 +41,9 @@ export function BidScreen({ number }: { number: string }) {
   return (
     <div ref={screen} className="qel-bid">
       {headerHeight > 0 && (
-        <div className="qel-bid__map" data-testid="bid-map" style={{ bottom: headerHeight }} />
+        <div className="qel-bid__map" data-testid="bid-map" style={{ bottom: headerHeight }}>
+          <MapWidget />
+        </div>
       )}
       <div ref={bar} className="qel-bid__bar">
         <AppBarWidget number={number} />

@@ -27,6 +27,9 @@ import {
   Waiting,
   WaitingFirst,
 } from '../main_section/main_section_state';
+import { MapBloc } from '../map/bloc/map_bloc';
+import { RoutingRepository } from '../../../../repositories/routing_repository';
+import { VehicleRepository } from '../../../../repositories/vehicle_repository';
 import { CanceledBidState } from '../main_section/main_section_event';
 import { BidBloc } from './bid_bloc';
 import { BidUpdated, CallToDriverEvent, CancelAppealEvent } from './bid_event';
@@ -106,9 +109,12 @@ function screenOf(
   const helpBloc = new HelpBloc();
   const loading: string[] = [];
   loadingBloc.stream.subscribe((state) => loading.push(state.constructor.name));
+  const { client } = bed.rig.session;
+  const mapBloc = new MapBloc(new RoutingRepository(client), new VehicleRepository(client));
   const bloc = new BidBloc({
     appeal,
     mainSectionBloc,
+    mapBloc,
     additionSectionBloc: new AdditionSectionBloc(repositories.sessions),
     loadingBloc,
     helpBloc,
@@ -118,15 +124,30 @@ function screenOf(
   mainSectionBloc.listener = bloc;
   const shown = async (expected: MainSectionState) =>
     vi.waitFor(() => expect(mainSectionBloc.state).toEqual(expected));
-  return { bloc, mainSectionBloc, helpBloc, loading, shown };
+  return { bloc, mainSectionBloc, mapBloc, helpBloc, loading, shown };
 }
 
 describe('BidBloc status dispatch', () => {
-  it.each<[string, AppealFields, MainSectionState]>([
-    ['a new order', { status: 'NEW' }, new NewExpectConfirmation()],
-    ["an owner's approved order", { status: 'APPROVED' }, new NewExpectMachineAppointment()],
-    ['an allocated car', { status: 'ALLOCATED', vehicle: car }, new Allocated(car, true)],
-    ['an allocated order without a car', { status: 'ALLOCATED' }, new Allocated(undefined, false)],
+  it.each<[string, AppealFields, MainSectionState, string]>([
+    ['a new order', { status: 'NEW' }, new NewExpectConfirmation(), 'showRoute'],
+    [
+      "an owner's approved order",
+      { status: 'APPROVED' },
+      new NewExpectMachineAppointment(),
+      'showRoute',
+    ],
+    [
+      'an allocated car',
+      { status: 'ALLOCATED', vehicle: car },
+      new Allocated(car, true),
+      'showRoute',
+    ],
+    [
+      'an allocated order without a car',
+      { status: 'ALLOCATED' },
+      new Allocated(undefined, false),
+      'showRoute',
+    ],
     [
       'a car on its way to the departure',
       {
@@ -136,6 +157,7 @@ describe('BidBloc status dispatch', () => {
         stops: [stop(1, 'ON_MOVE'), stop(2, 'NEW')],
       },
       new ArrivalInFirst(5, car, true),
+      'onMoveFirst',
     ],
     [
       'a car waiting at the departure',
@@ -146,6 +168,7 @@ describe('BidBloc status dispatch', () => {
         stops: [stop(1, 'WAITING'), stop(2, 'NEW')],
       },
       new WaitingFirst(car, true),
+      'onWaitingFirst',
     ],
     [
       'a car staying at stop 3',
@@ -161,6 +184,7 @@ describe('BidBloc status dispatch', () => {
         ],
       },
       new Waiting('00:01:59', 'Street 3', false),
+      'inProgress',
     ],
     [
       'a car driving to stop 3',
@@ -171,6 +195,7 @@ describe('BidBloc status dispatch', () => {
         stops: [stop(1, 'FINISHED'), stop(2, 'FINISHED'), stop(3, 'IN_PROGRESS'), stop(4, 'NEW')],
       },
       new ArrivalIn(15, 'Street 3'),
+      'onMove',
     ],
     [
       'an accident',
@@ -185,12 +210,19 @@ describe('BidBloc status dispatch', () => {
         'REQUIRED',
         undefined,
       ),
+      'showRoute',
     ],
-  ])('shows %s', async (_case, fields, expected) => {
-    const { bloc, shown } = screenOf(order(fields));
+  ])('shows %s, and the map its phase', async (_case, fields, expected, phase) => {
+    const { bloc, mapBloc, shown } = screenOf(order(fields));
     bloc.add(new BidUpdated(order(fields)));
     await shown(expected);
+    await vi.waitFor(() => expect(mapBloc.state.kind).toBe(phase));
+    // A later stop's phase holds the stops from it on.
+    if ('stops' in mapBloc.state && (fields.currentLocationNumber ?? 0) > 1) {
+      expect(mapBloc.state.stops.map((s) => s.location.number)).toEqual([3, 4]);
+    }
     await bloc.close();
+    await mapBloc.close();
   });
 
   it('leaves the status as it was for a copy it cannot place', async () => {

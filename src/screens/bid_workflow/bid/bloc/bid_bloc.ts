@@ -1,4 +1,6 @@
 import { catchError, defer, EMPTY, from, map, repeat, type Subscription } from 'rxjs';
+import type { MapBloc } from '../map/bloc/map_bloc';
+import { MapEvent } from '../map/bloc/map_event';
 import type { LoadingBloc } from '../../../../commons/loading_bloc';
 import { StartLoadingEvent, StopLoadingEvent } from '../../../../commons/loading_bloc';
 import { Bloc } from '../../../../core/bloc';
@@ -67,6 +69,7 @@ export interface BidInput {
 export interface BidBlocParts {
   appeal: Appeal;
   mainSectionBloc: MainSectionBloc;
+  mapBloc: MapBloc;
   additionSectionBloc: AdditionSectionBloc;
   loadingBloc: LoadingBloc;
   helpBloc: HelpBloc;
@@ -140,7 +143,10 @@ export class BidBloc
     const requestedAt = this.nextRequest();
     fireAndForget(
       this.parts.appeals.getAppealById(this.id).then(
-        (appeal) => this.add(new BidUpdated(appeal, requestedAt)),
+        (appeal) => {
+          this.add(new BidUpdated(appeal, requestedAt));
+          this.parts.mapBloc.add(MapEvent.showedRoute(appeal.stops));
+        },
         () => undefined,
       ),
       'reload updated appeal',
@@ -205,7 +211,13 @@ export class BidBloc
     const [help, event] = await Promise.all([this.helpEvent(appeal), this.statusEvent(appeal)]);
     if (requestedAt !== this.latest) return;
     this.helpBloc.add(help);
-    if (event !== undefined) this.parts.mainSectionBloc.add(event);
+    const { mainSectionBloc, mapBloc } = this.parts;
+    const phase = mapEventOf(appeal);
+    // A cancelled order's route is drawn before its status is told; every other status first.
+    const routeFirst = appeal.status === AppealStatus.CANCELLED;
+    if (routeFirst && phase !== undefined) mapBloc.add(phase);
+    if (event !== undefined) mainSectionBloc.add(event);
+    if (!routeFirst && phase !== undefined) mapBloc.add(phase);
   }
 
   private async helpEvent(appeal: Appeal): Promise<ChangedNumber | DisableButton> {
@@ -293,4 +305,36 @@ export class BidBloc
     if (await PhoneNumberUtil.canCall(number)) await PhoneNumberUtil.call(number);
     else Log.e('Could not launch ');
   }
+}
+
+const ROUTE_STATUSES: ReadonlySet<string> = new Set([
+  AppealStatus.NEW,
+  AppealStatus.APPROVED,
+  AppealStatus.ALLOCATED,
+  AppealStatus.FINISHED,
+  AppealStatus.CANCELLED,
+]);
+
+/**
+ * What the map shows of this copy of the order: its planned route, or the car's phase on a
+ * ride under way (none without a car or when no stop carries the current number).
+ */
+export function mapEventOf(appeal: Appeal): MapEvent | undefined {
+  const { stops, vehicle } = appeal;
+  if (ROUTE_STATUSES.has(appeal.status ?? '')) return MapEvent.showedRoute(stops);
+  if (appeal.status !== AppealStatus.IN_PROGRESS || vehicle === undefined) return undefined;
+  const n = appeal.currentLocationNumber ?? 0;
+  const stop = stops.find((s) => s.location.number === n);
+  if (stop === undefined) return undefined;
+  const isLast = stops.length === n;
+  if (n === 1) {
+    return stop.location.status === AppealStatus.ON_MOVE
+      ? MapEvent.onMovedFirst(vehicle, stop, isLast)
+      : MapEvent.onWaitedFirst(vehicle, stop);
+  }
+  const rest = stops.filter((s) => (s.location.number ?? 0) >= n);
+  return stop.location.status === AppealStatus.IN_PROGRESS &&
+    stop.location.jobStartTime !== undefined
+    ? MapEvent.inProgressing(vehicle, rest)
+    : MapEvent.onMoved(vehicle, rest, stop, isLast);
 }

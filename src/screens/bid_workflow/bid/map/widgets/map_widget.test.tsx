@@ -48,7 +48,7 @@ describe('the order map views', () => {
       </BlocProvider>,
     );
     expect(maps.at(-1)!.props.initialCamera).toEqual({ target: new LatLng(0, 0), zoom: 12 });
-    expect(shown()).toEqual({ markers: [], titles: [], lines: ['current #009470'] });
+    expect(shown()).toEqual({ markers: [], titles: [], lines: ['route #009470'] });
     expect(maps.at(-1)!.moves).toEqual([]);
   });
 

@@ -74,7 +74,13 @@ export function MapWithStaticMarkers(props: MapWithStaticMarkersProps) {
   );
   // Each line keeps its object while its points stay, so the map leaves it alone.
   const others = useMemo(() => line('others', othersPolyline, '#7D7A7A'), [othersPolyline]);
-  const current = useMemo(() => line('current', currentPolyline, '#009470'), [currentPolyline]);
+  // The map draws lines in the order they first came: the green line alone (the planned route)
+  // has an id of its own, so that beside the grey one a new green line comes after it, on top.
+  const greenId = othersPolyline === undefined ? 'route' : 'current';
+  const current = useMemo(
+    () => line(greenId, currentPolyline, '#009470'),
+    [greenId, currentPolyline],
+  );
   const polylines = useMemo(
     (): MapPolyline[] => [others, current].filter((each) => each !== undefined),
     [others, current],
