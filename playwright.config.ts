@@ -76,6 +76,7 @@ export default defineConfig({
       env: {
         VITE_BASE_URL: `http://127.0.0.1:${standinPort}/api/taxi/v1/`,
         VITE_PUSH_URL: `http://127.0.0.1:${standinPort}/push/`,
+        VITE_MAP_TILES_URL: `http://127.0.0.1:${standinPort}/tiles/{z}/{x}/{y}.svg`,
       },
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: !ci,

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Accounts, Config, Flavor } from './config';
 import { locator } from './core/service_locator';
 import { PreferencesStore } from './platform/preferences/preferences_store';
@@ -59,6 +59,24 @@ describe('Config', () => {
     expect(renderToStaticMarkup(Config.logoWidget)).toContain(`/assets/images/${logo}"`);
     expect(renderToStaticMarkup(Config.rootBackgroundWidget('body'))).toContain(background);
   });
+
+  it.each([
+    ['', undefined],
+    ['http://127.0.0.1:7001/tiles/{z}/{x}/{y}.svg', 'http://127.0.0.1:7001/tiles/{z}/{x}/{y}.svg'],
+  ])('reads the map tile address %j', (setting, expected) => {
+    vi.stubEnv('VITE_MAP_TILES_URL', setting);
+    expect(Config.mapTilesUrl).toBe(expected);
+    vi.unstubAllEnvs();
+  });
+
+  it.each(['http://127.0.0.1/tiles/{z}/{x}.png', 'file:///tiles/{z}/{x}/{y}.png'])(
+    'refuses the malformed tile address %s',
+    (setting) => {
+      vi.stubEnv('VITE_MAP_TILES_URL', setting);
+      expect(() => Config.mapTilesUrl).toThrow('VITE_MAP_TILES_URL');
+      vi.unstubAllEnvs();
+    },
+  );
 
   it('builds a fresh light theme on every call', () => {
     expect(Config.appTheme).not.toBe(Config.appTheme);

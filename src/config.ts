@@ -77,6 +77,27 @@ export class Config {
     return stored ?? Config.builtInBaseUrl;
   }
 
+  /**
+   * The map's tile address with "{z}", "{x}" and "{y}" in it, or none for a plain background.
+   * It is a build setting, so a malformed one is a build fault and fails loudly.
+   */
+  static get mapTilesUrl(): string | undefined {
+    const template = import.meta.env.VITE_MAP_TILES_URL;
+    if (template === undefined || template === '') return undefined;
+    const parts = ['{z}', '{x}', '{y}'];
+    const filled = parts.reduce((url, part) => url.replace(part, '0'), template);
+    if (
+      !parts.every((part) => template.includes(part)) ||
+      !/^https?:\/\//.test(filled) ||
+      !URL.canParse(filled)
+    ) {
+      throw new Error(
+        `VITE_MAP_TILES_URL must be an http(s) address with {z}, {x}, {y}: "${template}"`,
+      );
+    }
+    return template;
+  }
+
   static get appTitle(): string {
     switch (Config.flavor.index) {
       case Flavor.BETA.index:

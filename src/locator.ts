@@ -6,6 +6,8 @@ import { locator } from './core/service_locator';
 import { NetworkClient, NetworkClientRefreshToken } from './network/common/base_network_client';
 import { DebugLogInterceptor } from './network/interceptors/debug_log_interceptor';
 import { NetworkErrorInterceptor } from './network/interceptors/network_error_interceptor';
+import { MapViewFactory } from './platform/map/map_view';
+import { WebMapView } from './platform/map/web_map_view';
 import { PreferencesStore } from './platform/preferences/preferences_store';
 import { defaultPushMessaging, PushMessaging } from './platform/push_messaging/push_messaging';
 import { AppVersionRepository } from './repositories/app_version_repository';
@@ -118,4 +120,5 @@ export async function setupLocator(platform: LocatorPlatform = {}): Promise<void
   locator.registerSingleton(AppVersionRepository, new AppVersionRepository(client));
 
   locator.registerSingleton(PushMessaging, platform.pushMessaging ?? defaultPushMessaging());
+  locator.registerSingleton(MapViewFactory, new MapViewFactory(WebMapView));
 }

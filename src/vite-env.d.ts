@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_URL: string;
   /** Build number of this web build; with the project's version it names the installed version. */
   readonly VITE_BUILD_NUMBER: string;
+  /** Map tile address with "{z}", "{x}" and "{y}"; empty where the map has a plain background. */
+  readonly VITE_MAP_TILES_URL?: string;
 }
 
 interface ImportMeta {

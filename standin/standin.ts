@@ -18,6 +18,7 @@ import {
   stopServer,
 } from './http_kit';
 import { createIdentityProvider, type IdentityProvider } from './identity_provider';
+import { addTileRoutes, TILE_PATH } from './map_tiles';
 import { PushChannel } from './push_channel';
 import { resolveSettings, type StandinOptions } from './settings';
 import { API_PREFIX, addTransportRoutes } from './transport_api';
@@ -97,6 +98,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
       packageUrl: () => `${transportUrl}${packagePath(state.currentVersion)}`,
     });
     addUpdateRoutes(router, () => state.currentVersion);
+    addTileRoutes(router);
     addControlRoutes(router, { state, clock, push, traffic, identity: provider, reset });
 
     const transportServer = await startServer(
@@ -148,8 +150,9 @@ async function serveTransport(
     return;
   }
   const request = makeRequest(req, url, await readBody(req));
-  // The control API is the tests' own channel: not recorded, never failed.
-  if (!url.pathname.startsWith('/control/')) {
+  // The control API is the tests' own channel and tiles are the map's background: neither is
+  // recorded or failed.
+  if (!url.pathname.startsWith('/control/') && !url.pathname.startsWith(TILE_PATH)) {
     traffic.record(recordOf(clock.now(), req, url, request.rawBody));
     const failure = traffic.takeFailure(method, url.pathname);
     if (failure) {

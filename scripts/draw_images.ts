@@ -1,0 +1,136 @@
+// Draws the app's own map and list pictures into public/assets/images: SVG files as they stand,
+// PNG files through Chromium at 1x, and at 2x and 3x into the "2.0x" and "3.0x" folders, which
+// the map picks by the screen's pixel ratio. Run: node --import tsx scripts/draw_images.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const OUT = join(import.meta.dirname, '..', 'public', 'assets', 'images');
+const ACCENT = '#009470';
+const GREY = '#727272';
+const RED = '#E43232';
+
+const svg = (width: number, height: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>\n`;
+
+// A drop-shaped pin: a round head of the full width tapering to its tip at the bottom centre.
+const pinPath = (w: number, h: number) => {
+  const r = w / 2 - 1;
+  const cx = w / 2;
+  const cy = r + 1;
+  return (
+    `M${cx} ${h - 1}C${cx - 3} ${h - 12} ${cx - r} ${cy + r * 0.75} ${cx - r} ${cy}` +
+    `A${r} ${r} 0 1 1 ${cx + r} ${cy}C${cx + r} ${cy + r * 0.75} ${cx + 3} ${h - 12} ${cx} ${h - 1}Z`
+  );
+};
+
+const shadow = `<filter id="s" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="1" stdDeviation="1" flood-opacity="0.3"/></filter>`;
+
+const pin = (colour: string, w: number, h: number, dot: boolean) =>
+  svg(
+    w,
+    h,
+    `<defs>${shadow}</defs><path filter="url(#s)" fill="${colour}" d="${pinPath(w, h)}"/>` +
+      (dot ? `<circle cx="${w / 2}" cy="${w / 2}" r="${w / 6}" fill="#ffffff"/>` : ''),
+  );
+
+/** name → [SVG text, logical width, logical height]; PNG unless the name ends in ".svg". */
+const IMAGES: Record<string, [string, number, number]> = {
+  'pin.png': [pin(ACCENT, 48, 70, true), 48, 70],
+  'pin_loading.svg': [pin(ACCENT, 48, 70, false), 48, 70],
+  'pin_gray.png': [pin(GREY, 24, 36, true), 24, 36],
+  'icon_stop.svg': [
+    svg(
+      12,
+      12,
+      `<circle cx="6" cy="6" r="4.5" fill="#ffffff" stroke="${ACCENT}" stroke-width="3"/>`,
+    ),
+    12,
+    12,
+  ],
+  'icon_stop_destination.png': [
+    svg(
+      24,
+      24,
+      `<defs>${shadow}</defs><circle filter="url(#s)" cx="12" cy="12" r="9" fill="${RED}"/><circle cx="12" cy="12" r="3.5" fill="#ffffff"/>`,
+    ),
+    24,
+    24,
+  ],
+  'point.png': [
+    svg(
+      24,
+      24,
+      `<defs>${shadow}</defs><circle filter="url(#s)" cx="12" cy="12" r="8.5" fill="#ffffff" stroke="${ACCENT}" stroke-width="4"/>`,
+    ),
+    24,
+    24,
+  ],
+  // Material "place", outlined.
+  'location.png': [
+    svg(
+      24,
+      24,
+      `<path fill="${ACCENT}" d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zM7 9c0-2.76 2.24-5 5-5s5 2.24 5 5c0 2.88-2.88 7.19-5 9.88C9.92 16.21 7 11.85 7 9z"/><circle cx="12" cy="9" r="2.5" fill="${ACCENT}"/>`,
+    ),
+    24,
+    24,
+  ],
+  // Material "map", outlined.
+  'map.png': [
+    svg(
+      24,
+      24,
+      `<path fill="${ACCENT}" d="M20.5 3l-.16.03L15 5.1 9 3 3.36 4.9c-.21.07-.36.25-.36.48V20.5c0 .28.22.5.5.5l.16-.03L9 18.9l6 2.1 5.64-1.9c.21-.07.36-.25.36-.48V3.5c0-.28-.22-.5-.5-.5zM10 5.47l4 1.4v11.66l-4-1.4V5.47zm-5 .99l3-1.01v11.7l-3 1.16V6.46zm14 11.08l-3 1.01V6.86l3-1.16v11.84z"/>`,
+    ),
+    24,
+    24,
+  ],
+  // A car seen from above, nose up, so that a rotation by the heading points it on its course.
+  'car.png': [
+    svg(
+      32,
+      32,
+      `<defs>${shadow}</defs><g filter="url(#s)"><rect x="9" y="3" width="14" height="26" rx="5" fill="${ACCENT}"/></g>` +
+        `<path d="M11 10.5h10l-1.2 4h-7.6z" fill="#dff3ee"/><path d="M11.8 23h8.4l1 -3h-10.4z" fill="#dff3ee"/>` +
+        `<rect x="10" y="4" width="3" height="1.6" rx="0.8" fill="#fff7c2"/><rect x="19" y="4" width="3" height="1.6" rx="0.8" fill="#fff7c2"/>`,
+    ),
+    32,
+    32,
+  ],
+};
+
+const RATIOS: [number, string][] = [
+  [1, ''],
+  [2, '2.0x'],
+  [3, '3.0x'],
+];
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
+try {
+  for (const [name, [text, width, height]] of Object.entries(IMAGES)) {
+    if (name.endsWith('.svg')) {
+      writeFileSync(join(OUT, name), text);
+      continue;
+    }
+    for (const [ratio, folder] of RATIOS) {
+      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: ratio });
+      await page.setContent(
+        `<style>html,body{margin:0;background:transparent}img{display:block}</style>` +
+          `<img width="${width}" height="${height}" src="data:image/svg+xml;base64,${Buffer.from(text).toString('base64')}">`,
+      );
+      await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+      mkdirSync(join(OUT, folder), { recursive: true });
+      await page.screenshot({
+        path: join(OUT, folder, name),
+        omitBackground: true,
+        clip: { x: 0, y: 0, width, height },
+      });
+      await page.close();
+    }
+  }
+} finally {
+  await browser.close();
+}

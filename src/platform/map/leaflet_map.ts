@@ -1,0 +1,351 @@
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { deepEquals } from '../../core/equality';
+import { LatLng, type LatLngBounds } from '../../utils/lat_lng';
+import type {
+  CameraPosition,
+  MapController,
+  MapInsets,
+  MapMarker,
+  MapPolyline,
+  MapSwitches,
+  MapViewProps,
+  MarkerIcon,
+} from './map_view';
+import { MapTitleLayer } from './map_title_layer';
+import './map.css';
+
+const FLY_SECONDS = 0.5;
+const MAX_ZOOM = 19;
+const DEFAULT_ANCHOR: readonly [number, number] = [0.5, 1];
+
+interface MarkerEntry {
+  readonly marker: L.Marker;
+  readonly image: HTMLImageElement;
+  spec: MapMarker;
+  iconKey: string;
+}
+
+interface LineEntry {
+  readonly line: L.Polyline;
+  spec: MapPolyline;
+}
+
+const toLeaflet = (point: LatLng) => L.latLng(point.latitude, point.longitude);
+const fromLeaflet = (point: L.LatLng) => new LatLng(point.lat, point.lng);
+
+/**
+ * One Leaflet map for the life of its view. Each new set of props is applied as a difference
+ * against the last, so markers, lines and titles are moved or restyled in place, never rebuilt.
+ */
+export class LeafletMap implements MapController {
+  private readonly map: L.Map;
+  private readonly markers = new Map<string, MarkerEntry>();
+  private readonly lines = new Map<string, LineEntry>();
+  private readonly titles: MapTitleLayer;
+  private readonly pngUrls = new WeakMap<Uint8Array, string>();
+  private readonly ownedUrls: string[] = [];
+  private tiles: L.TileLayer | undefined;
+  private zoomControl: L.Control.Zoom | undefined;
+  private props: MapViewProps;
+  private insets: Required<MapInsets> = { top: 0, right: 0, bottom: 0, left: 0 };
+  private style = '';
+
+  constructor(container: HTMLElement, props: MapViewProps) {
+    this.props = props;
+    this.map = L.map(container, {
+      zoomControl: false,
+      attributionControl: false,
+      maxZoom: MAX_ZOOM,
+      fadeAnimation: false,
+    });
+    this.titles = new MapTitleLayer(this.map);
+    this.applyInsets(props.insets);
+    const { target, zoom } = props.initialCamera;
+    this.map.setView(this.centreFor(target, zoom), zoom, { animate: false });
+    this.map.on('move', () => this.props.onCameraMove?.(this.camera));
+    this.map.on('moveend', () => this.cameraStopped());
+    this.map.on('move zoomend resize', () => this.titles.layout());
+    this.update(props);
+  }
+
+  get camera(): CameraPosition {
+    const zoom = this.map.getZoom();
+    return { target: this.targetOf(this.map.getCenter(), zoom), zoom, bearing: 0, tilt: 0 };
+  }
+
+  animateCamera(target: LatLng, zoom?: number): Promise<void> {
+    const nextZoom = zoom ?? this.map.getZoom();
+    return this.afterMove(() =>
+      this.map.flyTo(this.centreFor(target, nextZoom), nextZoom, { duration: FLY_SECONDS }),
+    );
+  }
+
+  moveCamera(target: LatLng, zoom?: number): void {
+    const nextZoom = zoom ?? this.map.getZoom();
+    this.map.setView(this.centreFor(target, nextZoom), nextZoom, { animate: false });
+  }
+
+  animateToBounds(bounds: LatLngBounds, margin: number): Promise<void> {
+    return this.afterMove(() =>
+      this.map.flyToBounds(this.leafletBounds(bounds), {
+        ...this.fitPadding(margin),
+        duration: FLY_SECONDS,
+      }),
+    );
+  }
+
+  moveToBounds(bounds: LatLngBounds, margin: number): void {
+    this.map.fitBounds(this.leafletBounds(bounds), { ...this.fitPadding(margin), animate: false });
+  }
+
+  setMapStyle(style: string): void {
+    this.style = style;
+  }
+
+  /** The style text last set; the web map draws no styles. */
+  get mapStyle(): string {
+    return this.style;
+  }
+
+  /** Applies what changed since the last props. */
+  update(props: MapViewProps): void {
+    this.props = props;
+    if (!deepEquals(this.insets, { ...this.insets, ...props.insets })) {
+      const { target } = this.camera;
+      this.applyInsets(props.insets);
+      this.moveCamera(target);
+    }
+    this.updateTiles(props.tileUrlTemplate);
+    this.updateSwitches(props.switches ?? {});
+    this.updateMarkers(props.markers ?? []);
+    this.updateLines(props.polylines ?? []);
+    this.titles.update(props.titles ?? [], props.titleOptions);
+  }
+
+  /** The view's size changed under the map. */
+  resized(): void {
+    this.map.invalidateSize();
+  }
+
+  remove(): void {
+    this.map.remove();
+    for (const url of this.ownedUrls) URL.revokeObjectURL(url);
+  }
+
+  // A move that ends where the camera already is still ends: Leaflet reports every move's end.
+  private afterMove(start: () => void): Promise<void> {
+    return new Promise((resolve) => {
+      this.map.once('moveend', () => resolve());
+      start();
+    });
+  }
+
+  private cameraStopped(): void {
+    const bounds = this.props.cameraTargetBounds;
+    if (bounds !== undefined) {
+      const { target } = this.camera;
+      const clamped = new LatLng(
+        Math.min(Math.max(target.latitude, bounds.southwest.latitude), bounds.northeast.latitude),
+        Math.min(
+          Math.max(target.longitude, bounds.southwest.longitude),
+          bounds.northeast.longitude,
+        ),
+      );
+      if (!clamped.equals(target)) {
+        this.moveCamera(clamped);
+        return;
+      }
+    }
+    this.props.onCameraIdle?.();
+  }
+
+  private applyInsets(insets: MapInsets | undefined): void {
+    this.insets = { top: 0, right: 0, bottom: 0, left: 0, ...insets };
+  }
+
+  // The camera's target is the middle of the part of the view that the insets leave free.
+  private insetShift(): L.Point {
+    const { top, right, bottom, left } = this.insets;
+    return L.point((left - right) / 2, (top - bottom) / 2);
+  }
+
+  private centreFor(target: LatLng, zoom: number): L.LatLng {
+    return this.map.unproject(
+      this.map.project(toLeaflet(target), zoom).subtract(this.insetShift()),
+      zoom,
+    );
+  }
+
+  private targetOf(centre: L.LatLng, zoom: number): LatLng {
+    return fromLeaflet(
+      this.map.unproject(this.map.project(centre, zoom).add(this.insetShift()), zoom),
+    );
+  }
+
+  private leafletBounds(bounds: LatLngBounds): L.LatLngBounds {
+    return L.latLngBounds(toLeaflet(bounds.southwest), toLeaflet(bounds.northeast));
+  }
+
+  private fitPadding(margin: number): L.FitBoundsOptions {
+    const { top, right, bottom, left } = this.insets;
+    return {
+      paddingTopLeft: L.point(left + margin, top + margin),
+      paddingBottomRight: L.point(right + margin, bottom + margin),
+    };
+  }
+
+  private updateTiles(template: string | undefined): void {
+    if (this.tiles !== undefined && template === undefined) {
+      this.tiles.remove();
+      this.tiles = undefined;
+    } else if (template !== undefined && this.tiles === undefined) {
+      this.tiles = L.tileLayer(template, { maxZoom: MAX_ZOOM }).addTo(this.map);
+    } else if (template !== undefined) {
+      this.tiles?.setUrl(template, false);
+    }
+  }
+
+  private updateSwitches(switches: MapSwitches): void {
+    const gestures = switches.gesturesEnabled ?? true;
+    for (const handler of [
+      this.map.dragging,
+      this.map.touchZoom,
+      this.map.doubleClickZoom,
+      this.map.scrollWheelZoom,
+      this.map.boxZoom,
+      this.map.keyboard,
+    ]) {
+      if (gestures) handler.enable();
+      else handler.disable();
+    }
+    const zoomControls = switches.zoomControlsEnabled ?? false;
+    if (zoomControls && this.zoomControl === undefined) {
+      this.zoomControl = L.control.zoom({ position: 'bottomright' }).addTo(this.map);
+    } else if (!zoomControls && this.zoomControl !== undefined) {
+      this.zoomControl.remove();
+      this.zoomControl = undefined;
+    }
+  }
+
+  private updateMarkers(specs: readonly MapMarker[]): void {
+    const wanted = new Set(specs.map((spec) => spec.id));
+    for (const [id, entry] of this.markers) {
+      if (!wanted.has(id)) {
+        entry.marker.remove();
+        this.markers.delete(id);
+      }
+    }
+    for (const spec of specs) {
+      const entry = this.markers.get(spec.id);
+      if (entry === undefined) this.addMarker(spec);
+      else if (entry.spec !== spec) this.changeMarker(entry, spec);
+    }
+  }
+
+  private addMarker(spec: MapMarker): void {
+    const image = document.createElement('img');
+    image.alt = '';
+    image.draggable = false;
+    const iconKey = this.iconKey(spec);
+    const marker = L.marker(toLeaflet(spec.position), {
+      icon: this.divIcon(spec, image),
+      keyboard: false,
+      bubblingMouseEvents: false,
+      opacity: spec.opacity ?? 1,
+      zIndexOffset: spec.zIndex ?? 0,
+    });
+    const entry: MarkerEntry = { marker, image, spec, iconKey };
+    marker.on('click', () => entry.spec.onTap?.());
+    this.styleImage(image, spec);
+    marker.addTo(this.map);
+    this.markers.set(spec.id, entry);
+  }
+
+  private changeMarker(entry: MarkerEntry, spec: MapMarker): void {
+    const before = entry.spec;
+    entry.spec = spec;
+    if (!before.position.equals(spec.position)) entry.marker.setLatLng(toLeaflet(spec.position));
+    const iconKey = this.iconKey(spec);
+    const iconChanged = iconKey !== entry.iconKey;
+    if (iconChanged) {
+      entry.iconKey = iconKey;
+      entry.marker.setIcon(this.divIcon(spec, entry.image));
+    }
+    if (iconChanged || before.rotation !== spec.rotation) this.styleImage(entry.image, spec);
+    if (before.opacity !== spec.opacity) entry.marker.setOpacity(spec.opacity ?? 1);
+    if (before.zIndex !== spec.zIndex) entry.marker.setZIndexOffset(spec.zIndex ?? 0);
+  }
+
+  private iconKey(spec: MapMarker): string {
+    const [x, y] = spec.anchor ?? DEFAULT_ANCHOR;
+    return `${this.iconUrl(spec.icon)} ${spec.icon.width}x${spec.icon.height} ${x},${y}`;
+  }
+
+  private divIcon(spec: MapMarker, image: HTMLImageElement): L.DivIcon {
+    const { width, height } = spec.icon;
+    const [x, y] = spec.anchor ?? DEFAULT_ANCHOR;
+    image.src = this.iconUrl(spec.icon);
+    image.width = width;
+    image.height = height;
+    return L.divIcon({
+      html: image,
+      className: 'qel-map-marker',
+      iconSize: L.point(width, height),
+      iconAnchor: L.point(x * width, y * height),
+    });
+  }
+
+  // Leaflet moves the marker's element by a transform of its own, so rotation goes on the image.
+  private styleImage(image: HTMLImageElement, spec: MapMarker): void {
+    const [x, y] = spec.anchor ?? DEFAULT_ANCHOR;
+    image.style.transformOrigin = `${x * 100}% ${y * 100}%`;
+    image.style.transform = spec.rotation ? `rotate(${spec.rotation}deg)` : '';
+  }
+
+  private iconUrl(icon: MarkerIcon): string {
+    if (icon.kind === 'url') return icon.url;
+    let url = this.pngUrls.get(icon.bytes);
+    if (url === undefined) {
+      url = URL.createObjectURL(new Blob([icon.bytes as BlobPart], { type: 'image/png' }));
+      this.pngUrls.set(icon.bytes, url);
+      this.ownedUrls.push(url);
+    }
+    return url;
+  }
+
+  private updateLines(specs: readonly MapPolyline[]): void {
+    const wanted = new Set(specs.map((spec) => spec.id));
+    for (const [id, entry] of this.lines) {
+      if (!wanted.has(id)) {
+        entry.line.remove();
+        this.lines.delete(id);
+      }
+    }
+    for (const spec of specs) {
+      const entry = this.lines.get(spec.id);
+      if (entry === undefined) {
+        const line = L.polyline(spec.points.map(toLeaflet), {
+          ...lineStyle(spec),
+          interactive: false,
+        }).addTo(this.map);
+        this.lines.set(spec.id, { line, spec });
+      } else if (entry.spec !== spec) {
+        if (!deepEquals(entry.spec.points, spec.points))
+          entry.line.setLatLngs(spec.points.map(toLeaflet));
+        entry.line.setStyle(lineStyle(spec));
+        entry.spec = spec;
+      }
+    }
+  }
+}
+
+function lineStyle(spec: MapPolyline): L.PathOptions {
+  return {
+    color: spec.color,
+    weight: spec.width,
+    opacity: 1,
+    lineCap: spec.cap ?? 'round',
+    lineJoin: spec.join ?? 'round',
+  };
+}

@@ -1,0 +1,148 @@
+import type { ComponentType } from 'react';
+import type { LatLng, LatLngBounds } from '../../utils/lat_lng';
+
+/** Where the camera looks; bearing and tilt are degrees. */
+export interface CameraPosition {
+  readonly target: LatLng;
+  readonly zoom: number;
+  readonly bearing?: number;
+  readonly tilt?: number;
+}
+
+/** Space at the map's edges that other views cover; the camera's target is the middle of the rest. */
+export interface MapInsets {
+  readonly top?: number;
+  readonly right?: number;
+  readonly bottom?: number;
+  readonly left?: number;
+}
+
+/** A marker's picture at its logical size: an image address, or PNG bytes drawn by the app. */
+export type MarkerIcon =
+  | { readonly kind: 'url'; readonly url: string; readonly width: number; readonly height: number }
+  | {
+      readonly kind: 'png';
+      readonly bytes: Uint8Array;
+      readonly width: number;
+      readonly height: number;
+    };
+
+export const MarkerIcon = {
+  url: (url: string, width: number, height: number): MarkerIcon => ({
+    kind: 'url',
+    url,
+    width,
+    height,
+  }),
+  png: (bytes: Uint8Array, width: number, height: number): MarkerIcon => ({
+    kind: 'png',
+    bytes,
+    width,
+    height,
+  }),
+};
+
+export interface MapMarker {
+  readonly id: string;
+  readonly position: LatLng;
+  readonly icon: MarkerIcon;
+  /** The picture's point that sits on the position, as fractions of its size; (0.5, 1) unless given. */
+  readonly anchor?: readonly [number, number];
+  /** Degrees clockwise, about the anchor. */
+  readonly rotation?: number;
+  readonly opacity?: number;
+  readonly zIndex?: number;
+  /** With a handler the tap is the marker's and does not reach the map. */
+  readonly onTap?: () => void;
+}
+
+export type LineCap = 'butt' | 'round' | 'square';
+export type LineJoin = 'miter' | 'round' | 'bevel';
+
+export interface MapPolyline {
+  readonly id: string;
+  readonly points: readonly LatLng[];
+  /** A CSS colour. */
+  readonly color: string;
+  readonly width: number;
+  readonly cap?: LineCap;
+  readonly join?: LineJoin;
+}
+
+/** A text floating beside a point; the title layer decides whether it fits. */
+export interface MapTitle {
+  readonly id: string;
+  readonly position: LatLng;
+  readonly text: string;
+  /** A CSS colour; black unless given. */
+  readonly color?: string;
+}
+
+export interface TitleLayerOptions {
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly fadeInMs: number;
+  readonly placement: 'top' | 'bottom';
+  /** Distance of the title from its point, in device pixels. */
+  readonly offset: number;
+}
+
+export const defaultTitleLayerOptions: TitleLayerOptions = {
+  fontSize: 12,
+  fontWeight: 400,
+  fadeInMs: 150,
+  placement: 'top',
+  offset: 72,
+};
+
+/** The phone map's switches; the web map honours gestures and zoom controls and accepts the rest. */
+export interface MapSwitches {
+  readonly compassEnabled?: boolean;
+  readonly mapToolbarEnabled?: boolean;
+  readonly zoomControlsEnabled?: boolean;
+  readonly myLocationEnabled?: boolean;
+  readonly myLocationButtonEnabled?: boolean;
+  readonly gesturesEnabled?: boolean;
+  readonly indoorViewEnabled?: boolean;
+  readonly trafficEnabled?: boolean;
+  readonly buildingsEnabled?: boolean;
+}
+
+/** What code may do with a created map. */
+export interface MapController {
+  /** Moves with an animation to the point, at the zoom or keeping the current one. */
+  animateCamera(target: LatLng, zoom?: number): Promise<void>;
+  moveCamera(target: LatLng, zoom?: number): void;
+  /** Shows the rectangle with `margin` pixels around it (inside the insets). */
+  animateToBounds(bounds: LatLngBounds, margin: number): Promise<void>;
+  moveToBounds(bounds: LatLngBounds, margin: number): void;
+  /** The camera now. */
+  readonly camera: CameraPosition;
+  /** The phone map's style text; the web map has no styles and keeps the text only. */
+  setMapStyle(style: string): void;
+}
+
+export interface MapViewProps {
+  /** Read once, when the map is created. */
+  readonly initialCamera: CameraPosition;
+  readonly markers?: readonly MapMarker[];
+  readonly polylines?: readonly MapPolyline[];
+  readonly titles?: readonly MapTitle[];
+  readonly titleOptions?: TitleLayerOptions;
+  readonly insets?: MapInsets;
+  /** The camera's target stays inside this rectangle. */
+  readonly cameraTargetBounds?: LatLngBounds;
+  readonly switches?: MapSwitches;
+  /** "{z}/{x}/{y}" tile address; a plain background without it. */
+  readonly tileUrlTemplate?: string;
+  readonly onMapCreated?: (controller: MapController) => void;
+  /** Every camera move, the user's and the code's alike, as it happens. */
+  readonly onCameraMove?: (camera: CameraPosition) => void;
+  /** The camera has come to rest. */
+  readonly onCameraIdle?: () => void;
+}
+
+/** The map view that this platform draws; the service locator holds the one in use. */
+export class MapViewFactory {
+  constructor(readonly view: ComponentType<MapViewProps>) {}
+}
