@@ -2,6 +2,9 @@ import { ValueObject } from '../core/equality';
 import type { JsonObject } from './json_reader';
 import type { LocationDomain } from './location_domain';
 
+/** The stay of a stop the user adds: five minutes. */
+export const NEW_STOP_DURATION_MS = 300_000;
+
 export interface StopFields {
   location: LocationDomain;
   duration: number;
@@ -38,6 +41,11 @@ export class StopDomain extends ValueObject {
       isEditing: this.isEditing,
       isAdded: this.isAdded,
     };
+  }
+
+  /** A stop the user adds at the location, with the stay of a new stop. */
+  static newStop(location: LocationDomain): StopDomain {
+    return new StopDomain({ location, duration: NEW_STOP_DURATION_MS });
   }
 
   copyWith(changes: { location?: LocationDomain; duration?: number } = {}): StopDomain {

@@ -14,6 +14,9 @@ export abstract class GeoLocatorRepository {
   abstract checkAndRequestPermissionIfCan(): Promise<LocationPermission>;
   /** The position, asking for the permission first where it may. */
   abstract safeGetCurrentPositionWithRequestPermission(): Promise<Position | undefined>;
+  abstract isLocationServiceEnabled(): Promise<boolean>;
+  /** The position at the best accuracy on offer; fails where the platform cannot give one. */
+  abstract getCurrentPosition(): Promise<Position>;
 }
 
 export class GeoLocatorRepositoryImpl extends GeoLocatorRepository {
@@ -36,6 +39,14 @@ export class GeoLocatorRepositoryImpl extends GeoLocatorRepository {
   async safeGetCurrentPositionWithRequestPermission(): Promise<Position | undefined> {
     if (!(await this.platform.isLocationServiceEnabled())) return undefined;
     return this.positionIfGranted(await this.checkAndRequestPermissionIfCan());
+  }
+
+  isLocationServiceEnabled(): Promise<boolean> {
+    return this.platform.isLocationServiceEnabled();
+  }
+
+  getCurrentPosition(): Promise<Position> {
+    return this.platform.getCurrentPosition();
   }
 
   private positionIfGranted(permission: LocationPermission): Promise<Position | undefined> {

@@ -10,7 +10,12 @@ import {
 } from '../platform/geolocation/geolocation';
 import { setUpTestDatabase } from '../storages/db/test_database';
 import { GeoLocatorRepositoryImpl } from './geo_locator_repository';
-import { defaultPoint, LocationsError, LocationsRepository } from './locations_repository';
+import {
+  defaultPoint,
+  LocationsError,
+  LocationsRepository,
+  POSITION_WAIT_MS,
+} from './locations_repository';
 
 /** The device location service, which this machine lacks. */
 class FakeLocationService implements GeolocationPlatform {
@@ -128,6 +133,22 @@ describe('LocationsRepository.findLocations', () => {
     await repository(service).findLocations('a', 'n');
     expect(kit.server.requests[0]?.url).toBe(
       `/api/taxi/v1/locations?name=n&address=a&longitude=${defaultPoint.longitude}&latitude=${defaultPoint.latitude}`,
+    );
+  });
+
+  it('searches at the default point when the device position does not come in time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const never = new FakeLocationService(
+      true,
+      LocationPermission.whileInUse,
+      () => new Promise<Position>(() => undefined),
+    );
+    const search = repository(never).findLocations('a', 'n');
+    await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS);
+    vi.useRealTimers();
+    await expect(search).resolves.toEqual([place(201)]);
+    expect(kit.server.requests[0]?.url).toContain(
+      `longitude=${defaultPoint.longitude}&latitude=${defaultPoint.latitude}`,
     );
   });
 

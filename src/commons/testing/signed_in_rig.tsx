@@ -15,6 +15,15 @@ import { ErrorHandlerRepository } from '../../repositories/error_handler_reposit
 import { NotificationRepository } from '../../repositories/notification_repository';
 import { SessionRepository } from '../../repositories/session_repository';
 import { type SessionRig, startSessionRig } from '../../repositories/session_test_fixture';
+import { FakeGeolocation } from '../../platform/geolocation/fake_geolocation';
+import { type FakeMap, fakeMapViewFactory } from '../../platform/map/fake_map_view';
+import { MapViewFactory } from '../../platform/map/map_view';
+import { GeoCodingRepository } from '../../repositories/geo_coding_repository';
+import {
+  GeoLocatorRepository,
+  GeoLocatorRepositoryImpl,
+} from '../../repositories/geo_locator_repository';
+import { LocationsRepository } from '../../repositories/locations_repository';
 import { loadRussianTexts, renderNavigator } from './navigator_testing';
 import { ErrorAlertDialogs } from '../error_alert_dialogs';
 import { PushBannerOverlay } from '../push_banner_overlay';
@@ -27,6 +36,11 @@ export interface SignedInRig {
   readonly appeals: AppealRepository;
   readonly navigatorKey: NavigatorKey;
   readonly interceptor: NetworkErrorInterceptor;
+  /** The device's location service behind the registered `GeoLocatorRepository`. */
+  readonly geolocation: FakeGeolocation;
+  readonly locations: LocationsRepository;
+  /** The maps that screens have shown, the latest last. */
+  readonly maps: FakeMap[];
   /** Back to the seeded server, an empty local mirror and the user signed in afresh. */
   reset(): Promise<void>;
   /** Calls the stand-in's control API. */
@@ -61,6 +75,21 @@ export async function startSignedInRig(login = 'ivanov'): Promise<SignedInRig> {
   );
   locator.registerSingleton(SessionRepository, session.sessions);
   locator.registerSingleton(AppealRepository, appeals);
+  const geolocation = new FakeGeolocation();
+  const geoLocator = new GeoLocatorRepositoryImpl(geolocation);
+  locator.registerSingleton(GeoLocatorRepository, geoLocator);
+  locator.registerSingleton(
+    GeoCodingRepository,
+    new GeoCodingRepository(session.client, session.preferences),
+  );
+  const locations = new LocationsRepository(
+    session.client,
+    session.database.preferLocationsDao,
+    geoLocator,
+  );
+  locator.registerSingleton(LocationsRepository, locations);
+  const { factory, maps } = fakeMapViewFactory();
+  locator.registerSingleton(MapViewFactory, factory);
 
   const control = async (path: string, body: unknown = {}) => {
     const res = await fetch(`${standin.controlUrl}${path}`, {
@@ -77,6 +106,9 @@ export async function startSignedInRig(login = 'ivanov'): Promise<SignedInRig> {
     appeals,
     navigatorKey,
     interceptor,
+    geolocation,
+    locations,
+    maps,
     async reset() {
       await standin.reset();
       await session.database.bidsDao.replaceAppeal([]);

@@ -4,6 +4,9 @@ import { NetworkErrorInterceptor } from '../../../network/interceptors/network_e
 import { AppealRepository } from '../../../repositories/appeal_repository';
 import { ErrorHandlerRepository } from '../../../repositories/error_handler_repository';
 import { NotificationRepository } from '../../../repositories/notification_repository';
+import { GeoCodingRepository } from '../../../repositories/geo_coding_repository';
+import { GeoLocatorRepository } from '../../../repositories/geo_locator_repository';
+import { LocationsRepository } from '../../../repositories/locations_repository';
 import { SessionRepository } from '../../../repositories/session_repository';
 import { BaseRoute } from '../../../commons/base_route';
 import { BlocLoggedInCreated, LoggedInBloc } from '../../../commons/logged_in_bloc';
@@ -16,6 +19,7 @@ import {
   SetState,
 } from './bottom_buttons/bloc/bottom_buttons_bloc';
 import { MainScreen } from './main_screen';
+import { MapBloc } from './map/bloc/map_bloc';
 
 // What the shell holds of the main screen.
 export type { MainOutput };
@@ -30,12 +34,19 @@ export class MainBuilder {
     const appealRepository = locator.get(AppealRepository);
     const sessionRepository = locator.get(SessionRepository);
     const bottomButtonsBloc = new BottomButtonsBloc(sessionRepository);
+    const mapBloc = new MapBloc(
+      locator.get(GeoLocatorRepository),
+      locator.get(GeoCodingRepository),
+      locator.get(LocationsRepository),
+    );
     const mainBloc = new MainBloc(
       appealRepository,
       bottomButtonsBloc,
       locator.get(ErrorHandlerRepository),
+      mapBloc,
       locator.get(NotificationRepository),
     );
+    mapBloc.listener = mainBloc;
     locator.get(NetworkErrorInterceptor).mainBloc = mainBloc;
     callback(mainBloc);
 
@@ -48,9 +59,11 @@ export class MainBuilder {
     const view = (
       <BlocProvider bloc={bottomButtonsBloc}>
         <BlocProvider bloc={appBarBloc}>
-          <BlocProvider bloc={mainBloc}>
-            <BlocProvider bloc={loggedInBloc}>
-              <MainScreen menu={MenuBuilder.build()} />
+          <BlocProvider bloc={mapBloc}>
+            <BlocProvider bloc={mainBloc}>
+              <BlocProvider bloc={loggedInBloc}>
+                <MainScreen menu={MenuBuilder.build()} />
+              </BlocProvider>
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>

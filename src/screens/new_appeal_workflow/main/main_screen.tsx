@@ -1,15 +1,101 @@
+import { orderNotAvailableDialogRoute } from '../../../commons/order_not_available_dialog';
+import { BlocListener, useBloc } from '../../../core/bloc_react';
+import { type NavigatorState, useNavigator } from '../../../core/navigator';
+import { ROOT_ROUTE_NAME } from '../../../commons/route_names';
 import type { ReactNode } from 'react';
+import { BidsNoConfirmBuilder } from '../../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
+import { DropBuilder } from '../drop/drop_builder';
+import { EditAddressScreenBuilder } from '../edit_address/edit_address_builder';
 import { AppBarWidget } from './app_bar/app_bar_widget';
+import { MainBloc } from './bloc/main_bloc';
+import {
+  CloseAddtionEvent,
+  ClosedAddtionEvent,
+  ClosedDepartureEditAddressEvent,
+  ClosedDestinationEditAddressEvent,
+  CloseDepartureEditAddressEvent,
+  CloseDestinationEditAddressEvent,
+  CloseEvent,
+  CloseNoConfirmAlert,
+  OpenNoConfirmBidsEvent,
+} from './bloc/main_event';
+import {
+  Close,
+  CloseAddition,
+  CloseNoConfirmAlertState,
+  type MainState,
+  OpenDepartureEditAddress,
+  OpenDestinationEditAddress,
+  OpenDrop,
+  OpenNoConfirmBidsState,
+  OpenOrderNotAvailableAlert,
+} from './bloc/main_state';
+import { MapWidget } from './map/widgets/map_widget';
 import { SideDrawer } from '../../../commons/side_drawer';
 import { BottomButtonsWidget } from './bottom_buttons/bottom_buttons_widget';
 import './main.css';
 
-/** The home page of the signed-in app, with the side menu; `menu` is the side menu's content. */
+const MAIN_INSETS = 80;
+
+const isRoot = (route: { name?: string }) => route.name === ROOT_ROUTE_NAME;
+
+/** Turns the bloc's states into the pages above "/". */
+function showState(state: MainState, bloc: MainBloc, navigator: NavigatorState): void {
+  if (state instanceof OpenDepartureEditAddress || state instanceof OpenDestinationEditAddress) {
+    const isDeparture = state instanceof OpenDepartureEditAddress;
+    const page = new EditAddressScreenBuilder({
+      onBack: () =>
+        bloc.add(
+          isDeparture
+            ? new CloseDepartureEditAddressEvent()
+            : new CloseDestinationEditAddressEvent(),
+        ),
+      onPop: () =>
+        bloc.add(
+          isDeparture
+            ? new ClosedDepartureEditAddressEvent()
+            : new ClosedDestinationEditAddressEvent(),
+        ),
+      isDeparture,
+      listener: bloc,
+    }).build();
+    void navigator.pushAndRemoveUntil(page, isRoot);
+  } else if (state instanceof Close || state instanceof CloseAddition) {
+    navigator.popUntil(isRoot);
+  } else if (state instanceof OpenDrop) {
+    const page = new DropBuilder({
+      onBack: () => bloc.add(new CloseAddtionEvent()),
+      onPop: () => bloc.add(new ClosedAddtionEvent()),
+      listener: bloc,
+    }).build();
+    void navigator.push(page);
+  } else if (state instanceof OpenOrderNotAvailableAlert) {
+    void navigator.push(
+      orderNotAvailableDialogRoute({
+        onOk: () => bloc.add(new CloseNoConfirmAlert()),
+        onBack: () => bloc.add(new CloseEvent()),
+      }),
+    );
+  } else if (state instanceof CloseNoConfirmAlertState) {
+    navigator.pop();
+    bloc.add(new OpenNoConfirmBidsEvent());
+  } else if (state instanceof OpenNoConfirmBidsState) {
+    void navigator.push(BidsNoConfirmBuilder.build());
+  }
+}
+
+/**
+ * The home page of the signed-in app: the map with its pin, the order buttons and the side menu,
+ * whose content is `menu`.
+ */
 export function MainScreen({ menu }: { menu: ReactNode }) {
+  const bloc = useBloc(MainBloc);
+  const navigator = useNavigator();
   return (
     <SideDrawer drawer={menu}>
+      <BlocListener bloc={bloc} listener={(state) => showState(state, bloc, navigator)} />
       <div className="qel-main">
-        <div className="qel-main__body" />
+        <MapWidget showTitle insets={MAIN_INSETS} />
         <AppBarWidget />
         <BottomButtonsWidget />
       </div>

@@ -1,17 +1,63 @@
+import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import { Bloc } from '../../../../core/bloc';
-import { ValueObject } from '../../../../core/equality';
+import { DateTime } from '../../../../core/date_time';
 import { fireAndForget } from '../../../../core/errors';
 import { Log } from '../../../../logger/log';
 import { Appeal } from '../../../../models/appeal';
+import type { LocationDomain } from '../../../../models/location_domain';
+import { StopDomain } from '../../../../models/stop_domain';
 import type { NoInternetHandler } from '../../../../network/interceptors/network_error_interceptor';
 import type { AppealRepository } from '../../../../repositories/appeal_repository';
 import type { ErrorHandlerRepository } from '../../../../repositories/error_handler_repository';
 import type { NotificationRepository } from '../../../../repositories/notification_repository';
+import { DateTimeType } from '../../../../utils/date_time_type';
 import {
   BottomButtonsEnum,
   type BottomButtonsBloc,
   SetState,
 } from '../bottom_buttons/bloc/bottom_buttons_bloc';
+import { type MapBloc, type MapBlocListener } from '../map/bloc/map_bloc';
+import { GoToCurrentLocation, SetAddress } from '../map/bloc/map_event';
+import {
+  CloseAddtionEvent,
+  ClosedAddtionEvent,
+  ClosedConfirmEvent,
+  ClosedDepartureEditAddressEvent,
+  ClosedDestinationEditAddressEvent,
+  ClosedEvent,
+  CloseConfirmEvent,
+  CloseDepartureEditAddressEvent,
+  CloseDestinationEditAddressEvent,
+  CloseEvent,
+  CloseNoConfirmAlert,
+  GoToDropEvent,
+  LocationChangedEvent,
+  type MainEvent,
+  OpenCreatedBidEvent,
+  OpenNoConfirmBidsEvent,
+  SelectedLocationEvent,
+  TappedAtTheTimeEvent,
+  TappedConfirmEvent,
+  TappedEditEvent,
+  TappedNowEvent,
+  TappedPointOnTheMap,
+} from './main_event';
+import {
+  Close,
+  CloseAddition,
+  Closed,
+  CloseNoConfirmAlertState,
+  InitialMainState,
+  type MainState,
+  OpenDepartureEditAddress,
+  OpenDestinationEditAddress,
+  OpenDrop,
+  OpenNoConfirmBidsState,
+  OpenOrderNotAvailableAlert,
+  OpenPickUp,
+  ReplaceToConfirm,
+  OpenConfirm,
+} from './main_state';
 
 /** What the application shell uses of the main route. */
 export interface MainOutput {
@@ -21,28 +67,51 @@ export interface MainOutput {
   openBidIfExist(cancellationReason: string, appealId: number): void;
 }
 
-export abstract class MainEvent extends ValueObject {}
+/** The close events: whether each resets the order and moves the map home, and its state. */
+const CLOSINGS: readonly [
+  new () => MainEvent,
+  { reset: boolean; home: boolean; state: () => MainState },
+][] = [
+  [CloseEvent, { reset: false, home: false, state: () => new Close() }],
+  [ClosedEvent, { reset: false, home: false, state: () => new Closed() }],
+  [CloseAddtionEvent, { reset: false, home: false, state: () => new CloseAddition() }],
+  [ClosedAddtionEvent, { reset: false, home: false, state: () => new Closed() }],
+  [CloseDepartureEditAddressEvent, { reset: true, home: false, state: () => new Close() }],
+  [ClosedDepartureEditAddressEvent, { reset: true, home: false, state: () => new Closed() }],
+  [CloseDestinationEditAddressEvent, { reset: true, home: true, state: () => new Close() }],
+  [CloseConfirmEvent, { reset: true, home: true, state: () => new Close() }],
+  [ClosedDestinationEditAddressEvent, { reset: true, home: true, state: () => new Closed() }],
+  [ClosedConfirmEvent, { reset: true, home: true, state: () => new Closed() }],
+];
 
-export abstract class MainState extends ValueObject {}
-
-export class InitialMainState extends MainState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-/** The main screen's logic: the order being composed and the orders that push messages name. */
-export class MainBloc extends Bloc<MainEvent, MainState> implements MainOutput, NoInternetHandler {
+/**
+ * The main screen's logic: the order being composed, from the departure under the map's pin to
+ * the confirmation screen, and the orders that push messages name.
+ */
+export class MainBloc
+  extends Bloc<MainEvent, MainState>
+  implements MapBlocListener, MainOutput, NoInternetHandler
+{
   _onBidOpen: (appeal: Appeal) => void = () => Log.w('the main screen has no order opener yet');
   private _appeal = Appeal.empty();
+  private _currentLocation: LocationDomain | undefined;
+  private readonly departure = new BehaviorSubject(false);
+
+  /**
+   * Whether a departure is known. The order buttons stay disabled until it is, so that no order
+   * starts without a departure; it replays its value to every new subscriber.
+   */
+  readonly departureKnown: Observable<boolean> = this.departure.pipe(distinctUntilChanged());
 
   constructor(
     private readonly appealRepository: AppealRepository,
     private readonly bottomButtonsBloc: BottomButtonsBloc,
     private readonly errorHandlerRepository: ErrorHandlerRepository,
+    readonly mapBloc: MapBloc,
     private readonly notificationRepository: NotificationRepository,
   ) {
     super(new InitialMainState(), { concurrent: true });
+    this.addSubscription(() => this.departure.complete());
   }
 
   /** The order being composed. */
@@ -50,8 +119,160 @@ export class MainBloc extends Bloc<MainEvent, MainState> implements MainOutput, 
     return this._appeal;
   }
 
-  protected override mapEventToState(_event: MainEvent): Iterable<MainState> {
-    throw new Error('Unexpected subclass');
+  /** The departure last reported by the map or chosen by the user. */
+  get currentLocation(): LocationDomain | undefined {
+    return this._currentLocation;
+  }
+
+  // Bottom buttons.
+  tappedNow(): void {
+    this.add(new TappedNowEvent());
+  }
+
+  tappedAtTheTime(): void {
+    this.add(new TappedAtTheTimeEvent());
+  }
+
+  // The main map.
+  loading(): void {
+    this._setStateBottomButtons(true);
+  }
+
+  tappedEdit(): void {
+    this.add(new TappedEditEvent());
+  }
+
+  changedLocation(location: LocationDomain | undefined): void {
+    if (location !== undefined) this.add(new LocationChangedEvent(location));
+  }
+
+  // The address search.
+  selectedLocation(location: LocationDomain): void {
+    this.add(new SelectedLocationEvent(location));
+  }
+
+  tappedPointAtTheMap(_location: LocationDomain | undefined): void {
+    this.add(new TappedPointOnTheMap());
+  }
+
+  // The drop page.
+  confirmLocation(location: LocationDomain | undefined): void {
+    // The drop page enables Done only with a location; without one there is nothing to confirm.
+    if (location !== undefined) this.add(new TappedConfirmEvent(location));
+  }
+
+  // The pick-up time page.
+  tappedNowPickUp(): void {
+    this._appeal.dateTimeType = DateTimeType.ASAP;
+    this._appeal.dateTime = undefined;
+    this.add(new GoToDropEvent());
+  }
+
+  tappedAtTheTimePickUp(dateTimeType: string, dateTime: DateTime): void {
+    this._appeal.dateTimeType = dateTimeType;
+    this._appeal.dateTime = dateTime;
+    this.add(new GoToDropEvent());
+  }
+
+  /** The confirmation screen created the order. */
+  successOrder({ appeal }: { appeal: Appeal }): void {
+    this._appeal = Appeal.empty();
+    this.add(new OpenCreatedBidEvent(appeal));
+    this._onBidOpen(appeal);
+  }
+
+  protected override async *mapEventToState(event: MainEvent): AsyncGenerator<MainState> {
+    if (event instanceof LocationChangedEvent) {
+      this._setStateBottomButtons();
+      this.setCurrentLocation(event.location);
+    } else if (event instanceof TappedEditEvent) yield new OpenDepartureEditAddress();
+    else if (event instanceof TappedNowEvent) {
+      if (!this.hasDeparture('now')) return;
+      if (!(await this._isOrderAvailable())) yield new OpenOrderNotAvailableAlert();
+      else yield* this.appendDepartureAndSearchDestination();
+    } else if (event instanceof TappedAtTheTimeEvent) {
+      if (!this.hasDeparture('at the time')) return;
+      if (!(await this._isOrderAvailable())) yield new OpenOrderNotAvailableAlert();
+      else yield new OpenPickUp(DateTimeType.ASAP, this._appeal.dateTime ?? DateTime.now());
+    } else if (event instanceof GoToDropEvent) {
+      if (this.hasDeparture('pick-up time')) yield* this.appendDepartureAndSearchDestination();
+    } else if (event instanceof SelectedLocationEvent) yield* this.selected(event.location);
+    else if (event instanceof TappedConfirmEvent) {
+      this.setCurrentLocation(event.location);
+      this.mapBloc.add(new SetAddress(event.location));
+      this.appendStop(event.location);
+      yield new ReplaceToConfirm(this._appeal);
+    } else if (event instanceof TappedPointOnTheMap) {
+      yield this._appeal.stops.length === 0 ? new Close() : new OpenDrop();
+    } else if (event instanceof CloseNoConfirmAlert) yield new CloseNoConfirmAlertState();
+    else if (event instanceof OpenNoConfirmBidsEvent) yield new OpenNoConfirmBidsState();
+    else if (event instanceof OpenCreatedBidEvent) this._additionScreenDidCloseAndMoveToCurrent();
+    else yield this.closing(event);
+  }
+
+  private closing(event: MainEvent): MainState {
+    const closing = CLOSINGS.find(([type]) => event instanceof type)?.[1];
+    if (closing === undefined) throw new Error('Unexpected subclass');
+    if (closing.home) this._additionScreenDidCloseAndMoveToCurrent();
+    else if (closing.reset) this._additionScreenDidClose();
+    return closing.state();
+  }
+
+  private *selected(location: LocationDomain): Generator<MainState> {
+    this.setCurrentLocation(location);
+    this.mapBloc.add(new SetAddress(location));
+    yield new Close();
+    this._setStateBottomButtons();
+    // With a departure already in the order the location is the destination.
+    if (this._appeal.stops.length === 0) return;
+    this.appendStop(location);
+    yield new OpenConfirm(this._appeal);
+  }
+
+  private *appendDepartureAndSearchDestination(): Generator<MainState> {
+    this.appendStop(this._currentLocation!);
+    yield new OpenDestinationEditAddress();
+  }
+
+  private hasDeparture(action: string): boolean {
+    if (this._currentLocation !== undefined) return true;
+    Log.w(`${action}: no departure is known yet`);
+    return false;
+  }
+
+  private setCurrentLocation(location: LocationDomain): void {
+    this._currentLocation = location;
+    this.departure.next(true);
+  }
+
+  private appendStop(location: LocationDomain): void {
+    this._appeal.stops.push(StopDomain.newStop(location));
+  }
+
+  /** Whether the user may start another order under the limit of unconfirmed ones. */
+  private async _isOrderAvailable(): Promise<boolean> {
+    const { allowed, current } = await this.appealRepository.loadUnconfirmedInfo();
+    return allowed <= 0 || current < allowed;
+  }
+
+  private _additionScreenDidClose(): void {
+    this._appeal = Appeal.empty();
+    this._setStateBottomButtons();
+  }
+
+  private _additionScreenDidCloseAndMoveToCurrent(): void {
+    this._additionScreenDidClose();
+    this.mapBloc.add(new GoToCurrentLocation());
+  }
+
+  /**
+   * Shows the order buttons, or hides them with `disabled`. Shown means enabled only once a
+   * departure is known; before that the buttons wait for `departureKnown`.
+   */
+  private _setStateBottomButtons(disabled = false): void {
+    this.bottomButtonsBloc.add(
+      new SetState(disabled ? BottomButtonsEnum.disabled : BottomButtonsEnum.enabled),
+    );
   }
 
   /**
@@ -81,8 +302,7 @@ export class MainBloc extends Bloc<MainEvent, MainState> implements MainOutput, 
     fireAndForget(
       this.withStoredAppeal(appealId, cancellationReason, (appeal) => {
         this._onBidOpen(appeal);
-        this._appeal = Appeal.empty();
-        this._enableBottomButtons();
+        this._additionScreenDidClose();
       }),
       'open bid if exist',
     );
@@ -103,9 +323,5 @@ export class MainBloc extends Bloc<MainEvent, MainState> implements MainOutput, 
     onStored(
       status === '' ? stored : await this.appealRepository.updateAppealWithStatus(stored, status),
     );
-  }
-
-  private _enableBottomButtons(): void {
-    this.bottomButtonsBloc.add(new SetState(BottomButtonsEnum.enabled));
   }
 }

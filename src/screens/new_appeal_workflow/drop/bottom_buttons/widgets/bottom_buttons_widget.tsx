@@ -1,0 +1,46 @@
+import { IonButton } from '@ionic/react';
+import { imageAsset } from '../../../../../commons/assets';
+import { BlocBuilder, useBloc } from '../../../../../core/bloc_react';
+import { QELString } from '../../../../../utils/qel_string';
+import { BottomButtonsBloc, Enabled, TappedDone } from '../bloc/bottom_buttons_bloc';
+
+/** The address found under the pin, with the stop mark before it. */
+export function TitleRowWidget() {
+  return (
+    <BlocBuilder
+      bloc={BottomButtonsBloc}
+      builder={(state) =>
+        state instanceof Enabled ? (
+          <div className="qel-drop-title">
+            <img src={imageAsset('icon_stop.svg')} width={12} height={12} alt="iconStop" />
+            <span className="qel-drop-title-text">{state.address}</span>
+          </div>
+        ) : null
+      }
+    />
+  );
+}
+
+/** The white panel at the bottom of the drop page: the address and Done. */
+export function BottomButtonsWidget() {
+  const bloc = useBloc(BottomButtonsBloc);
+  return (
+    <div className="qel-drop-panel">
+      <div className="qel-drop-panel-title">
+        <TitleRowWidget />
+      </div>
+      <BlocBuilder
+        bloc={bloc}
+        builder={(state) => (
+          <IonButton
+            className="raised qel-drop-done"
+            disabled={!(state instanceof Enabled)}
+            onClick={() => bloc.add(new TappedDone())}
+          >
+            {QELString.done()}
+          </IonButton>
+        )}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { Bloc } from '../../../../core/bloc';
+import { Log } from '../../../../logger/log';
+import type { LocationDomain } from '../../../../models/location_domain';
+import {
+  LocationsError,
+  type LocationsRepository,
+} from '../../../../repositories/locations_repository';
+import {
+  BlocLoaded,
+  type EditAddressEvent,
+  SearchEdited,
+  Tapped,
+  TappedPointAtTheMap,
+} from './edit_address_event';
+import {
+  EmptyLocations,
+  type EditAddressState,
+  InitialEditAddressState,
+  Loaded,
+  Loading,
+} from './edit_address_state';
+
+/** What the address search tells the page that opened it. */
+export interface EditAddressBlocListener {
+  /** The user tapped a row. */
+  selectedLocation(location: LocationDomain): void;
+  /** The user wants to set the point on the map; `location` is the search's start location. */
+  tappedPointAtTheMap(location: LocationDomain | undefined): void;
+}
+
+/** The address search: the preferred locations first, then the server's matches for the text. */
+export class EditAddressBloc extends Bloc<EditAddressEvent, EditAddressState> {
+  constructor(
+    private readonly locations: LocationsRepository,
+    readonly startLocation: LocationDomain | undefined,
+    public listener: EditAddressBlocListener | undefined,
+  ) {
+    super(new InitialEditAddressState());
+  }
+
+  protected override async *mapEventToState(
+    event: EditAddressEvent,
+  ): AsyncGenerator<EditAddressState> {
+    if (event instanceof BlocLoaded) {
+      yield new Loading();
+      yield await this.listOf(() => this.locations.preferLocations, 'fail load prefer');
+    } else if (event instanceof SearchEdited) {
+      yield new Loading();
+      yield await this.listOf(
+        () => this.locations.findLocations(event.text, event.text),
+        'fail find locations',
+      );
+    } else if (event instanceof Tapped) this.listener?.selectedLocation(event.location);
+    else if (event instanceof TappedPointAtTheMap) {
+      this.listener?.tappedPointAtTheMap(this.startLocation);
+    } else throw new Error('Unexpected subclass');
+  }
+
+  private async listOf(
+    read: () => Promise<LocationDomain[]>,
+    failure: string,
+  ): Promise<EditAddressState> {
+    let list: LocationDomain[];
+    try {
+      list = await read();
+    } catch (error) {
+      if (!(error instanceof LocationsError)) throw error;
+      Log.e(failure, error);
+      return new EmptyLocations();
+    }
+    return list.length === 0 ? new EmptyLocations() : new Loaded(list);
+  }
+}

@@ -1,0 +1,75 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { BlocBuilder, useBloc } from '../../../core/bloc_react';
+import { Debounce } from '../../../utils/debounce';
+import { QELString } from '../../../utils/qel_string';
+import { EditAddressBloc } from './bloc/edit_address_bloc';
+import { SearchEdited, Tapped, TappedPointAtTheMap } from './bloc/edit_address_event';
+import { EmptyLocations, Loaded, Loading } from './bloc/edit_address_state';
+import { BottomWidget } from './widgets/bottom_bar';
+import { LocationCell } from './widgets/location_cell';
+import { SearchWidget } from './widgets/search_widget';
+import './edit_address.css';
+
+/** A search waits until the text has been still this long. */
+export const SEARCH_STILL_MS = 1000;
+
+export interface EditAddressScreenProps {
+  onBack: () => void;
+  /** Searching the departure rather than a destination or a stop. */
+  isDeparture: boolean;
+}
+
+/** The address search: a field, the list of places found, and the bar to the map's pin. */
+export function EditAddressScreen({ onBack, isDeparture }: EditAddressScreenProps) {
+  const bloc = useBloc(EditAddressBloc);
+  const [debounce] = useState(() => new Debounce(SEARCH_STILL_MS));
+  useEffect(() => () => debounce.dispose(), [debounce]);
+
+  return (
+    <div className="qel-edit-address">
+      <header className="qel-edit-address-bar">
+        <IonButton fill="clear" className="qel-back-button" onClick={onBack}>
+          <IonIcon slot="icon-only" icon={arrowBack} />
+        </IonButton>
+        <SearchWidget
+          hint={isDeparture ? QELString.departureAddress() : QELString.addressDestination()}
+          onChanged={(text) => debounce.add(() => bloc.add(new SearchEdited(text)))}
+        />
+      </header>
+      <main className="qel-edit-address-body">
+        <BlocBuilder
+          bloc={bloc}
+          builder={(state) => {
+            if (state instanceof Loading) {
+              return (
+                <div className="qel-edit-address-centre">
+                  <IonSpinner name="circular" />
+                </div>
+              );
+            }
+            if (state instanceof Loaded) {
+              return state.locations.map((location, i) => (
+                <LocationCell
+                  key={`${location.id ?? 'x'}-${i}`}
+                  location={location}
+                  onTap={() => bloc.add(new Tapped(location))}
+                />
+              ));
+            }
+            if (state instanceof EmptyLocations) {
+              return (
+                <div className="qel-edit-address-centre qel-edit-address-empty">
+                  {QELString.nothingFound()}
+                </div>
+              );
+            }
+            return null;
+          }}
+        />
+      </main>
+      <BottomWidget onTap={() => bloc.add(new TappedPointAtTheMap())} />
+    </div>
+  );
+}

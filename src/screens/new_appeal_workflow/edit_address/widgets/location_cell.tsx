@@ -1,0 +1,23 @@
+import { imageAsset, imageAssetSrcSet } from '../../../../commons/assets';
+import type { LocationDomain } from '../../../../models/location_domain';
+
+/** A row of the address list: the location's name, when it has one, over its address. */
+export function LocationCell({ location, onTap }: { location: LocationDomain; onTap: () => void }) {
+  return (
+    <button type="button" className="qel-location-cell" onClick={onTap}>
+      <img
+        src={imageAsset('location.png')}
+        srcSet={imageAssetSrcSet('location.png')}
+        width={24}
+        height={24}
+        alt=""
+      />
+      <span className="qel-location-cell-texts">
+        {location.name !== undefined && (
+          <span className="qel-location-cell-name">{location.name}</span>
+        )}
+        <span className="qel-location-cell-address">{location.address ?? ''}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,168 @@
+import { Bloc } from '../../../../../core/bloc';
+import { Log } from '../../../../../logger/log';
+import type { LocationDomain } from '../../../../../models/location_domain';
+import { isLocationGranted } from '../../../../../platform/geolocation/geolocation';
+import {
+  GeoCodingError,
+  type GeoCodingRepository,
+} from '../../../../../repositories/geo_coding_repository';
+import type { GeoLocatorRepository } from '../../../../../repositories/geo_locator_repository';
+import {
+  defaultPoint,
+  type LocationsRepository,
+} from '../../../../../repositories/locations_repository';
+import { LatLng } from '../../../../../utils/lat_lng';
+import { LocationsUtil } from '../../../../../utils/locations_util';
+import {
+  CoordinatesChanged,
+  GoToCurrentLocation,
+  LocationHasMoved,
+  MapCreated,
+  type MapEvent,
+  SetAddress,
+  TappedEdit,
+} from './map_event';
+import {
+  InitialMapState,
+  Loading,
+  type MapState,
+  MoveCamera,
+  NotFound,
+  ShowAddress,
+  UpdateLocations,
+} from './map_state';
+
+/** Moves of the pin shorter than this leave the shown address in place until the next lookup. */
+const STILL_METRES = 5;
+
+/** What the map tells the page that holds it. */
+export interface MapBlocListener {
+  /** A lookup starts, or the map has moved away from the point last set. */
+  loading(): void;
+  tappedEdit(): void;
+  /** The address under the pin, or none when none was found. */
+  changedLocation(location: LocationDomain | undefined): void;
+}
+
+const toPoint = (point: { latitude: number; longitude: number }) =>
+  new LatLng(point.latitude, point.longitude);
+
+/** The main map: the address under its fixed pin and the preferred locations around it. */
+export class MapBloc extends Bloc<MapEvent, MapState> {
+  listener: MapBlocListener | undefined;
+  private lastPoint: LatLng | undefined;
+  // Each lookup and each location set counts up, so that only the answer for the latest pin
+  // position may show and report its address; a slower answer for an earlier one is dropped.
+  private positionVersion = 0;
+
+  constructor(
+    private readonly geoLocator: GeoLocatorRepository,
+    private readonly geoCoding: GeoCodingRepository,
+    private readonly locations: LocationsRepository,
+    readonly startLocation?: LocationDomain,
+  ) {
+    super(new InitialMapState(), { concurrent: true });
+  }
+
+  /** Where the map starts: the last address found, else the built-in default point. */
+  get initCameraPosition(): LatLng {
+    const last = this.geoCoding.lastLocation;
+    return last === undefined ? defaultPoint : toPoint(last);
+  }
+
+  protected override async *mapEventToState(event: MapEvent): AsyncGenerator<MapState> {
+    if (event instanceof MapCreated) yield* this.mapCreated();
+    else if (event instanceof LocationHasMoved) yield* this.locationHasMoved(event.point);
+    else if (event instanceof CoordinatesChanged) {
+      this.listener?.loading();
+      yield new Loading();
+      this.lastPoint = event.point;
+      yield* this.geocoding(event.point);
+    } else if (event instanceof SetAddress) yield* this.setAddress(event.location);
+    else if (event instanceof TappedEdit) this.listener?.tappedEdit();
+    else if (event instanceof GoToCurrentLocation) {
+      const position = await this.geoLocator.safeGetCurrentPosition();
+      yield new MoveCamera(position === undefined ? this.initCameraPosition : toPoint(position));
+    } else throw new Error('Unexpected subclass');
+  }
+
+  private async *mapCreated(): AsyncGenerator<MapState> {
+    yield new UpdateLocations(await this.locations.preferLocations);
+    let granted: boolean;
+    try {
+      const serviceOn = await this.geoLocator.isLocationServiceEnabled();
+      Log.i(`Location Service status: ${serviceOn}`);
+      if (!serviceOn) {
+        yield* this.ifDisabledLocation();
+        return;
+      }
+      granted = isLocationGranted(await this.geoLocator.checkAndRequestPermissionIfCan());
+      Log.i(`Permission: ${granted}`);
+    } catch (error) {
+      Log.e('Location Service error', error);
+      return;
+    }
+    if (this.startLocation !== undefined) yield* this.setAddress(this.startLocation);
+    else if (granted) {
+      const position = await this.geoLocator.getCurrentPosition();
+      yield new MoveCamera(toPoint(position));
+    } else yield* this.ifDisabledLocation();
+  }
+
+  private async *ifDisabledLocation(): AsyncGenerator<MapState> {
+    if (this.startLocation !== undefined) {
+      yield* this.setAddress(this.startLocation);
+      return;
+    }
+    this.listener?.loading();
+    yield new Loading();
+    const start = this.initCameraPosition;
+    yield new MoveCamera(start);
+    yield* this.geocoding(start);
+  }
+
+  private *setAddress(location: LocationDomain | undefined): Generator<MapState> {
+    if (location === undefined) {
+      yield new NotFound();
+      return;
+    }
+    this.positionVersion++;
+    this.lastPoint = toPoint(location);
+    yield new ShowAddress(location.name, location.address);
+    yield new MoveCamera(this.lastPoint);
+    this.listener?.changedLocation(location);
+  }
+
+  private async *geocoding(point: LatLng): AsyncGenerator<MapState> {
+    const version = ++this.positionVersion;
+    let found: LocationDomain[];
+    try {
+      found = await this.geoCoding.getAddress(point);
+    } catch (error) {
+      if (!(error instanceof GeoCodingError)) throw error;
+      if (version !== this.positionVersion) return;
+      Log.e('fail geocoding', error);
+      this.listener?.changedLocation(undefined);
+      yield new NotFound();
+      return;
+    }
+    if (version !== this.positionVersion) return;
+    const [first] = found;
+    if (first === undefined) {
+      this.listener?.changedLocation(undefined);
+      yield new NotFound();
+      return;
+    }
+    this.listener?.changedLocation(first);
+    yield new ShowAddress(first.name, first.address);
+    await this.geoCoding.saveLastLocation(first);
+  }
+
+  private *locationHasMoved(point: LatLng): Generator<MapState> {
+    if (this.state instanceof Loading || this.lastPoint === undefined) return;
+    if (LocationsUtil.distanceBetween(this.lastPoint, point) > STILL_METRES) {
+      this.listener?.loading();
+      yield new Loading();
+    }
+  }
+}

@@ -1,0 +1,177 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { imageAssetForRatio } from '../../../../../commons/assets';
+import {
+  type MapCameraController,
+  MyLocationButton,
+  NearbyLocationButton,
+} from '../../../../../commons/location_buttons';
+import { Config } from '../../../../../config';
+import { BlocListener, useBloc } from '../../../../../core/bloc_react';
+import { fireAndForget } from '../../../../../core/errors';
+import { locator } from '../../../../../core/service_locator';
+import type { LocationDomain } from '../../../../../models/location_domain';
+import { MapView } from '../../../../../platform/map/map';
+import {
+  type CameraPosition,
+  type MapController,
+  type MapMarker,
+  MarkerIcon,
+  type MapTitle,
+  defaultTitleLayerOptions,
+} from '../../../../../platform/map/map_view';
+import { LocationsRepository } from '../../../../../repositories/locations_repository';
+import { Debounce } from '../../../../../utils/debounce';
+import { LatLng } from '../../../../../utils/lat_lng';
+import { QELString } from '../../../../../utils/qel_string';
+import { MapBloc } from '../bloc/map_bloc';
+import { CoordinatesChanged, LocationHasMoved, MapCreated, SetAddress } from '../bloc/map_event';
+import { type MapState, MoveCamera, UpdateLocations } from '../bloc/map_state';
+import { PinWidget } from './pin_widget';
+import { TitleWidget } from './title_widget';
+import './map_widget.css';
+
+const STILL_MS = 1000;
+const INITIAL_ZOOM = 12;
+const NEAR_ZOOM = 15;
+const MARKER_WIDTH = 24;
+const MARKER_HEIGHT = 36;
+
+/** A promise that is settled from outside, once. */
+function completer<T>(): { promise: Promise<T>; complete: (value: T) => void } {
+  let complete: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => (complete = resolve));
+  return { promise, complete };
+}
+
+export interface MapWidgetProps {
+  /** Shows the address title and the heading; the drop page has neither. */
+  showTitle: boolean;
+  /** The map's inset at the top and at the bottom, where other controls lie over it. */
+  insets: number;
+}
+
+/**
+ * The map under a fixed pin: the camera's target is looked up once the camera has been still for
+ * a second; the preferred locations are markers with their addresses floating above them.
+ */
+export function MapWidget({ showTitle, insets }: MapWidgetProps) {
+  const bloc = useBloc(MapBloc);
+  const [controller] = useState(() => completer<MapController>());
+  const [debounce] = useState(() => new Debounce(STILL_MS));
+  const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
+  const [titles, setTitles] = useState<readonly MapTitle[]>([]);
+  const [locations, setLocations] = useState<readonly LocationDomain[]>([]);
+  const [cameraTarget, setCameraTarget] = useState<LatLng | undefined>();
+  const [initialCamera] = useState(() => ({ target: bloc.initCameraPosition, zoom: INITIAL_ZOOM }));
+  const mapInsets = useMemo(() => ({ top: insets, bottom: insets }), [insets]);
+
+  useEffect(() => {
+    let live = true;
+    fireAndForget(
+      locator.get(LocationsRepository).preferLocations.then((read) => live && setLocations(read)),
+      'map prefer locations',
+    );
+    // The phone's map loses its style when the app goes to the background and back.
+    const restyle = () =>
+      fireAndForget(
+        controller.promise.then((map) => map.setMapStyle('[]')),
+        'map style',
+      );
+    document.addEventListener('visibilitychange', restyle);
+    return () => {
+      live = false;
+      document.removeEventListener('visibilitychange', restyle);
+      debounce.dispose();
+    };
+  }, [controller, debounce]);
+
+  const onMapCreated = useCallback(
+    (map: MapController) => {
+      controller.complete(map);
+      bloc.add(new MapCreated());
+    },
+    [bloc, controller],
+  );
+
+  const onCameraMove = useCallback(
+    ({ target }: CameraPosition) => {
+      setCameraTarget(target);
+      bloc.add(new LocationHasMoved(target));
+      debounce.add(() => bloc.add(new CoordinatesChanged(target)));
+    },
+    [bloc, debounce],
+  );
+
+  const onState = (state: MapState) => {
+    if (state instanceof MoveCamera) {
+      fireAndForget(
+        controller.promise.then((map) => {
+          const { zoom } = map.camera;
+          return map.animateCamera(state.point, zoom > 14 ? zoom : NEAR_ZOOM);
+        }),
+        'map move camera',
+      );
+    } else if (state instanceof UpdateLocations) {
+      // The bloc's own read of the places, so that markers never wait for the view's read.
+      const icon = MarkerIcon.url(
+        imageAssetForRatio('pin_gray.png', globalThis.devicePixelRatio || 1),
+        MARKER_WIDTH,
+        MARKER_HEIGHT,
+      );
+      setMarkers(
+        state.locations.map((location, i) => ({
+          id: String(i),
+          position: new LatLng(location.latitude, location.longitude),
+          icon,
+          anchor: [0.5, 1],
+          onTap: () => bloc.add(new SetAddress(location)),
+        })),
+      );
+      setTitles(
+        state.locations.map((location, i) => ({
+          id: String(10000 + i),
+          position: new LatLng(location.latitude, location.longitude),
+          text: location.address ?? '',
+          color: '#000000',
+        })),
+      );
+    }
+  };
+
+  const cameraController: Promise<MapCameraController> = controller.promise;
+  return (
+    <div className="qel-map-widget">
+      <BlocListener
+        bloc={bloc}
+        listenWhen={(_, current) =>
+          current instanceof MoveCamera || current instanceof UpdateLocations
+        }
+        listener={onState}
+      />
+      <MapView
+        initialCamera={initialCamera}
+        markers={markers}
+        titles={titles}
+        titleOptions={defaultTitleLayerOptions}
+        insets={mapInsets}
+        tileUrlTemplate={Config.mapTilesUrl}
+        onMapCreated={onMapCreated}
+        onCameraMove={onCameraMove}
+      />
+      <div className="qel-map-heading">{showTitle ? QELString.departureAddressColon() : ''}</div>
+      <PinWidget />
+      <div
+        className="qel-map-buttons"
+        style={{ bottom: `calc(env(safe-area-inset-bottom, 0px) + ${insets + 14}px)` }}
+      >
+        <NearbyLocationButton
+          locations={locations}
+          position={cameraTarget}
+          mapController={cameraController}
+        />
+        <MyLocationButton mapController={cameraController} />
+      </div>
+      {showTitle && <TitleWidget />}
+    </div>
+  );
+}

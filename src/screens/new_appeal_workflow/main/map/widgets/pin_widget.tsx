@@ -1,0 +1,40 @@
+import { IonSpinner } from '@ionic/react';
+import { imageAsset, imageAssetSrcSet } from '../../../../../commons/assets';
+import { BlocBuilder } from '../../../../../core/bloc_react';
+import { deepEquals } from '../../../../../core/equality';
+import { MapBloc } from '../bloc/map_bloc';
+import { Loading, MoveCamera } from '../bloc/map_state';
+
+/** The fixed pin over the map's centre; a spinner sits in its head while an address loads. */
+export function PinWidget() {
+  return (
+    <div className="qel-map-pin-frame">
+      <BlocBuilder
+        bloc={MapBloc}
+        buildWhen={(previous, current) =>
+          !(current instanceof MoveCamera) && !deepEquals(previous, current)
+        }
+        builder={(state) =>
+          state instanceof Loading ? (
+            <div className="qel-map-pin" data-loading="true">
+              <img src={imageAsset('pin_loading.svg')} width={48} height={70} alt="" />
+              <div className="qel-map-pin-spinner">
+                <IonSpinner name="circular" />
+              </div>
+            </div>
+          ) : (
+            <div className="qel-map-pin" data-loading="false">
+              <img
+                src={imageAsset('pin.png')}
+                srcSet={imageAssetSrcSet('pin.png')}
+                width={48}
+                height={70}
+                alt=""
+              />
+            </div>
+          )
+        }
+      />
+    </div>
+  );
+}

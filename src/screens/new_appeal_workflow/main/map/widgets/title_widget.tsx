@@ -1,0 +1,47 @@
+import { BlocBuilder, useBloc } from '../../../../../core/bloc_react';
+import { deepEquals } from '../../../../../core/equality';
+import { QELString } from '../../../../../utils/qel_string';
+import { MapBloc } from '../bloc/map_bloc';
+import { TappedEdit } from '../bloc/map_event';
+import { NotFound, ShowAddress, TitleState } from '../bloc/map_state';
+
+function EditButton() {
+  const bloc = useBloc(MapBloc);
+  return (
+    <button type="button" className="qel-map-title-edit" onClick={() => bloc.add(new TappedEdit())}>
+      {QELString.edit()}
+    </button>
+  );
+}
+
+/** The address under the pin with its edit link, or "address not found". */
+export function TitleWidget() {
+  return (
+    <BlocBuilder
+      bloc={MapBloc}
+      buildWhen={(previous, current) =>
+        current instanceof TitleState && !deepEquals(previous, current)
+      }
+      builder={(state) => {
+        if (state instanceof ShowAddress) {
+          return (
+            <div className="qel-map-address" style={{ top: 90 }}>
+              <div className="qel-map-address-gap" />
+              {state.address ? <div className="qel-map-address-text">{state.address}</div> : null}
+              <EditButton />
+            </div>
+          );
+        }
+        if (state instanceof NotFound) {
+          return (
+            <div className="qel-map-address" style={{ top: 127 }}>
+              <div className="qel-map-address-text">{QELString.addressNotFound()}</div>
+              <EditButton />
+            </div>
+          );
+        }
+        return null;
+      }}
+    />
+  );
+}
