@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { signInToMainScreen, sharedStandin as standin } from './app_session';
+import { expect, gotoApp, test } from './fixtures';
+
+// One back end serves every test here, and each test starts it afresh.
+test.describe.configure({ mode: 'serial' });
+
+// The device stands at the firm's office, one of the preferred places.
+const OFFICE = { latitude: 55.7497, longitude: 37.5374 };
+test.use({ geolocation: OFFICE, permissions: ['geolocation'] });
+
+test.beforeEach(async () => {
+  await standin.reset();
+});
+
+const title = (page: Page) => page.locator('.qel-map-address');
+const pin = (page: Page) => page.locator('.qel-map-pin');
+
+/** Drags the map with a finger-like pointer from the screen's middle by (dx, dy) pixels. */
+async function drag(page: Page, dx: number, dy: number, release = true): Promise<void> {
+  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  if (release) await page.mouse.up();
+}
+
+test('the main map shows the address under the pin and the preferred places', async ({ page }) => {
+  await page.clock.install();
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  await expect(page.getByText('Адрес подачи:')).toBeVisible();
+  // The camera flies to the device; a second after it stops the point is looked up.
+  await expect(title(page)).toContainText('Москва, Пресненская наб., 12', { timeout: 10_000 });
+  await expect(title(page).getByRole('button', { name: 'Изменить' })).toBeVisible();
+  await expect(page.locator('.qel-map-marker')).toHaveCount(7);
+  await expect(page.locator('.qel-map-title-shown').first()).toBeVisible();
+  // Street tiles from the stand-in lie under the markers.
+  await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached();
+
+  // A real drag of a few hundred metres: the pin shows its loading form while the finger moves.
+  await drag(page, -160, 220, false);
+  await expect(pin(page)).toHaveAttribute('data-loading', 'true');
+  await expect(title(page)).toBeHidden();
+  await page.mouse.up();
+  await page.clock.runFor(1500);
+  await expect(pin(page)).toHaveAttribute('data-loading', 'false');
+  await expect(title(page)).toContainText(/^Москва, /);
+  await expect(title(page)).not.toContainText('Пресненская наб., 12');
+});
+
+test('a tap on a preferred place shows its address at once', async ({ page }) => {
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  await expect(title(page)).toContainText('Пресненская наб., 12', { timeout: 10_000 });
+  await drag(page, 0, 300);
+  await expect(title(page)).not.toContainText('Пресненская наб., 12');
+  // The office's marker is the first place; it lies above the middle now.
+  const office = page.locator('.qel-map-marker').first();
+  await office.click();
+  await expect(title(page)).toContainText('Пресненская наб., 12');
+});
