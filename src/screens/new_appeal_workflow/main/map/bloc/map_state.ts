@@ -2,23 +2,28 @@ import type { Equatable } from '../../../../../core/equality';
 import type { LocationDomain } from '../../../../../models/location_domain';
 import type { LatLng } from '../../../../../utils/lat_lng';
 
-/**
- * States of the main map. A state compares equal to any state of its own class, except
- * `ShowAddress`, which compares by its texts; so a state like the current one is not delivered.
- */
-export abstract class MapState implements Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-
+export abstract class MapState {
   toString(): string {
     return `${this.constructor.name}()`;
   }
 }
 
-export class InitialMapState extends MapState {}
+/**
+ * A state that equals any state of its own class (`ShowAddress` compares by its texts), so that
+ * one like the current state is not delivered again.
+ */
+abstract class ComparedByClass extends MapState implements Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
 
-/** Tells the view to move the camera. */
+export class InitialMapState extends ComparedByClass {}
+
+/**
+ * Tells the view to move the camera. Every one is delivered: a move asked for right after another
+ * (a chosen place, then the device) must not be lost.
+ */
 export class MoveCamera extends MapState {
   constructor(readonly point: LatLng) {
     super();
@@ -30,7 +35,7 @@ export class MoveCamera extends MapState {
 }
 
 /** What the address title shows: `Loading`, `ShowAddress` or `NotFound`. */
-export abstract class TitleState extends MapState {}
+export abstract class TitleState extends ComparedByClass {}
 
 /** An address is being looked up. */
 export class Loading extends TitleState {}
@@ -56,7 +61,7 @@ export class ShowAddress extends TitleState {
 export class NotFound extends TitleState {}
 
 /** The preferred locations are known. */
-export class UpdateLocations extends MapState {
+export class UpdateLocations extends ComparedByClass {
   constructor(readonly locations: readonly LocationDomain[]) {
     super();
   }

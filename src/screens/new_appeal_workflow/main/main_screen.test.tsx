@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+// @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator_testing';
+import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
+import { LocationDomain } from '../../../models/location_domain';
+import { LatLng } from '../../../utils/lat_lng';
+import type { MainBloc } from './bloc/main_bloc';
+import { ReplaceToConfirm } from './bloc/main_state';
+import { MainBuilder } from './main_builder';
+
+const bed = setUpSignedInRig();
+beforeEach(() => bed.rig.locations.loadPreferLocations());
+afterEach(cleanup);
+
+const DEPARTURE = new LocationDomain({
+  name: 'Офис',
+  address: 'Москва, Пресненская наб., 12',
+  latitude: 55.7497,
+  longitude: 37.5374,
+});
+const DEVICE = new LatLng(55.7497, 37.5374);
+
+function openMainScreen() {
+  const route = MainBuilder.build(() => undefined);
+  const mainBloc = route.helpBloc as MainBloc;
+  const known: boolean[] = [];
+  mainBloc.departureKnown.subscribe((value) => known.push(value));
+  const { navigator } = renderNavigator(bed.rig.navigatorKey, () => route.view);
+  return { navigator, mainBloc, known };
+}
+
+const unconfirmedAsks = async () =>
+  (await bed.rig.requests('GET', '/api/taxi/v1/appeals/unconfirmed')).length;
+const lastMap = () => bed.rig.maps.at(-1)!;
+const backArrow = () =>
+  fireEvent.click(document.querySelectorAll<HTMLElement>('.qel-back-button').item(0));
+
+describe('the main screen composing an order', () => {
+  it('knows no departure until the map reports one, and starts nothing before', async () => {
+    const { navigator, mainBloc, known } = openMainScreen();
+    inAct(() => mainBloc.tappedNow());
+    inAct(() => mainBloc.tappedAtTheTime());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(routeNames(navigator)).toEqual(['/']);
+    expect(await unconfirmedAsks()).toBe(0);
+    mainBloc.changedLocation(undefined);
+    mainBloc.changedLocation(DEPARTURE);
+    await vi.waitFor(() => expect(known).toEqual([false, true]));
+    expect(mainBloc.currentLocation).toBe(DEPARTURE);
+  });
+
+  it('appends the departure for "now"; the search page\'s back arrow resets it and sends the map home', async () => {
+    const { navigator, mainBloc } = openMainScreen();
+    mainBloc.changedLocation(DEPARTURE);
+    inAct(() => mainBloc.tappedNow());
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/', '(page)']));
+    expect(mainBloc.appeal.stops.map((stop) => [stop.location, stop.duration])).toEqual([
+      [DEPARTURE, 300_000],
+    ]);
+    expect(screen.getByPlaceholderText('Адрес назначения')).toBeTruthy();
+    const moves = lastMap().moves.length;
+    backArrow();
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/']));
+    expect(mainBloc.appeal.stops).toEqual([]);
+    await vi.waitFor(() => expect(lastMap().moves.length).toBeGreaterThan(moves));
+    expect(lastMap().moves.at(-1)?.target).toEqual(DEVICE);
+  });
+
+  it('takes a departure picked in its search without a stop and shows it on the map', async () => {
+    const { navigator, mainBloc } = openMainScreen();
+    inAct(() => mainBloc.tappedEdit());
+    await vi.waitFor(() => screen.getByText('Киевский вокзал'));
+    expect(screen.getByPlaceholderText('Адрес подачи')).toBeTruthy();
+    fireEvent.click(screen.getByText('Киевский вокзал'));
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/']));
+    await vi.waitFor(() =>
+      expect(document.querySelector('.qel-map-address')?.textContent).toContain(
+        'Москва, пл. Киевского Вокзала, 1',
+      ),
+    );
+    expect(mainBloc.appeal.stops).toEqual([]);
+    expect(mainBloc.currentLocation?.name).toBe('Киевский вокзал');
+    expect(lastMap().moves.at(-1)?.target).toEqual(new LatLng(55.7431, 37.566));
+  });
+
+  it('sets the destination with the drop page: Done waits for an address and adds the stop', async () => {
+    const { navigator, mainBloc } = openMainScreen();
+    mainBloc.changedLocation(DEPARTURE);
+    inAct(() => mainBloc.tappedNow());
+    await vi.waitFor(() => screen.getByText('Точка на карте'));
+    fireEvent.click(screen.getByText('Точка на карте'));
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/', '(page)', '(page)']));
+    const done = () => screen.getByText('Готово').closest('ion-button')!;
+    expect(done().getAttribute('disabled')).not.toBeNull();
+    // The drop page's map flies to the device and looks the point up a second later.
+    await vi.waitFor(
+      () =>
+        expect(document.querySelector('.qel-drop-title-text')?.textContent).toBe(DEPARTURE.address),
+      { timeout: 3000 },
+    );
+    expect(done().getAttribute('disabled')).toBeNull();
+    fireEvent.click(done());
+    await vi.waitFor(() => expect(mainBloc.state).toBeInstanceOf(ReplaceToConfirm));
+    expect(mainBloc.appeal.stops.map((stop) => stop.location.address)).toEqual([
+      DEPARTURE.address,
+      DEPARTURE.address,
+    ]);
+  });
+
+  it('returns to "/" from the drop page, resetting the order', async () => {
+    const { navigator, mainBloc } = openMainScreen();
+    mainBloc.changedLocation(DEPARTURE);
+    inAct(() => mainBloc.tappedNow());
+    await vi.waitFor(() => screen.getByText('Точка на карте'));
+    fireEvent.click(screen.getByText('Точка на карте'));
+    await vi.waitFor(() => expect(routeNames(navigator)).toHaveLength(3));
+    backArrow();
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/']));
+    expect(mainBloc.appeal.stops).toEqual([]);
+  });
+
+  it('shows the order-limit alert when the confirmations are due, and OK opens them', async () => {
+    await bed.rig.appeals.loadAppeals();
+    await fetch(`${bed.rig.standin.controlUrl}settings`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ unconfirmedAllowed: 2 }),
+    });
+    const { navigator, mainBloc } = openMainScreen();
+    mainBloc.changedLocation(DEPARTURE);
+    inAct(() => mainBloc.tappedAtTheTime());
+    await vi.waitFor(() => screen.getByText('ОК'));
+    fireEvent.click(screen.getByText('ОК'));
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/', '/menu/bids']));
+    expect(mainBloc.appeal.stops).toEqual([]);
+  });
+});
