@@ -207,10 +207,10 @@ export class MainBloc
     } else if (event instanceof CloseNoConfirmAlert) yield new CloseNoConfirmAlertState();
     else if (event instanceof OpenNoConfirmBidsEvent) yield new OpenNoConfirmBidsState();
     else if (event instanceof OpenCreatedBidEvent) this._additionScreenDidCloseAndMoveToCurrent();
-    else yield this.closing(event);
+    else yield this.closingState(event);
   }
 
-  private closing(event: MainEvent): MainState {
+  private closingState(event: MainEvent): MainState {
     const closing = CLOSINGS.find(([type]) => event instanceof type)?.[1];
     if (closing === undefined) throw new Error('Unexpected subclass');
     if (closing.home) this._additionScreenDidCloseAndMoveToCurrent();
