@@ -27,10 +27,14 @@ const API = '/api/taxi/v1/';
 const PRELOADS = ['GET appeals', 'GET locations', 'GET vehicles/requirements'];
 const INSTALLED = /^Версия \d+\.\d+\.\d+ \(\d+\)$/;
 
-/** The app's own requests by method and path: the REST API and the provider's endpoints. */
+/**
+ * The app's own requests by method and path: the REST API and the provider's endpoints, without
+ * the main map's address lookups, which follow the map's camera rather than the start-up.
+ */
 function appRequests(list: RecordedRequest[]): string[] {
   return list
     .filter((r) => r.path.startsWith(API) || ['/register', '/te'].includes(r.path))
+    .filter((r) => r.path !== `${API}geocoding`)
     .map((r) => `${r.method} ${r.path.startsWith(API) ? r.path.slice(API.length) : r.path}`);
 }
 

@@ -1,0 +1,44 @@
+import { signInToMainScreen, sharedStandin as standin } from './app_session';
+import { expect, gotoApp, test } from './fixtures';
+
+// One back end serves every test here, and each test starts it afresh.
+test.describe.configure({ mode: 'serial' });
+
+test.use({ geolocation: { latitude: 55.7497, longitude: 37.5374 }, permissions: ['geolocation'] });
+
+test.beforeEach(async () => {
+  await standin.reset();
+});
+
+test('the departure search lists the preferred places and searches a second after typing stops', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  const title = page.locator('.qel-map-address');
+  await expect(title).toContainText('Пресненская наб., 12', { timeout: 10_000 });
+  await title.getByRole('button', { name: 'Изменить' }).click();
+
+  const rows = page.locator('.qel-location-cell');
+  await expect(rows).toHaveCount(7);
+  await expect(rows.first()).toContainText('Офис «Корвейн»');
+  const field = page.getByPlaceholder('Адрес подачи');
+  await field.pressSequentially('Большой');
+  await page.clock.runFor(900);
+  await expect(rows.first()).toContainText('Офис «Корвейн»');
+  await page.clock.runFor(200);
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('Большой театр');
+
+  await field.fill('нет такого места');
+  await page.clock.runFor(1100);
+  await expect(page.getByText('Ничего не найдено')).toBeVisible();
+  await field.fill('Большой');
+  await page.clock.runFor(1100);
+  await rows.first().click();
+
+  // Back on the map, which now shows the chosen departure.
+  await expect(title).toContainText('Москва, Театральная пл., 1');
+  await expect(page.getByPlaceholder('Адрес подачи')).toBeHidden();
+});
