@@ -65,7 +65,6 @@ export class LeafletMap implements MapController {
     this.map.setView(this.centreFor(target, zoom), zoom, { animate: false });
     this.map.on('move', () => this.props.onCameraMove?.(this.camera));
     this.map.on('moveend', () => this.cameraStopped());
-    this.map.on('move zoomend resize', () => this.titles.layout());
     this.update(props);
   }
 

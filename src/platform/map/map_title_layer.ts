@@ -1,4 +1,4 @@
-import type L from 'leaflet';
+import L from 'leaflet';
 import { defaultTitleLayerOptions, type MapTitle, type TitleLayerOptions } from './map_view';
 
 interface TitleEntry {
@@ -6,6 +6,9 @@ interface TitleEntry {
   spec: MapTitle;
   /** Measured once per text; texts do not change size while the map moves. */
   size: { width: number; height: number } | undefined;
+  /** The title's top left corner in the map's layer coordinates. */
+  corner: L.Point | undefined;
+  shown: boolean;
 }
 
 interface Box {
@@ -18,28 +21,37 @@ interface Box {
 const overlaps = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
+const PANE = 'qel-titles';
+
 /**
- * Floating texts beside map points, drawn over the map as DOM nodes whose text is set through
- * `textContent`. A title that would leave the view or cover a title shown before it is hidden,
- * so that the first titles in the list win.
+ * Floating texts beside map points, drawn as DOM nodes whose text is set through `textContent`.
+ * They lie in a pane of the map, so a pan carries them along without any work of ours; when the
+ * camera comes to rest, a title that would leave the view or cover a title shown before it is
+ * hidden, so that the first titles in the list win.
  */
 export class MapTitleLayer {
-  private readonly root: HTMLDivElement;
+  private readonly pane: HTMLElement;
   private readonly entries = new Map<string, TitleEntry>();
   private options: TitleLayerOptions = defaultTitleLayerOptions;
 
   constructor(private readonly map: L.Map) {
-    this.root = document.createElement('div');
-    this.root.className = 'qel-map-titles';
-    map.getContainer().append(this.root);
+    this.pane = map.createPane(PANE);
+    this.pane.classList.add('qel-map-titles');
+    // Titles are placed anew for each zoom; during the zoom's animation they are out of place.
+    map.on('zoomstart', () => this.pane.classList.add('qel-map-titles-zooming'));
+    map.on('zoomend viewreset', () => {
+      this.pane.classList.remove('qel-map-titles-zooming');
+      this.place();
+    });
+    map.on('moveend resize', () => this.cull());
   }
 
   update(titles: readonly MapTitle[], options = defaultTitleLayerOptions): void {
     if (options !== this.options) {
       this.options = options;
-      this.root.style.fontSize = `${options.fontSize}px`;
-      this.root.style.fontWeight = String(options.fontWeight);
-      this.root.style.setProperty('--qel-title-fade', `${options.fadeInMs}ms`);
+      this.pane.style.fontSize = `${options.fontSize}px`;
+      this.pane.style.fontWeight = String(options.fontWeight);
+      this.pane.style.setProperty('--qel-title-fade', `${options.fadeInMs}ms`);
       for (const entry of this.entries.values()) entry.size = undefined;
     }
     const wanted = new Set(titles.map((title) => title.id));
@@ -49,47 +61,59 @@ export class MapTitleLayer {
         this.entries.delete(id);
       }
     }
+    let changed = false;
     for (const spec of titles) {
       let entry = this.entries.get(spec.id);
       if (entry === undefined) {
-        entry = { element: document.createElement('div'), spec, size: undefined };
-        entry.element.className = 'qel-map-title';
-        entry.element.textContent = spec.text;
-        this.root.append(entry.element);
+        const element = document.createElement('div');
+        element.className = 'qel-map-title';
+        element.textContent = spec.text;
+        this.pane.append(element);
+        entry = { element, spec, size: undefined, corner: undefined, shown: false };
         this.entries.set(spec.id, entry);
+        changed = true;
       } else if (entry.spec.text !== spec.text) {
         entry.element.textContent = spec.text;
         entry.size = undefined;
-      }
+        changed = true;
+      } else if (!entry.spec.position.equals(spec.position)) changed = true;
       entry.spec = spec;
       entry.element.style.color = spec.color ?? '#000000';
     }
-    this.layout();
+    if (changed) this.place();
   }
 
-  /** Places every title for the camera now; called on each camera move. */
-  layout(): void {
-    if (this.entries.size === 0) return;
-    const view = this.map.getSize();
+  /** Puts every title beside its point for the current zoom, then decides which are shown. */
+  private place(): void {
     const lift = this.options.offset / (globalThis.devicePixelRatio || 1);
-    const shown: Box[] = [];
     for (const entry of this.entries.values()) {
       entry.size ??= { width: entry.element.offsetWidth, height: entry.element.offsetHeight };
       const { width, height } = entry.size;
-      const point = this.map.latLngToContainerPoint([
+      const point = this.map.latLngToLayerPoint([
         entry.spec.position.latitude,
         entry.spec.position.longitude,
       ]);
-      const left = Math.round(point.x - width / 2);
-      const top = Math.round(
-        this.options.placement === 'top' ? point.y - lift - height : point.y + lift,
-      );
-      const box = { left, top, right: left + width, bottom: top + height };
+      const top = this.options.placement === 'top' ? point.y - lift - height : point.y + lift;
+      entry.corner = L.point(Math.round(point.x - width / 2), Math.round(top));
+      L.DomUtil.setPosition(entry.element, entry.corner);
+    }
+    this.cull();
+  }
+
+  private cull(): void {
+    const view = this.map.getSize();
+    const shown: Box[] = [];
+    for (const entry of this.entries.values()) {
+      if (entry.corner === undefined || entry.size === undefined) continue;
+      const { x: left, y: top } = this.map.layerPointToContainerPoint(entry.corner);
+      const box = { left, top, right: left + entry.size.width, bottom: top + entry.size.height };
       const fits = box.left >= 0 && box.top >= 0 && box.right <= view.x && box.bottom <= view.y;
       const visible = fits && !shown.some((other) => overlaps(box, other));
       if (visible) shown.push(box);
-      entry.element.style.transform = `translate(${left}px, ${top}px)`;
-      entry.element.classList.toggle('qel-map-title-shown', visible);
+      if (visible !== entry.shown) {
+        entry.shown = visible;
+        entry.element.classList.toggle('qel-map-title-shown', visible);
+      }
     }
   }
 }

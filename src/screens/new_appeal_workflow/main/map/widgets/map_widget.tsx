@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { imageAssetForRatio } from '../../../../../commons/assets';
 import {
   type MapCameraController,
@@ -25,7 +25,7 @@ import { LatLng } from '../../../../../utils/lat_lng';
 import { QELString } from '../../../../../utils/qel_string';
 import { MapBloc } from '../bloc/map_bloc';
 import { CoordinatesChanged, LocationHasMoved, MapCreated, SetAddress } from '../bloc/map_event';
-import { type MapState, MoveCamera, UpdateLocations } from '../bloc/map_state';
+import { Loading, type MapState, MoveCamera, UpdateLocations } from '../bloc/map_state';
 import { PinWidget } from './pin_widget';
 import { TitleWidget } from './title_widget';
 import './map_widget.css';
@@ -61,6 +61,9 @@ export function MapWidget({ showTitle, insets }: MapWidgetProps) {
   const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
   const [titles, setTitles] = useState<readonly MapTitle[]>([]);
   const [locations, setLocations] = useState<readonly LocationDomain[]>([]);
+  // The camera's last target; the nearest-place button gets it when the camera comes to rest,
+  // so that a pan does not draw the page again for every frame.
+  const lastTarget = useRef<LatLng | undefined>(undefined);
   const [cameraTarget, setCameraTarget] = useState<LatLng | undefined>();
   const [initialCamera] = useState(() => ({ target: bloc.initCameraPosition, zoom: INITIAL_ZOOM }));
   const mapInsets = useMemo(() => ({ top: insets, bottom: insets }), [insets]);
@@ -95,12 +98,15 @@ export function MapWidget({ showTitle, insets }: MapWidgetProps) {
 
   const onCameraMove = useCallback(
     ({ target }: CameraPosition) => {
-      setCameraTarget(target);
-      bloc.add(new LocationHasMoved(target));
+      lastTarget.current = target;
+      // The bloc ignores moves while it shows the loading form; most frames of a drag need none.
+      if (!(bloc.state instanceof Loading)) bloc.add(new LocationHasMoved(target));
       debounce.add(() => bloc.add(new CoordinatesChanged(target)));
     },
     [bloc, debounce],
   );
+
+  const onCameraIdle = useCallback(() => setCameraTarget(lastTarget.current), []);
 
   const onState = (state: MapState) => {
     if (state instanceof MoveCamera) {
@@ -157,6 +163,7 @@ export function MapWidget({ showTitle, insets }: MapWidgetProps) {
         tileUrlTemplate={Config.mapTilesUrl}
         onMapCreated={onMapCreated}
         onCameraMove={onCameraMove}
+        onCameraIdle={onCameraIdle}
       />
       <div className="qel-map-heading">{showTitle ? QELString.departureAddressColon() : ''}</div>
       <PinWidget />

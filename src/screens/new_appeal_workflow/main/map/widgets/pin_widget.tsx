@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { imageAsset, imageAssetSrcSet } from '../../../../../commons/assets';
 import { BlocBuilder } from '../../../../../core/bloc_react';
 import { deepEquals } from '../../../../../core/equality';
@@ -19,7 +18,7 @@ export function PinWidget() {
             <div className="qel-map-pin" data-loading="true">
               <img src={imageAsset('pin_loading.svg')} width={48} height={70} alt="" />
               <div className="qel-map-pin-spinner">
-                <IonSpinner name="circular" />
+                <div className="qel-map-pin-spinner-ring" role="progressbar" />
               </div>
             </div>
           ) : (

@@ -1,0 +1,152 @@
+// The main map's cost while a finger pans it, with the seeded preferred places as markers and
+// titles, against a bare Leaflet map with the same markers, in Chromium under 4x CPU throttling,
+// the two taking turns in the same run. The cost is the main thread's busy time for one pan
+// (Chromium's own task accounting), so it holds script, style, layout and paint alike.
+//
+// It also notes the release bundle's initial scripts: the map's library must load with the main
+// screen, never before the sign-in screen.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import type { Browser } from '@playwright/test';
+import { build } from 'vite';
+import { type Benchmark, type BenchResult, median } from './bench_api';
+import { launchPhoneBrowser, phoneContext } from './bench_browser';
+import { buildRelease, sizeOfFile } from './bench_builds';
+import { serveFolder } from './startup_server';
+
+const projectRoot = resolve(import.meta.dirname, '..');
+const PAGE = '/bench/map_page/index.html';
+const CPU_SLOWDOWN = 4;
+const RUNS = 5;
+const PAN_STEPS = 40;
+const STEP_PX = 6;
+
+async function buildBenchPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: projectRoot,
+    mode: 'release',
+    logLevel: 'error',
+    plugins: [react()],
+    publicDir: 'public',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: { bench: join(projectRoot, 'bench/map_page/index.html') } },
+    },
+  });
+}
+
+/** Milliseconds of main-thread work for one pan there and back, in a fresh throttled context. */
+async function panCost(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext(phoneContext);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.waitForFunction('window.mapReady === true', undefined, { timeout: 60_000 });
+    // The main map flies to the device and looks the point up a second later; let it settle.
+    await page.waitForTimeout(2500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    const busy = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+    };
+    const { width, height } = phoneContext.viewport!;
+    const x = width / 2;
+    const y = height / 2;
+    const before = await busy();
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= PAN_STEPS; i++) await page.mouse.move(x - i * STEP_PX, y - i * STEP_PX);
+    for (let i = PAN_STEPS - 1; i >= 0; i--)
+      await page.mouse.move(x - i * STEP_PX, y - i * STEP_PX);
+    await page.mouse.up();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    return (await busy()) - before;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measurePan(outDir: string): Promise<BenchResult> {
+  const server = await serveFolder(outDir);
+  try {
+    const browser = await launchPhoneBrowser();
+    try {
+      const urls = [`${server.origin}${PAGE}?mode=floor`, `${server.origin}${PAGE}?mode=app`];
+      for (const url of urls) await panCost(browser, url);
+      const costs = urls.map((): number[] => []);
+      for (let run = 0; run < RUNS; run++) {
+        for (const [i, url] of urls.entries()) costs[i]!.push(await panCost(browser, url));
+      }
+      const [floorMs, ms] = costs.map(median) as [number, number];
+      return {
+        label: `main map pan (${2 * PAN_STEPS} pointer moves, 7 places), ${CPU_SLOWDOWN}x CPU throttling (vs bare Leaflet with the same markers)`,
+        ms,
+        floorMs,
+        ratio: ms / floorMs,
+        maxRatio: 1.5,
+      };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** The scripts that index.html loads before anything is drawn: its module entry and preloads. */
+function printInitialScripts(outDir: string): void {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((match) => match[1]!);
+  const sizeOf = (files: string[]) =>
+    files.reduce(
+      (sum, file) => {
+        const size = sizeOfFile(join(outDir, file));
+        return { bytes: sum.bytes + size.bytes, gzip: sum.gzip + size.gzip };
+      },
+      { bytes: 0, gzip: 0 },
+    );
+  const scripts = readdirSync(join(outDir, 'bundle')).filter((file) => file.endsWith('.js'));
+  const mapChunks = scripts
+    .map((file) => `bundle/${file}`)
+    .filter((file) => readFileSync(join(outDir, file), 'utf8').includes('leaflet-container'));
+  if (mapChunks.length === 0) throw new Error('no script of the build holds the map library');
+  const early = mapChunks.filter((file) => initial.includes(file));
+  if (early.length > 0)
+    throw new Error(`the map library loads before the sign-in screen: ${early.join(', ')}`);
+  const start = sizeOf(initial);
+  const map = sizeOf(mapChunks);
+  console.log(
+    `map: release initial JS ${kib(start.bytes)} (gzip ${kib(start.gzip)}) in ${initial.length} files;` +
+      ` the map's code, ${kib(map.bytes)} (gzip ${kib(map.gzip)}), loads with the main screen`,
+  );
+}
+
+const benchmark: Benchmark = {
+  name: 'map',
+  run: async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'map-bench-'));
+    try {
+      const releaseDir = join(folder, 'release');
+      await buildRelease(releaseDir);
+      printInitialScripts(releaseDir);
+      const pageDir = join(folder, 'page');
+      await buildBenchPage(pageDir);
+      return [await measurePan(pageDir)];
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+};
+
+export default benchmark;
