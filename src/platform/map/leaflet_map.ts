@@ -228,13 +228,7 @@ export class LeafletMap implements MapController {
   }
 
   private updateMarkers(specs: readonly MapMarker[]): void {
-    const wanted = new Set(specs.map((spec) => spec.id));
-    for (const [id, entry] of this.markers) {
-      if (!wanted.has(id)) {
-        entry.marker.remove();
-        this.markers.delete(id);
-      }
-    }
+    dropMissing(this.markers, specs, (entry) => entry.marker.remove());
     for (const spec of specs) {
       const entry = this.markers.get(spec.id);
       if (entry === undefined) this.addMarker(spec);
@@ -314,13 +308,7 @@ export class LeafletMap implements MapController {
   }
 
   private updateLines(specs: readonly MapPolyline[]): void {
-    const wanted = new Set(specs.map((spec) => spec.id));
-    for (const [id, entry] of this.lines) {
-      if (!wanted.has(id)) {
-        entry.line.remove();
-        this.lines.delete(id);
-      }
-    }
+    dropMissing(this.lines, specs, (entry) => entry.line.remove());
     for (const spec of specs) {
       const entry = this.lines.get(spec.id);
       if (entry === undefined) {
@@ -336,6 +324,20 @@ export class LeafletMap implements MapController {
         entry.spec = spec;
       }
     }
+  }
+}
+
+/** Removes the entries whose id the new specs no longer hold. */
+function dropMissing<T>(
+  entries: Map<string, T>,
+  specs: readonly { id: string }[],
+  remove: (entry: T) => void,
+): void {
+  const wanted = new Set(specs.map((spec) => spec.id));
+  for (const [id, entry] of entries) {
+    if (wanted.has(id)) continue;
+    remove(entry);
+    entries.delete(id);
   }
 }
 

@@ -31,6 +31,16 @@ function openMainScreen() {
   return { navigator, mainBloc, known };
 }
 
+/** The main screen with a departure, and the drop page of the destination search above it. */
+async function openDropPage() {
+  const opened = openMainScreen();
+  opened.mainBloc.changedLocation(DEPARTURE);
+  inAct(() => opened.mainBloc.tappedNow());
+  await vi.waitFor(() => screen.getByText('Точка на карте'));
+  fireEvent.click(screen.getByText('Точка на карте'));
+  return opened;
+}
+
 const unconfirmedAsks = async () =>
   (await bed.rig.requests('GET', '/api/taxi/v1/appeals/unconfirmed')).length;
 const lastMap = () => bed.rig.maps.at(-1)!;
@@ -86,11 +96,7 @@ describe('the main screen composing an order', () => {
   });
 
   it('sets the destination with the drop page: Done waits for an address and adds the stop', async () => {
-    const { navigator, mainBloc } = openMainScreen();
-    mainBloc.changedLocation(DEPARTURE);
-    inAct(() => mainBloc.tappedNow());
-    await vi.waitFor(() => screen.getByText('Точка на карте'));
-    fireEvent.click(screen.getByText('Точка на карте'));
+    const { navigator, mainBloc } = await openDropPage();
     await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/', '(page)', '(page)']));
     const done = () => screen.getByText('Готово').closest('ion-button')!;
     expect(done().getAttribute('disabled')).not.toBeNull();
@@ -110,11 +116,7 @@ describe('the main screen composing an order', () => {
   });
 
   it('returns to "/" from the drop page, resetting the order', async () => {
-    const { navigator, mainBloc } = openMainScreen();
-    mainBloc.changedLocation(DEPARTURE);
-    inAct(() => mainBloc.tappedNow());
-    await vi.waitFor(() => screen.getByText('Точка на карте'));
-    fireEvent.click(screen.getByText('Точка на карте'));
+    const { navigator, mainBloc } = await openDropPage();
     await vi.waitFor(() => expect(routeNames(navigator)).toHaveLength(3));
     backArrow();
     await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/']));

@@ -1,17 +1,11 @@
-import { imageAsset, imageAssetSrcSet } from '../../../../commons/assets';
+import { AssetImage } from '../../../../commons/asset_image';
 import type { LocationDomain } from '../../../../models/location_domain';
 
 /** A row of the address list: the location's name, when it has one, over its address. */
 export function LocationCell({ location, onTap }: { location: LocationDomain; onTap: () => void }) {
   return (
     <button type="button" className="qel-location-cell" onClick={onTap}>
-      <img
-        src={imageAsset('location.png')}
-        srcSet={imageAssetSrcSet('location.png')}
-        width={24}
-        height={24}
-        alt=""
-      />
+      <AssetImage name="location.png" width={24} height={24} />
       <span className="qel-location-cell-texts">
         {location.name !== undefined && (
           <span className="qel-location-cell-name">{location.name}</span>

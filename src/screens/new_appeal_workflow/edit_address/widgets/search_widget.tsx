@@ -1,4 +1,4 @@
-import { imageAsset } from '../../../../commons/assets';
+import { AssetImage } from '../../../../commons/asset_image';
 
 export interface SearchWidgetProps {
   hint: string;
@@ -9,7 +9,7 @@ export interface SearchWidgetProps {
 export function SearchWidget({ hint, onChanged }: SearchWidgetProps) {
   return (
     <label className="qel-search-field">
-      <img src={imageAsset('icon_stop.svg')} width={12} height={12} alt="" />
+      <AssetImage name="icon_stop.svg" width={12} height={12} />
       <input
         type="search"
         enterKeyHint="search"

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { imageAsset } from '../../../../../commons/assets';
+import { AssetImage } from '../../../../../commons/asset_image';
 import { BlocBuilder, useBloc } from '../../../../../core/bloc_react';
 import { QELString } from '../../../../../utils/qel_string';
 import { BottomButtonsBloc, Enabled, TappedDone } from '../bloc/bottom_buttons_bloc';
@@ -12,7 +12,7 @@ export function TitleRowWidget() {
       builder={(state) =>
         state instanceof Enabled ? (
           <div className="qel-drop-title">
-            <img src={imageAsset('icon_stop.svg')} width={12} height={12} alt="iconStop" />
+            <AssetImage name="icon_stop.svg" width={12} height={12} alt="iconStop" />
             <span className="qel-drop-title-text">{state.address}</span>
           </div>
         ) : null

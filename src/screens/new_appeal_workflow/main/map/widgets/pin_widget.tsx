@@ -1,4 +1,4 @@
-import { imageAsset, imageAssetSrcSet } from '../../../../../commons/assets';
+import { AssetImage } from '../../../../../commons/asset_image';
 import { BlocBuilder } from '../../../../../core/bloc_react';
 import { deepEquals } from '../../../../../core/equality';
 import { MapBloc } from '../bloc/map_bloc';
@@ -16,20 +16,14 @@ export function PinWidget() {
         builder={(state) =>
           state instanceof Loading ? (
             <div className="qel-map-pin" data-loading="true">
-              <img src={imageAsset('pin_loading.svg')} width={48} height={70} alt="" />
+              <AssetImage name="pin_loading.svg" width={48} height={70} />
               <div className="qel-map-pin-spinner">
                 <div className="qel-map-pin-spinner-ring" role="progressbar" />
               </div>
             </div>
           ) : (
             <div className="qel-map-pin" data-loading="false">
-              <img
-                src={imageAsset('pin.png')}
-                srcSet={imageAssetSrcSet('pin.png')}
-                width={48}
-                height={70}
-                alt=""
-              />
+              <AssetImage name="pin.png" width={48} height={70} />
             </div>
           )
         }
