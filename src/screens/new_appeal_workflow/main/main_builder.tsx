@@ -47,6 +47,7 @@ export class MainBuilder {
       locator.get(NotificationRepository),
     );
     mapBloc.listener = mainBloc;
+    bottomButtonsBloc.listener = mainBloc;
     locator.get(NetworkErrorInterceptor).mainBloc = mainBloc;
     callback(mainBloc);
 

@@ -7,7 +7,7 @@ import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import { LocationDomain } from '../../../models/location_domain';
 import { LatLng } from '../../../utils/lat_lng';
 import type { MainBloc } from './bloc/main_bloc';
-import { ReplaceToConfirm } from './bloc/main_state';
+import { OpenPickUp, ReplaceToConfirm } from './bloc/main_state';
 import { MainBuilder } from './main_builder';
 
 const bed = setUpSignedInRig();
@@ -25,10 +25,8 @@ const DEVICE = new LatLng(55.7497, 37.5374);
 function openMainScreen() {
   const route = MainBuilder.build(() => undefined);
   const mainBloc = route.helpBloc as MainBloc;
-  const known: boolean[] = [];
-  mainBloc.departureKnown.subscribe((value) => known.push(value));
   const { navigator } = renderNavigator(bed.rig.navigatorKey, () => route.view);
-  return { navigator, mainBloc, known };
+  return { navigator, mainBloc };
 }
 
 /** The main screen with a departure, and the drop page of the destination search above it. */
@@ -48,8 +46,10 @@ const backArrow = () =>
   fireEvent.click(document.querySelectorAll<HTMLElement>('.qel-back-button').item(0));
 
 describe('the main screen composing an order', () => {
-  it('knows no departure until the map reports one, and starts nothing before', async () => {
-    const { navigator, mainBloc, known } = openMainScreen();
+  it('keeps the order buttons disabled until the map reports a departure, and starts nothing before', async () => {
+    const { navigator, mainBloc } = openMainScreen();
+    const atTheTime = () => screen.getByText('Ко времени').closest('ion-button')!;
+    await vi.waitFor(() => expect(atTheTime().getAttribute('disabled')).not.toBeNull());
     inAct(() => mainBloc.tappedNow());
     inAct(() => mainBloc.tappedAtTheTime());
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -57,8 +57,11 @@ describe('the main screen composing an order', () => {
     expect(await unconfirmedAsks()).toBe(0);
     mainBloc.changedLocation(undefined);
     mainBloc.changedLocation(DEPARTURE);
-    await vi.waitFor(() => expect(known).toEqual([false, true]));
+    await vi.waitFor(() => expect(atTheTime().getAttribute('disabled')).toBeNull());
     expect(mainBloc.currentLocation).toBe(DEPARTURE);
+    fireEvent.click(atTheTime());
+    await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/', '(page)']));
+    expect(mainBloc.state).toBeInstanceOf(OpenPickUp);
   });
 
   it('appends the departure for "now"; the search page\'s back arrow resets it and sends the map home', async () => {

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { BidsNoConfirmBuilder } from '../../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
 import { DropBuilder } from '../drop/drop_builder';
 import { EditAddressScreenBuilder } from '../edit_address/edit_address_builder';
+import { PickUpTimeBuilder } from '../pick_up_time/pick_up_time_builder';
 import { AppBarWidget } from './app_bar/app_bar_widget';
 import { MainBloc } from './bloc/main_bloc';
 import {
@@ -15,6 +16,7 @@ import {
   ClosedDestinationEditAddressEvent,
   CloseDepartureEditAddressEvent,
   CloseDestinationEditAddressEvent,
+  ClosedEvent,
   CloseEvent,
   CloseNoConfirmAlert,
   OpenNoConfirmBidsEvent,
@@ -29,6 +31,7 @@ import {
   OpenDrop,
   OpenNoConfirmBidsState,
   OpenOrderNotAvailableAlert,
+  OpenPickUp,
 } from './bloc/main_state';
 import { MapWidget } from './map/widgets/map_widget';
 import { SideDrawer } from '../../../commons/side_drawer';
@@ -68,6 +71,15 @@ function showState(state: MainState, bloc: MainBloc, navigator: NavigatorState):
       onPop: () => bloc.add(new ClosedAddtionEvent()),
       listener: bloc,
     }).build();
+    void navigator.push(page);
+  } else if (state instanceof OpenPickUp) {
+    const page = PickUpTimeBuilder.build({
+      listener: bloc,
+      dateTimeType: state.dateTimeType,
+      dateTime: state.dateTime,
+      onClose: () => bloc.add(new CloseEvent()),
+      onPop: () => bloc.add(new ClosedEvent()),
+    });
     void navigator.push(page);
   } else if (state instanceof OpenOrderNotAvailableAlert) {
     void navigator.push(

@@ -1,4 +1,3 @@
-import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import { Bloc } from '../../../../core/bloc';
 import { DateTime } from '../../../../core/date_time';
 import { fireAndForget } from '../../../../core/errors';
@@ -14,6 +13,8 @@ import { DateTimeType } from '../../../../utils/date_time_type';
 import {
   BottomButtonsEnum,
   type BottomButtonsBloc,
+  type BottomButtonsBlocListener,
+  DepartureLocationKnown,
   SetState,
 } from '../bottom_buttons/bloc/bottom_buttons_bloc';
 import { type MapBloc, type MapBlocListener } from '../map/bloc/map_bloc';
@@ -90,18 +91,11 @@ const CLOSINGS: readonly [
  */
 export class MainBloc
   extends Bloc<MainEvent, MainState>
-  implements MapBlocListener, MainOutput, NoInternetHandler
+  implements BottomButtonsBlocListener, MapBlocListener, MainOutput, NoInternetHandler
 {
   _onBidOpen: (appeal: Appeal) => void = () => Log.w('the main screen has no order opener yet');
   private _appeal = Appeal.empty();
   private _currentLocation: LocationDomain | undefined;
-  private readonly departure = new BehaviorSubject(false);
-
-  /**
-   * Whether a departure is known. The order buttons stay disabled until it is, so that no order
-   * starts without a departure; it replays its value to every new subscriber.
-   */
-  readonly departureKnown: Observable<boolean> = this.departure.pipe(distinctUntilChanged());
 
   constructor(
     private readonly appealRepository: AppealRepository,
@@ -111,7 +105,6 @@ export class MainBloc
     private readonly notificationRepository: NotificationRepository,
   ) {
     super(new InitialMainState(), { concurrent: true });
-    this.addSubscription(() => this.departure.complete());
   }
 
   /** The order being composed. */
@@ -241,8 +234,10 @@ export class MainBloc
   }
 
   private setCurrentLocation(location: LocationDomain): void {
+    // The order buttons take taps only from the first departure on.
+    if (this._currentLocation === undefined)
+      this.bottomButtonsBloc.add(new DepartureLocationKnown());
     this._currentLocation = location;
-    this.departure.next(true);
   }
 
   private appendStop(location: LocationDomain): void {
@@ -265,10 +260,7 @@ export class MainBloc
     this.mapBloc.add(new GoToCurrentLocation());
   }
 
-  /**
-   * Shows the order buttons, or hides them with `disabled`. Shown means enabled only once a
-   * departure is known; before that the buttons wait for `departureKnown`.
-   */
+  /** Shows the order buttons, or hides them with `disabled`. */
   private _setStateBottomButtons(disabled = false): void {
     this.bottomButtonsBloc.add(
       new SetState(disabled ? BottomButtonsEnum.disabled : BottomButtonsEnum.enabled),
