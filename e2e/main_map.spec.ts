@@ -16,9 +16,9 @@ test.beforeEach(async () => {
 const title = (page: Page) => page.locator('.qel-map-address');
 const pin = (page: Page) => page.locator('.qel-map-pin');
 
-/** Drags the map with a finger-like pointer from the screen's middle by (dx, dy) pixels. */
+/** Drags the top page's map with a finger-like pointer from its middle by (dx, dy) pixels. */
 async function drag(page: Page, dx: number, dy: number, release = true): Promise<void> {
-  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const box = (await page.locator('.leaflet-container').last().boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -61,4 +61,32 @@ test('a tap on a preferred place shows its address at once', async ({ page }) =>
   const office = page.locator('.qel-map-marker').first();
   await office.click();
   await expect(title(page)).toContainText('Пресненская наб., 12');
+});
+
+test('the destination can be set with the pin of the drop page', async ({ page }) => {
+  await page.clock.install();
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  await expect(title(page)).toContainText('Пресненская наб., 12', { timeout: 10_000 });
+  await page.getByRole('button', { name: 'Сейчас' }).click();
+  await page.getByText('Точка на карте').click();
+
+  const done = page.getByRole('button', { name: 'Готово' });
+  const address = page.locator('.qel-drop-title-text');
+  // The drop page's own map flies to the device and looks its centre up a second later.
+  await expect(address).toHaveText('Москва, Пресненская наб., 12', { timeout: 10_000 });
+  await expect(done).toBeEnabled();
+  await drag(page, 150, -150, false);
+  await expect(done).toBeDisabled();
+  await expect(address).toBeHidden();
+  await page.mouse.up();
+  await page.clock.runFor(1500);
+  await expect(address).toHaveText(/^Москва, /);
+  await expect(done).toBeEnabled();
+
+  // Its back arrow returns to the main map, closing the search under it too.
+  await page.locator('.qel-drop-bar .qel-back-button').click();
+  await expect(page.locator('.qel-drop')).toHaveCount(0);
+  await expect(page.getByPlaceholder('Адрес назначения')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Сейчас' })).toBeVisible();
 });
