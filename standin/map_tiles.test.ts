@@ -42,7 +42,7 @@ describe('street tiles', () => {
     expect(res.headers.get('cache-control')).toContain('max-age');
     expect(await res.text()).toContain('<path');
     expect((await fetch(`${standin.transportUrl}/tiles/30/0/0.svg`)).status).toBe(404);
-    const recorded = await fetch(`${standin.controlUrl}requests`).then((r) => r.json());
+    const recorded: unknown = await fetch(`${standin.controlUrl}requests`).then((r) => r.json());
     expect(recorded).toEqual([]);
   });
 });
