@@ -424,8 +424,11 @@ test.describe('the side menu', () => {
   });
 
   test.describe('sign-out', () => {
-    // Sign-out writes its removal of the provider registration at the error level.
-    test.use({ allowedConsoleErrors: [/LOGOUT blitz success/] });
+    // Sign-out writes its removal of the provider registration at the error level. An address
+    // lookup of the main map that is on its way at sign-out is answered 401 and dropped.
+    test.use({
+      allowedConsoleErrors: [/LOGOUT blitz success|status of 401 .*\/api\/taxi\/v1\/geocoding\?/],
+    });
 
     test('sign-out returns to the sign-in screen and wipes the stored session', async ({
       page,
