@@ -16,7 +16,7 @@ test('the departure search lists the preferred places and searches a second afte
   await page.clock.install();
   await gotoApp(page);
   await signInToMainScreen(page);
-  const title = page.locator('.qel-map-address');
+  const title = page.locator('.qel-title');
   await expect(title).toContainText('Пресненская наб., 12', { timeout: 10_000 });
   await title.getByRole('button', { name: 'Изменить' }).click();
 

@@ -13,8 +13,8 @@ test.beforeEach(async () => {
   await standin.reset();
 });
 
-const title = (page: Page) => page.locator('.qel-map-address');
-const pin = (page: Page) => page.locator('.qel-map-pin');
+const title = (page: Page) => page.locator('.qel-title');
+const pin = (page: Page) => page.locator('.qel-pin__body');
 
 /** Drags the top page's map with a finger-like pointer from its middle by (dx, dy) pixels. */
 async function drag(page: Page, dx: number, dy: number, release = true): Promise<void> {
@@ -35,8 +35,8 @@ test('the main map shows the address under the pin and the preferred places', as
   // The camera flies to the device; a second after it stops the point is looked up.
   await expect(title(page)).toContainText('Москва, Пресненская наб., 12', { timeout: 10_000 });
   await expect(title(page).getByRole('button', { name: 'Изменить' })).toBeVisible();
-  await expect(page.locator('.qel-map-marker')).toHaveCount(7);
-  await expect(page.locator('.qel-map-title-shown').first()).toBeVisible();
+  await expect(page.locator('.qel-map__marker')).toHaveCount(7);
+  await expect(page.locator('.qel-map__title--shown').first()).toBeVisible();
   // Street tiles from the stand-in lie under the markers.
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached();
 
@@ -58,7 +58,7 @@ test('a tap on a preferred place shows its address at once', async ({ page }) =>
   await drag(page, 0, 300);
   await expect(title(page)).not.toContainText('Пресненская наб., 12');
   // The office's marker is the first place; it lies above the middle now.
-  const office = page.locator('.qel-map-marker').first();
+  const office = page.locator('.qel-map__marker').first();
   await office.click();
   await expect(title(page)).toContainText('Пресненская наб., 12');
 });
@@ -72,7 +72,7 @@ test('the destination can be set with the pin of the drop page', async ({ page }
   await page.getByText('Точка на карте').click();
 
   const done = page.getByRole('button', { name: 'Готово' });
-  const address = page.locator('.qel-drop-title-text');
+  const address = page.locator('.qel-drop-buttons__address');
   // The drop page's own map flies to the device and looks its centre up a second later.
   await expect(address).toHaveText('Москва, Пресненская наб., 12', { timeout: 10_000 });
   await expect(done).toBeEnabled();
@@ -85,7 +85,7 @@ test('the destination can be set with the pin of the drop page', async ({ page }
   await expect(done).toBeEnabled();
 
   // Its back arrow returns to the main map, closing the search under it too.
-  await page.locator('.qel-drop-bar .qel-back-button').click();
+  await page.locator('.qel-drop__back').click();
   await expect(page.locator('.qel-drop')).toHaveCount(0);
   await expect(page.getByPlaceholder('Адрес назначения')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Сейчас' })).toBeVisible();

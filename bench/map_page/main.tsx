@@ -84,7 +84,7 @@ async function mountApp(): Promise<void> {
       <MapWidget showTitle insets={80} />
     </BlocProvider>,
   );
-  while (document.querySelectorAll('.qel-map-marker').length < places.length) {
+  while (document.querySelectorAll('.qel-map__marker').length < places.length) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   ready();

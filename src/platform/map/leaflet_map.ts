@@ -283,7 +283,7 @@ export class LeafletMap implements MapController {
     image.height = height;
     return L.divIcon({
       html: image,
-      className: 'qel-map-marker',
+      className: 'qel-map__marker',
       iconSize: L.point(width, height),
       iconAnchor: L.point(x * width, y * height),
     });

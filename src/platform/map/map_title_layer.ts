@@ -36,11 +36,11 @@ export class MapTitleLayer {
 
   constructor(private readonly map: L.Map) {
     this.pane = map.createPane(PANE);
-    this.pane.classList.add('qel-map-titles');
+    this.pane.classList.add('qel-map__titles');
     // Titles are placed anew for each zoom; during the zoom's animation they are out of place.
-    map.on('zoomstart', () => this.pane.classList.add('qel-map-titles-zooming'));
+    map.on('zoomstart', () => this.pane.classList.add('qel-map__titles--zooming'));
     map.on('zoomend viewreset', () => {
-      this.pane.classList.remove('qel-map-titles-zooming');
+      this.pane.classList.remove('qel-map__titles--zooming');
       this.place();
     });
     map.on('moveend resize', () => this.cull());
@@ -66,7 +66,7 @@ export class MapTitleLayer {
       let entry = this.entries.get(spec.id);
       if (entry === undefined) {
         const element = document.createElement('div');
-        element.className = 'qel-map-title';
+        element.className = 'qel-map__title';
         element.textContent = spec.text;
         this.pane.append(element);
         entry = { element, spec, size: undefined, corner: undefined, shown: false };
@@ -112,7 +112,7 @@ export class MapTitleLayer {
       if (visible) shown.push(box);
       if (visible !== entry.shown) {
         entry.shown = visible;
-        entry.element.classList.toggle('qel-map-title-shown', visible);
+        entry.element.classList.toggle('qel-map__title--shown', visible);
       }
     }
   }

@@ -11,8 +11,8 @@ export function DropScreen({ onBack }: { onBack: () => void }) {
   return (
     <div className="qel-drop">
       <MapWidget showTitle={false} insets={DROP_INSETS} />
-      <div className="qel-drop-bar">
-        <IonButton fill="clear" className="qel-back-button" onClick={onBack}>
+      <div className="qel-drop__bar">
+        <IonButton fill="clear" className="qel-drop__back" onClick={onBack}>
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
       </div>

@@ -46,14 +46,14 @@ describe('the address-search flow', () => {
     await vi.waitFor(() => screen.getByText('Готово'));
     const done = () => screen.getByText('Готово').closest('ion-button')!;
     await vi.waitFor(() => expect(done().getAttribute('disabled')).toBeNull());
-    expect(document.querySelector('.qel-drop-title-text')?.textContent).toBe(START.address);
+    expect(document.querySelector('.qel-drop-buttons__address')?.textContent).toBe(START.address);
     fireEvent.click(done());
     await vi.waitFor(() => expect(events).toEqual([`selected ${START.address}`]));
 
-    fireEvent.click(document.querySelector('.qel-drop-bar .qel-back-button')!);
+    fireEvent.click(document.querySelector('.qel-drop__back')!);
     await vi.waitFor(() => expect(document.querySelector('.qel-drop')).toBeNull());
     expect(screen.getByPlaceholderText<HTMLInputElement>('Адрес подачи').value).toBe('x');
-    fireEvent.click(document.querySelector('.qel-edit-address-bar .qel-back-button')!);
+    fireEvent.click(document.querySelector('.qel-edit-address__back')!);
     expect(events).toEqual([`selected ${START.address}`, 'close']);
   });
 });

@@ -57,7 +57,7 @@ describe('the address search', () => {
     await vi.waitFor(() => expect(events).toEqual(['selected Большой театр']));
     fireEvent.click(screen.getByText('Точка на карте'));
     await vi.waitFor(() => expect(events).toEqual(['selected Большой театр', 'map none']));
-    fireEvent.click(document.querySelector('.qel-back-button')!);
+    fireEvent.click(document.querySelector('.qel-edit-address__back')!);
     expect(events.at(-1)).toBe('back');
   });
 

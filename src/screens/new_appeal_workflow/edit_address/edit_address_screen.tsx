@@ -29,8 +29,8 @@ export function EditAddressScreen({ onBack, isDeparture }: EditAddressScreenProp
 
   return (
     <div className="qel-edit-address">
-      <header className="qel-edit-address-bar">
-        <IonButton fill="clear" className="qel-back-button" onClick={onBack}>
+      <header className="qel-edit-address__bar">
+        <IonButton fill="clear" className="qel-edit-address__back" onClick={onBack}>
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
         <SearchWidget
@@ -38,13 +38,13 @@ export function EditAddressScreen({ onBack, isDeparture }: EditAddressScreenProp
           onChanged={(text) => debounce.add(() => bloc.add(new SearchEdited(text)))}
         />
       </header>
-      <main className="qel-edit-address-body">
+      <main className="qel-edit-address__body">
         <BlocBuilder
           bloc={bloc}
           builder={(state) => {
             if (state instanceof Loading) {
               return (
-                <div className="qel-edit-address-centre">
+                <div className="qel-edit-address__centre">
                   <IonSpinner name="circular" />
                 </div>
               );
@@ -60,7 +60,7 @@ export function EditAddressScreen({ onBack, isDeparture }: EditAddressScreenProp
             }
             if (state instanceof EmptyLocations) {
               return (
-                <div className="qel-edit-address-centre qel-edit-address-empty">
+                <div className="qel-edit-address__centre qel-edit-address__centre--empty">
                   {QELString.nothingFound()}
                 </div>
               );

@@ -42,8 +42,11 @@ async function openDropPage() {
 const unconfirmedAsks = async () =>
   (await bed.rig.requests('GET', '/api/taxi/v1/appeals/unconfirmed')).length;
 const lastMap = () => bed.rig.maps.at(-1)!;
+/** The back arrow of the top page. */
 const backArrow = () =>
-  fireEvent.click(document.querySelectorAll<HTMLElement>('.qel-back-button').item(0));
+  fireEvent.click(
+    [...document.querySelectorAll<HTMLElement>('.qel-edit-address__back, .qel-drop__back')].at(-1)!,
+  );
 
 describe('the main screen composing an order', () => {
   it('keeps the order buttons disabled until the map reports a departure, and starts nothing before', async () => {
@@ -89,7 +92,7 @@ describe('the main screen composing an order', () => {
     fireEvent.click(screen.getByText('Киевский вокзал'));
     await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/']));
     await vi.waitFor(() =>
-      expect(document.querySelector('.qel-map-address')?.textContent).toContain(
+      expect(document.querySelector('.qel-title')?.textContent).toContain(
         'Москва, пл. Киевского Вокзала, 1',
       ),
     );
@@ -106,7 +109,9 @@ describe('the main screen composing an order', () => {
     // The drop page's map flies to the device and looks the point up a second later.
     await vi.waitFor(
       () =>
-        expect(document.querySelector('.qel-drop-title-text')?.textContent).toBe(DEPARTURE.address),
+        expect(document.querySelector('.qel-drop-buttons__address')?.textContent).toBe(
+          DEPARTURE.address,
+        ),
       { timeout: 3000 },
     );
     expect(done().getAttribute('disabled')).toBeNull();

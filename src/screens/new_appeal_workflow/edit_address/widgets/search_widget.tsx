@@ -1,4 +1,5 @@
 import { AssetImage } from '../../../../commons/asset_image';
+import './search_widget.css';
 
 export interface SearchWidgetProps {
   hint: string;
@@ -8,9 +9,10 @@ export interface SearchWidgetProps {
 /** The one-line search field with the stop mark before it. */
 export function SearchWidget({ hint, onChanged }: SearchWidgetProps) {
   return (
-    <label className="qel-search-field">
+    <label className="qel-search">
       <AssetImage name="icon_stop.svg" width={12} height={12} />
       <input
+        className="qel-search__input"
         type="search"
         enterKeyHint="search"
         autoComplete="off"

@@ -3,6 +3,7 @@ import { AssetImage } from '../../../../../commons/asset_image';
 import { BlocBuilder, useBloc } from '../../../../../core/bloc_react';
 import { QELString } from '../../../../../utils/qel_string';
 import { BottomButtonsBloc, Enabled, TappedDone } from '../bloc/bottom_buttons_bloc';
+import './bottom_buttons_widget.css';
 
 /** The address found under the pin, with the stop mark before it. */
 export function TitleRowWidget() {
@@ -11,9 +12,9 @@ export function TitleRowWidget() {
       bloc={BottomButtonsBloc}
       builder={(state) =>
         state instanceof Enabled ? (
-          <div className="qel-drop-title">
+          <div className="qel-drop-buttons__row">
             <AssetImage name="icon_stop.svg" width={12} height={12} alt="iconStop" />
-            <span className="qel-drop-title-text">{state.address}</span>
+            <span className="qel-drop-buttons__address">{state.address}</span>
           </div>
         ) : null
       }
@@ -25,15 +26,15 @@ export function TitleRowWidget() {
 export function BottomButtonsWidget() {
   const bloc = useBloc(BottomButtonsBloc);
   return (
-    <div className="qel-drop-panel">
-      <div className="qel-drop-panel-title">
+    <div className="qel-drop-buttons">
+      <div className="qel-drop-buttons__title">
         <TitleRowWidget />
       </div>
       <BlocBuilder
         bloc={bloc}
         builder={(state) => (
           <IonButton
-            className="raised qel-drop-done"
+            className="raised qel-drop-buttons__done"
             disabled={!(state instanceof Enabled)}
             onClick={() => bloc.add(new TappedDone())}
           >

@@ -165,10 +165,12 @@ export function MapWidget({ showTitle, insets }: MapWidgetProps) {
         onCameraMove={onCameraMove}
         onCameraIdle={onCameraIdle}
       />
-      <div className="qel-map-heading">{showTitle ? QELString.departureAddressColon() : ''}</div>
+      <div className="qel-map-widget__heading">
+        {showTitle ? QELString.departureAddressColon() : ''}
+      </div>
       <PinWidget />
       <div
-        className="qel-map-buttons"
+        className="qel-map-widget__buttons"
         style={{ bottom: `calc(env(safe-area-inset-bottom, 0px) + ${insets + 14}px)` }}
       >
         <NearbyLocationButton

@@ -3,11 +3,12 @@ import { BlocBuilder } from '../../../../../core/bloc_react';
 import { deepEquals } from '../../../../../core/equality';
 import { MapBloc } from '../bloc/map_bloc';
 import { Loading, MoveCamera } from '../bloc/map_state';
+import './pin_widget.css';
 
 /** The fixed pin over the map's centre; a spinner sits in its head while an address loads. */
 export function PinWidget() {
   return (
-    <div className="qel-map-pin-frame">
+    <div className="qel-pin">
       <BlocBuilder
         bloc={MapBloc}
         buildWhen={(previous, current) =>
@@ -15,14 +16,14 @@ export function PinWidget() {
         }
         builder={(state) =>
           state instanceof Loading ? (
-            <div className="qel-map-pin" data-loading="true">
+            <div className="qel-pin__body" data-loading="true">
               <AssetImage name="pin_loading.svg" width={48} height={70} />
-              <div className="qel-map-pin-spinner">
-                <div className="qel-map-pin-spinner-ring" role="progressbar" />
+              <div className="qel-pin__spinner">
+                <div className="qel-pin__ring" role="progressbar" />
               </div>
             </div>
           ) : (
-            <div className="qel-map-pin" data-loading="false">
+            <div className="qel-pin__body" data-loading="false">
               <AssetImage name="pin.png" width={48} height={70} />
             </div>
           )

@@ -4,11 +4,12 @@ import { QELString } from '../../../../../utils/qel_string';
 import { MapBloc } from '../bloc/map_bloc';
 import { TappedEdit } from '../bloc/map_event';
 import { NotFound, ShowAddress, TitleState } from '../bloc/map_state';
+import './title_widget.css';
 
 function EditButton() {
   const bloc = useBloc(MapBloc);
   return (
-    <button type="button" className="qel-map-title-edit" onClick={() => bloc.add(new TappedEdit())}>
+    <button type="button" className="qel-title__edit" onClick={() => bloc.add(new TappedEdit())}>
       {QELString.edit()}
     </button>
   );
@@ -25,17 +26,17 @@ export function TitleWidget() {
       builder={(state) => {
         if (state instanceof ShowAddress) {
           return (
-            <div className="qel-map-address" style={{ top: 90 }}>
-              <div className="qel-map-address-gap" />
-              {state.address ? <div className="qel-map-address-text">{state.address}</div> : null}
+            <div className="qel-title" style={{ top: 90 }}>
+              <div className="qel-title__gap" />
+              {state.address ? <div className="qel-title__text">{state.address}</div> : null}
               <EditButton />
             </div>
           );
         }
         if (state instanceof NotFound) {
           return (
-            <div className="qel-map-address" style={{ top: 127 }}>
-              <div className="qel-map-address-text">{QELString.addressNotFound()}</div>
+            <div className="qel-title" style={{ top: 127 }}>
+              <div className="qel-title__text">{QELString.addressNotFound()}</div>
               <EditButton />
             </div>
           );
