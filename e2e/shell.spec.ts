@@ -51,6 +51,17 @@ async function tokenSent(): Promise<string> {
   return token;
 }
 
+/**
+ * Waits until the main map has looked its address up twice: at its start, and once more after the
+ * camera has flown in. A lookup still on its way at a sign-out would be answered 401, and the
+ * refresh that follows signs out once more, over the next sign-in.
+ */
+async function mapSettled(): Promise<void> {
+  await expect
+    .poll(async () => (await standin.requests()).filter((r) => r.path === `${API}geocoding`).length)
+    .toBe(2);
+}
+
 /** Sends a push message to ivanov's devices, again until one of them is listening. */
 async function pushToIvanov(
   appealId: number,
@@ -435,6 +446,7 @@ test.describe('the side menu', () => {
     }) => {
       await gotoApp(page);
       await signInToMainScreen(page);
+      await mapSettled();
       await openMenuRow(page, 'Профиль');
       await page.getByRole('button', { name: 'Выйти' }).click();
       await expect(page.getByLabel('Учётная запись')).toBeVisible();
@@ -461,6 +473,7 @@ test.describe('the side menu', () => {
         await gotoApp(page);
         await signInToMainScreen(page);
         await expect(page.locator('.qel-menu-badge__count')).toHaveText('2');
+        await mapSettled();
         await openMenuRow(page, 'Профиль');
         await page.getByRole('button', { name: 'Выйти' }).click();
         await expect(page.getByLabel('Учётная запись')).toBeVisible();
