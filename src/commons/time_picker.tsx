@@ -1,0 +1,127 @@
+import { IonButton } from '@ionic/react';
+import { type FormEvent, useRef, useState } from 'react';
+import { pad } from '../core/date_time';
+import { ValueObject } from '../core/equality';
+import { DialogRoute } from '../core/navigator_route';
+import type { NavigatorState } from '../core/navigator_state';
+import { QELString } from '../utils/qel_string';
+import { AlertAction } from './alert_dialog';
+import './time_picker.css';
+
+/** A time of day to the minute, on the 24-hour clock. */
+export class TimeOfDay extends ValueObject {
+  constructor(
+    readonly hour: number,
+    readonly minute: number,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.hour, this.minute];
+  }
+
+  override toString(): string {
+    return `TimeOfDay(${pad(this.hour, 2)}:${pad(this.minute, 2)})`;
+  }
+}
+
+const digitsOf = (text: string) => text.replace(/\D/g, '').slice(0, 2);
+
+/** The number in a field, when it is one of 0..max. */
+function fieldValue(text: string, max: number): number | undefined {
+  if (text === '') return undefined;
+  const value = Number(text);
+  return value <= max ? value : undefined;
+}
+
+interface TimeEntryProps {
+  readonly initial: TimeOfDay;
+  readonly title: string;
+  readonly onConfirm: (time: TimeOfDay) => void;
+  readonly onCancel: () => void;
+}
+
+/** Two typed fields, hours and minutes side by side, with cancel and confirm below. */
+function TimeEntry({ initial, title, onConfirm, onCancel }: TimeEntryProps) {
+  const [hours, setHours] = useState(pad(initial.hour, 2));
+  const [minutes, setMinutes] = useState(pad(initial.minute, 2));
+  const minuteField = useRef<HTMLInputElement>(null);
+  const hour = fieldValue(hours, 23);
+  const minute = fieldValue(minutes, 59);
+  const valid = hour !== undefined && minute !== undefined;
+  const confirm = (event?: FormEvent) => {
+    event?.preventDefault();
+    if (valid) onConfirm(new TimeOfDay(hour, minute));
+  };
+  return (
+    <form className="qel-time-entry" onSubmit={confirm} noValidate>
+      <h2 className="qel-time-entry-title">{title}</h2>
+      <div className="qel-time-entry-fields">
+        <label className="qel-time-entry-field">
+          <input
+            inputMode="numeric"
+            autoComplete="off"
+            aria-label={QELString.hour()}
+            aria-invalid={hour === undefined}
+            value={hours}
+            // The text is replaced by what is typed, as on the platform's picker.
+            onFocus={(event) => event.target.select()}
+            autoFocus
+            onChange={(event) => {
+              const text = digitsOf(event.target.value);
+              setHours(text);
+              if (text.length === 2) minuteField.current?.focus();
+            }}
+          />
+          <span>{QELString.hour()}</span>
+        </label>
+        <span className="qel-time-entry-colon">:</span>
+        <label className="qel-time-entry-field">
+          <input
+            ref={minuteField}
+            inputMode="numeric"
+            enterKeyHint="done"
+            autoComplete="off"
+            aria-label={QELString.minutes()}
+            aria-invalid={minute === undefined}
+            value={minutes}
+            onFocus={(event) => event.target.select()}
+            onChange={(event) => setMinutes(digitsOf(event.target.value))}
+          />
+          <span>{QELString.minutes()}</span>
+        </label>
+      </div>
+      <div className="qel-alert-actions">
+        <AlertAction label={QELString.cancel()} onPress={onCancel} />
+        <IonButton fill="clear" type="submit" disabled={!valid}>
+          {QELString.confirm()}
+        </IonButton>
+      </div>
+    </form>
+  );
+}
+
+/** The platform's time picker in its typed form: 24-hour entry, no dial. */
+export class TimePicker {
+  /**
+   * Opens the entry on `initial` and resolves with the time confirmed, or with undefined when
+   * the entry is cancelled or closed in any other way. Hours run 0..23 and minutes 0..59.
+   */
+  static show(
+    navigator: NavigatorState,
+    initial: TimeOfDay,
+    title: string,
+  ): Promise<TimeOfDay | undefined> {
+    const close = (time?: TimeOfDay) => {
+      if (route.isCurrent) navigator.pop(time);
+    };
+    const route: DialogRoute<TimeOfDay> = new DialogRoute<TimeOfDay>({
+      barrierDismissible: true,
+      builder: () => (
+        <TimeEntry initial={initial} title={title} onConfirm={close} onCancel={() => close()} />
+      ),
+    });
+    return navigator.push(route);
+  }
+}
