@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { type FormEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { pad } from '../core/date_time';
 import { ValueObject } from '../core/equality';
 import { DialogRoute } from '../core/navigator_route';
@@ -50,12 +50,16 @@ function TimeEntry({ initial, title, onConfirm, onCancel }: TimeEntryProps) {
   const hour = fieldValue(hours, 23);
   const minute = fieldValue(minutes, 59);
   const valid = hour !== undefined && minute !== undefined;
-  const confirm = (event?: FormEvent) => {
-    event?.preventDefault();
+  const confirm = () => {
     if (valid) onConfirm(new TimeOfDay(hour, minute));
   };
   return (
-    <form className="qel-time-entry" onSubmit={confirm} noValidate>
+    <div
+      className="qel-time-entry"
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') confirm();
+      }}
+    >
       <h2 className="qel-time-entry-title">{title}</h2>
       <div className="qel-time-entry-fields">
         <label className="qel-time-entry-field">
@@ -94,11 +98,11 @@ function TimeEntry({ initial, title, onConfirm, onCancel }: TimeEntryProps) {
       </div>
       <div className="qel-alert-actions">
         <AlertAction label={QELString.cancel()} onPress={onCancel} />
-        <IonButton fill="clear" type="submit" disabled={!valid}>
+        <IonButton fill="clear" disabled={!valid} onClick={confirm}>
           {QELString.confirm()}
         </IonButton>
       </div>
-    </form>
+    </div>
   );
 }
 

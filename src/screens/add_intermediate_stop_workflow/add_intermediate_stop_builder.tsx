@@ -6,7 +6,10 @@ import {
 
 /** The page of the add-stop flow, named by `settings` when given. */
 export class AddIntermediateStopBuilder {
-  static build(props: AddIntermediateStopContainerProps, settings?: RouteSettings): PageRoute<void> {
+  static build(
+    props: AddIntermediateStopContainerProps,
+    settings?: RouteSettings,
+  ): PageRoute<void> {
     return new PageRoute<void>({
       name: settings?.name,
       arguments: settings?.arguments,

@@ -17,7 +17,10 @@ export interface AddIntermediateStopContainerProps {
  * The add-stop flow's page: an inner navigator run by its coordinator. The system back is left
  * to the application's navigator, so it takes the whole page away at once.
  */
-export function AddIntermediateStopContainer({ listener, stop }: AddIntermediateStopContainerProps) {
+export function AddIntermediateStopContainer({
+  listener,
+  stop,
+}: AddIntermediateStopContainerProps) {
   const [navigatorKey] = useState(() => new NavigatorKey());
   const [coordinator] = useState(
     () => new AddIntermediateStopCoordinator(stop, listener, navigatorKey),

@@ -1,6 +1,7 @@
 import { ReplaySubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { TimeOfDay } from '../../../../commons/time_picker';
+import { deepEquals } from '../../../../core/equality';
 import { LocationDomain } from '../../../../models/location_domain';
 import { StopDomain } from '../../../../models/stop_domain';
 import { IntermediateStopBloc } from './intermediate_stop_bloc';
@@ -72,10 +73,10 @@ describe('IntermediateStopBloc', () => {
   it('compares events and states by value and writes them as their union variants', () => {
     const ninety = IntermediateStopEvent.duration(new TimeOfDay(1, 30));
     expect(ninety).toEqual(IntermediateStopEvent.duration(new TimeOfDay(1, 30)));
-    expect(ninety.equals(IntermediateStopEvent.duration(new TimeOfDay(1, 31)))).toBe(false);
+    expect(deepEquals(ninety, IntermediateStopEvent.duration(new TimeOfDay(1, 31)))).toBe(false);
     expect(String(ninety)).toBe('IntermediateStopEvent.duration(timerOfDay: TimeOfDay(01:30))');
     const state = IntermediateStopState.address(stopAt('Тверская ул., 7'));
-    expect(state.equals(IntermediateStopState.address(stopAt('Тверская ул., 7')))).toBe(true);
+    expect(deepEquals(state, IntermediateStopState.address(stopAt('Тверская ул., 7')))).toBe(true);
     expect(String(state)).toMatch(/^IntermediateStopState\.address\(stop: StopDomain\(/);
   });
 });

@@ -16,12 +16,7 @@ type _Close = UnionMember<'close'>;
 type _Confirm = UnionMember<'confirm'>;
 
 export type IntermediateStopEvent =
-  | _Created
-  | _Address
-  | _EditAddress
-  | _Duration
-  | _Close
-  | _Confirm;
+  _Created | _Address | _EditAddress | _Duration | _Close | _Confirm;
 
 const created = variant<_Created>(UNION, 'created');
 const address = variant<_Address>(UNION, 'address');

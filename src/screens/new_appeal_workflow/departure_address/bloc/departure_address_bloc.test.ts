@@ -65,7 +65,9 @@ describe('DepartureAddressBloc', () => {
   it('follows the flow’s place; a place without a name shows an empty first line', async () => {
     const { bloc, places } = makeBloc(300_000);
     await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ShowInfo));
-    places.next(new LocationDomain({ address: 'Тверская ул., 7', latitude: 55.76, longitude: 37.6 }));
+    places.next(
+      new LocationDomain({ address: 'Тверская ул., 7', latitude: 55.76, longitude: 37.6 }),
+    );
     await vi.waitFor(() => expect(bloc.state).toEqual(info('', 'Тверская ул., 7', 300_000)));
     // A second load does not follow the place twice.
     bloc.add(new BlocLoaded());

@@ -59,7 +59,9 @@ export class DepartureAddressBloc extends Bloc<DepartureAddressEvent, DepartureA
     this._waitingTimeEnabled = options.waitingTimeEnabled;
   }
 
-  protected override *mapEventToState(event: DepartureAddressEvent): Generator<DepartureAddressState> {
+  protected override *mapEventToState(
+    event: DepartureAddressEvent,
+  ): Generator<DepartureAddressState> {
     if (event instanceof BlocLoaded) {
       this.subscription ??= this.addSubscription(
         combineLatest([this._streamLocation, this.refresh]).subscribe(([location]) =>
