@@ -22,7 +22,7 @@ async function open(page: Page, apiUrl: string): Promise<void> {
 
 /** Types a stay into the time entry of the stay row, key by key, and confirms it. */
 async function typeStay(page: Page, hours: string, minutes: string): Promise<void> {
-  await page.locator('.qel-duration-of-stay-row').click();
+  await page.locator('.qel-duration-of-stay__row').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByLabel('ч', { exact: true })).toBeFocused();
   await page.keyboard.type(hours);
@@ -43,11 +43,11 @@ test('a stop is added through the search and the stop page with its stay', async
   await page.locator('.qel-location-cell', { hasText: 'Большой театр' }).click();
 
   const stopPage = page.locator('.qel-intermediate-stop');
-  await expect(stopPage.locator('.qel-page-bar-title')).toHaveText('Добавить адрес');
-  await expect(stopPage.locator('.qel-intermediate-stop-row')).toHaveText(
+  await expect(stopPage.locator('.qel-page-app-bar__title')).toHaveText('Добавить адрес');
+  await expect(stopPage.locator('.qel-intermediate-stop-widget')).toHaveText(
     'Большой театрМосква, Театральная пл., 1',
   );
-  const stay = stopPage.locator('.qel-duration-of-stay-row');
+  const stay = stopPage.locator('.qel-duration-of-stay__row');
   await expect(stay).toHaveText('5 мин');
   await typeStay(page, '01', '30');
   await expect(stay).toHaveText('1 ч 30 мин');
@@ -60,12 +60,12 @@ test('a stop is added through the search and the stop page with its stay', async
 
   // The system back takes the whole flow away at once and reports nothing.
   await call(page, 'openAddStop', { place: OFFICE, duration: 1_200_000 });
-  await expect(stopPage.locator('.qel-page-bar-title')).toHaveText('Изменить адрес');
-  await stopPage.locator('.qel-intermediate-stop-row').click();
+  await expect(stopPage.locator('.qel-page-app-bar__title')).toHaveText('Изменить адрес');
+  await stopPage.locator('.qel-intermediate-stop-widget').click();
   await expect(page.getByPlaceholder('Адрес назначения')).toBeVisible();
   await page.goBack();
   await expect.poll(() => call(page, 'pages')).toEqual(['/']);
-  await expect(page.locator('.qel-add-intermediate-stop')).toHaveCount(0);
+  await expect(page.locator('.qel-add-intermediate-stop-container')).toHaveCount(0);
   expect(await call(page, 'reported')).toEqual(['added Большой театр 5400000', 'close']);
 });
 
@@ -73,10 +73,10 @@ test('the departure page changes the departure and its waiting time', async ({ p
   await open(page, standin.apiUrl);
   await call(page, 'openDeparture', OFFICE, 600_000, 2, 1);
   const departure = page.locator('.qel-departure-address');
-  await expect(departure.locator('.qel-page-bar-title')).toHaveText('Адрес подачи');
-  const row = departure.locator('.qel-departure-address-row');
+  await expect(departure.locator('.qel-page-app-bar__title')).toHaveText('Адрес подачи');
+  const row = departure.locator('.qel-address');
   await expect(row).toHaveText('Офис «Корвейн»Москва, Пресненская наб., 12');
-  const stay = departure.locator('.qel-duration-of-stay-row');
+  const stay = departure.locator('.qel-duration-of-stay__row');
   await expect(stay).toHaveText('10 мин');
   // Under five minutes becomes five.
   await typeStay(page, '00', '03');

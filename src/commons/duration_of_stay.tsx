@@ -44,8 +44,8 @@ export function DurationOfStay({ hours, minutes, onChanged }: DurationOfStayProp
   };
   return (
     <section className="qel-duration-of-stay">
-      <h3 className="qel-duration-of-stay-title">{QELString.durationOfStay()}</h3>
-      <button type="button" className="qel-duration-of-stay-row" onClick={pick}>
+      <h3 className="qel-duration-of-stay__title">{QELString.durationOfStay()}</h3>
+      <button type="button" className="qel-duration-of-stay__row" onClick={pick}>
         <AssetImage name="outline_access_time.png" width={24} height={24} />
         <span>{DurationOfStay._durationToString(stayOf(new TimeOfDay(hours, minutes)))}</span>
       </button>

@@ -5,7 +5,7 @@ import { ValueObject } from '../core/equality';
 import { DialogRoute } from '../core/navigator_route';
 import type { NavigatorState } from '../core/navigator_state';
 import { QELString } from '../utils/qel_string';
-import { AlertAction } from './alert_dialog';
+import { AlertAction, AlertDialog } from './alert_dialog';
 import './time_picker.css';
 
 /** A time of day to the minute, on the 24-hour clock. */
@@ -55,53 +55,59 @@ function TimeEntry({ initial, title, onConfirm, onCancel }: TimeEntryProps) {
   };
   return (
     <div
-      className="qel-time-entry"
+      className="qel-time-picker"
       onKeyDown={(event) => {
         if (event.key === 'Enter') confirm();
       }}
     >
-      <h2 className="qel-time-entry-title">{title}</h2>
-      <div className="qel-time-entry-fields">
-        <label className="qel-time-entry-field">
-          <input
-            inputMode="numeric"
-            autoComplete="off"
-            aria-label={QELString.hour()}
-            aria-invalid={hour === undefined}
-            value={hours}
-            // The text is replaced by what is typed, as on the platform's picker.
-            onFocus={(event) => event.target.select()}
-            autoFocus
-            onChange={(event) => {
-              const text = digitsOf(event.target.value);
-              setHours(text);
-              if (text.length === 2) minuteField.current?.focus();
-            }}
-          />
-          <span>{QELString.hour()}</span>
-        </label>
-        <span className="qel-time-entry-colon">:</span>
-        <label className="qel-time-entry-field">
-          <input
-            ref={minuteField}
-            inputMode="numeric"
-            enterKeyHint="done"
-            autoComplete="off"
-            aria-label={QELString.minutes()}
-            aria-invalid={minute === undefined}
-            value={minutes}
-            onFocus={(event) => event.target.select()}
-            onChange={(event) => setMinutes(digitsOf(event.target.value))}
-          />
-          <span>{QELString.minutes()}</span>
-        </label>
-      </div>
-      <div className="qel-alert-actions">
-        <AlertAction label={QELString.cancel()} onPress={onCancel} />
-        <IonButton fill="clear" disabled={!valid} onClick={confirm}>
-          {QELString.confirm()}
-        </IonButton>
-      </div>
+      <AlertDialog
+        title={title}
+        content={
+          <div className="qel-time-picker__fields">
+            <label className="qel-time-picker__field">
+              <input
+                inputMode="numeric"
+                autoComplete="off"
+                aria-label={QELString.hour()}
+                aria-invalid={hour === undefined}
+                value={hours}
+                // The text is replaced by what is typed, as on the platform's picker.
+                onFocus={(event) => event.target.select()}
+                autoFocus
+                onChange={(event) => {
+                  const text = digitsOf(event.target.value);
+                  setHours(text);
+                  if (text.length === 2) minuteField.current?.focus();
+                }}
+              />
+              <span>{QELString.hour()}</span>
+            </label>
+            <span className="qel-time-picker__colon">:</span>
+            <label className="qel-time-picker__field">
+              <input
+                ref={minuteField}
+                inputMode="numeric"
+                enterKeyHint="done"
+                autoComplete="off"
+                aria-label={QELString.minutes()}
+                aria-invalid={minute === undefined}
+                value={minutes}
+                onFocus={(event) => event.target.select()}
+                onChange={(event) => setMinutes(digitsOf(event.target.value))}
+              />
+              <span>{QELString.minutes()}</span>
+            </label>
+          </div>
+        }
+        actions={
+          <>
+            <AlertAction label={QELString.cancel()} onPress={onCancel} />
+            <IonButton fill="clear" disabled={!valid} onClick={confirm}>
+              {QELString.confirm()}
+            </IonButton>
+          </>
+        }
+      />
     </div>
   );
 }

@@ -45,8 +45,8 @@ function openFlow(stop?: StopDomain) {
   return { navigator, reports };
 }
 
-const title = () => document.querySelector('.qel-intermediate-stop .qel-page-bar-title');
-const stay = () => document.querySelector('.qel-duration-of-stay-row')?.textContent;
+const title = () => document.querySelector('.qel-intermediate-stop .qel-page-app-bar__title');
+const stay = () => document.querySelector('.qel-duration-of-stay__row')?.textContent;
 // The top page's: a changed place comes on a new stop page above the first.
 const done = () => screen.getAllByText('Готово').at(-1)!.closest('ion-button')!;
 
@@ -65,11 +65,11 @@ async function pick(name: string) {
 
 /** Types a stay into the time entry; `confirm` false leaves with cancel. */
 async function typeStay(hours: string, minutes: string, confirm = true) {
-  fireEvent.click(document.querySelector('.qel-duration-of-stay-row')!);
+  fireEvent.click(document.querySelector('.qel-duration-of-stay__row')!);
   fireEvent.change(await screen.findByLabelText('ч'), { target: { value: hours } });
   fireEvent.change(screen.getByLabelText('мин'), { target: { value: minutes } });
   fireEvent.click(screen.getByText(confirm ? 'Подтвердить' : 'Отмена'));
-  await vi.waitFor(() => expect(document.querySelector('.qel-time-entry')).toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('.qel-time-picker')).toBeNull());
 }
 
 async function closedWith(navigator: NavigatorState, reports: string[], expected: string[]) {
@@ -82,7 +82,7 @@ describe('the add-stop flow', () => {
     const { navigator, reports } = openFlow();
     await pick('Склад «Корвейн»');
     await vi.waitFor(() => expect(title()?.textContent).toBe('Добавить адрес'));
-    expect(document.querySelector('.qel-intermediate-stop-row')?.textContent).toBe(
+    expect(document.querySelector('.qel-intermediate-stop-widget')?.textContent).toBe(
       'Склад «Корвейн»Москва, ул. Складочная, 1с1',
     );
     expect(stay()).toBe('5 мин');
@@ -99,12 +99,12 @@ describe('the add-stop flow', () => {
     await typeStay('0', '4');
     await typeStay('2', '00', false);
     // Hours run to 23: 24 cannot be confirmed.
-    fireEvent.click(document.querySelector('.qel-duration-of-stay-row')!);
+    fireEvent.click(document.querySelector('.qel-duration-of-stay__row')!);
     fireEvent.change(await screen.findByLabelText('ч'), { target: { value: '24' } });
     const confirm = screen.getByText('Подтвердить').closest('ion-button');
     expect((confirm as { disabled?: boolean } | null)?.disabled).toBe(true);
     fireEvent.click(screen.getByText('Отмена'));
-    await vi.waitFor(() => expect(document.querySelector('.qel-time-entry')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('.qel-time-picker')).toBeNull());
     expect(stay()).toBe('1 ч 30 мин');
     fireEvent.click(done());
     await closedWith(navigator, reports, ['added Склад «Корвейн» 5400000', 'close']);
@@ -114,9 +114,9 @@ describe('the add-stop flow', () => {
     const { navigator, reports } = openFlow(SHOP);
     await vi.waitFor(() => expect(title()?.textContent).toBe('Изменить адрес'));
     // A name without an address still has its (empty) second line.
-    expect((await shown('.qel-intermediate-stop-address')).textContent).toBe('');
+    expect((await shown('.qel-intermediate-stop-widget__address')).textContent).toBe('');
     expect(stay()).toBe('20 мин');
-    fireEvent.click(document.querySelector('.qel-intermediate-stop-row')!);
+    fireEvent.click(document.querySelector('.qel-intermediate-stop-widget')!);
     await pick('Склад «Корвейн»');
     await vi.waitFor(() => expect(stay()).toBe('5 мин'));
     fireEvent.click(done());
@@ -139,13 +139,13 @@ describe('the add-stop flow', () => {
     if (stop !== undefined) {
       fireEvent.click(await screen.findByText('Магазин'));
     }
-    fireEvent.click(await shown('.qel-edit-address-bar .qel-back-button'));
+    fireEvent.click(await shown('.qel-edit-address__back'));
     await closedWith(navigator, reports, ['close']);
   });
 
   it('ends without a stop on the close cross of the stop page', async () => {
     const { navigator, reports } = openFlow(SHOP);
-    fireEvent.click(await shown('.qel-intermediate-stop .qel-back-button'));
+    fireEvent.click(await shown('.qel-intermediate-stop .qel-page-app-bar__back'));
     await closedWith(navigator, reports, ['close']);
   });
 });

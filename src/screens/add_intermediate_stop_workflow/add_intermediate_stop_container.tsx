@@ -5,7 +5,7 @@ import {
   AddIntermediateStopCoordinator,
   type AddIntermediateStopListener,
 } from './add_intermediate_stop_coordinator';
-import './add_intermediate_stop.css';
+import './add_intermediate_stop_container.css';
 
 export interface AddIntermediateStopContainerProps {
   readonly listener: AddIntermediateStopListener;
@@ -26,7 +26,7 @@ export function AddIntermediateStopContainer({
     () => new AddIntermediateStopCoordinator(stop, listener, navigatorKey),
   );
   return (
-    <div className="qel-add-intermediate-stop">
+    <div className="qel-add-intermediate-stop-container">
       <Navigator navigatorKey={navigatorKey} initialRoute={() => coordinator.initRoute()} />
     </div>
   );

@@ -8,7 +8,7 @@ import { QELString } from '../../../utils/qel_string';
 import { IntermediateStopBloc } from './bloc/intermediate_stop_bloc';
 import { IntermediateStopEvent } from './bloc/intermediate_stop_event';
 import { IntermediateStopWidget } from './widgets/intermediate_stop_widget';
-import './intermediate_stop.css';
+import './intermediate_stop_screen.css';
 
 export interface IntermediateStopScreenProps {
   /** A stop being added rather than changed. */
@@ -27,7 +27,7 @@ export function IntermediateStopScreen({ isNew }: IntermediateStopScreenProps) {
         backIcon={closeOutline}
         backColor="#727272"
       />
-      <main className="qel-intermediate-stop-body">
+      <main className="qel-intermediate-stop__body">
         <BlocBuilder
           bloc={bloc}
           builder={(state) => {

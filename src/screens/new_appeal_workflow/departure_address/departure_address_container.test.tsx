@@ -60,15 +60,15 @@ const shown = (selector: string) =>
     if (element === null) throw new Error(`no ${selector}`);
     return element;
   });
-const row = () => shown('.qel-departure-address-row');
-const stay = () => document.querySelector('.qel-duration-of-stay-row')?.textContent;
+const row = () => shown('.qel-address');
+const stay = () => document.querySelector('.qel-duration-of-stay__row')?.textContent;
 
 async function typeStay(hours: string, minutes: string) {
-  fireEvent.click(await shown('.qel-duration-of-stay-row'));
+  fireEvent.click(await shown('.qel-duration-of-stay__row'));
   fireEvent.change(await screen.findByLabelText('ч'), { target: { value: hours } });
   fireEvent.change(screen.getByLabelText('мин'), { target: { value: minutes } });
   fireEvent.click(screen.getByText('Подтвердить'));
-  await vi.waitFor(() => expect(document.querySelector('.qel-time-entry')).toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('.qel-time-picker')).toBeNull());
 }
 
 describe('the departure flow', () => {
@@ -84,9 +84,7 @@ describe('the departure flow', () => {
     fireEvent.click(await row());
     fireEvent.click(await screen.findByText('Склад «Корвейн»'));
     await vi.waitFor(() =>
-      expect(document.querySelector('.qel-departure-address-name')?.textContent).toBe(
-        'Склад «Корвейн»',
-      ),
+      expect(document.querySelector('.qel-address__name')?.textContent).toBe('Склад «Корвейн»'),
     );
     expect(document.querySelector('.qel-edit-address')).toBeNull();
     fireEvent.click(screen.getByText('Готово'));
@@ -97,13 +95,13 @@ describe('the departure flow', () => {
 
   it('closes without changes on its close cross, or on the back arrow of its search', async () => {
     const first = openFlow(300_000);
-    fireEvent.click(await shown('.qel-departure-address .qel-back-button'));
+    fireEvent.click(await shown('.qel-departure-address .qel-page-app-bar__back'));
     await vi.waitFor(() => expect(first.reports).toEqual(['close']));
     cleanup();
 
     const second = openFlow(300_000);
     fireEvent.click(await row());
-    fireEvent.click(await shown('.qel-edit-address-bar .qel-back-button'));
+    fireEvent.click(await shown('.qel-edit-address__back'));
     await vi.waitFor(() => expect(second.reports).toEqual(['close search', 'close']));
   });
 });

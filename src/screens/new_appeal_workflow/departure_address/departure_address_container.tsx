@@ -6,6 +6,7 @@ import {
   DepartureAddressCoordinator,
   type DepartureAddressListener,
 } from './departure_address_coordinator';
+import './departure_address_container.css';
 
 export interface DepartureAddressContainerProps {
   readonly listener: DepartureAddressListener;
@@ -40,7 +41,7 @@ export function DepartureAddressContainer({ listener, ...values }: DepartureAddr
     );
   }, [page, coordinator]);
   return (
-    <div className="qel-departure-address-flow">
+    <div className="qel-departure-address-container">
       <Navigator navigatorKey={navigatorKey} initialRoute={() => coordinator.initRoute()} />
     </div>
   );

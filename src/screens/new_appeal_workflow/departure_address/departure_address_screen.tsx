@@ -10,7 +10,7 @@ import { DepartureAddressBloc } from './bloc/departure_address_bloc';
 import { ChangedDuration, TappedDone, TappedEditAddress } from './bloc/departure_address_event';
 import { ShowInfo } from './bloc/departure_address_state';
 import { AddressWidget } from './widgets/address_widget';
-import './departure_address.css';
+import './departure_address_screen.css';
 
 // A tap beside the controls takes the focus away, as on the platform's pages.
 function dropFocus(event: MouseEvent): void {
@@ -25,7 +25,7 @@ export function DepartureAddressScreen({ onClose }: { onClose: () => void }) {
   return (
     <div className="qel-departure-address" onClick={dropFocus}>
       <PageAppBar title={QELString.departureAddress()} onBack={onClose} backIcon={closeOutline} />
-      <main className="qel-departure-address-body" onClick={dropFocus}>
+      <main className="qel-departure-address__body" onClick={dropFocus}>
         <BlocBuilder
           bloc={bloc}
           builder={(state) => {
@@ -50,7 +50,7 @@ export function DepartureAddressScreen({ onClose }: { onClose: () => void }) {
           }}
         />
       </main>
-      <div className="qel-departure-address-bottom">
+      <div className="qel-departure-address__bottom">
         <IonButton expand="block" onClick={() => bloc.add(new TappedDone())}>
           {QELString.done()}
         </IonButton>

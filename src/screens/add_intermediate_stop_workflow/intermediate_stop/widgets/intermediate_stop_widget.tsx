@@ -1,4 +1,5 @@
 import type { StopDomain } from '../../../../models/stop_domain';
+import './intermediate_stop_widget.css';
 
 export interface IntermediateStopWidgetProps {
   readonly stop: StopDomain;
@@ -8,11 +9,11 @@ export interface IntermediateStopWidgetProps {
 /** The stop's place: a ring, then its name over its address, each line there even when empty. */
 export function IntermediateStopWidget({ stop, onTap }: IntermediateStopWidgetProps) {
   return (
-    <button type="button" className="qel-intermediate-stop-row" onClick={onTap}>
-      <span className="qel-intermediate-stop-mark" />
-      <span className="qel-intermediate-stop-texts">
-        <span className="qel-intermediate-stop-name">{stop.location.name ?? ''}</span>
-        <span className="qel-intermediate-stop-address">{stop.location.address ?? ''}</span>
+    <button type="button" className="qel-intermediate-stop-widget" onClick={onTap}>
+      <span className="qel-intermediate-stop-widget__mark" />
+      <span className="qel-intermediate-stop-widget__texts">
+        <span className="qel-intermediate-stop-widget__name">{stop.location.name ?? ''}</span>
+        <span className="qel-intermediate-stop-widget__address">{stop.location.address ?? ''}</span>
       </span>
     </button>
   );
