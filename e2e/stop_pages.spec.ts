@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { harnessCaller, openHarness } from './harness_page';
+import { expectFillsViewport, expectTouchTarget } from './layout';
 
 const call = harnessCaller<typeof import('./harness/modules/stop_pages')>('stop_pages');
 
@@ -49,6 +50,8 @@ test('a stop is added through the search and the stop page with its stay', async
   );
   const stay = stopPage.locator('.qel-duration-of-stay__row');
   await expect(stay).toHaveText('5 мин');
+  await expectFillsViewport(stopPage);
+  await expectTouchTarget(stay);
   await typeStay(page, '01', '30');
   await expect(stay).toHaveText('1 ч 30 мин');
   // Under five minutes is not taken.
@@ -78,6 +81,8 @@ test('the departure page changes the departure and its waiting time', async ({ p
   await expect(row).toHaveText('Офис «Корвейн»Москва, Пресненская наб., 12');
   const stay = departure.locator('.qel-duration-of-stay__row');
   await expect(stay).toHaveText('10 мин');
+  await expectFillsViewport(departure);
+  await expectTouchTarget(row);
   // Under five minutes becomes five.
   await typeStay(page, '00', '03');
   await expect(stay).toHaveText('5 мин');
