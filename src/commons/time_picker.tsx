@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import { pad } from '../core/date_time';
 import { ValueObject } from '../core/equality';
 import { DialogRoute } from '../core/navigator_route';
@@ -35,6 +35,36 @@ function fieldValue(text: string, max: number): number | undefined {
   return value <= max ? value : undefined;
 }
 
+interface TimeFieldProps {
+  readonly label: string;
+  readonly text: string;
+  readonly valid: boolean;
+  readonly onText: (digits: string) => void;
+  readonly autoFocus?: boolean;
+  readonly inputRef?: RefObject<HTMLInputElement | null>;
+}
+
+/** One number of the time, typed: two digits at most, its unit under it. */
+function TimeField({ label, text, valid, onText, autoFocus, inputRef }: TimeFieldProps) {
+  return (
+    <label className="qel-time-picker__field">
+      <input
+        ref={inputRef}
+        inputMode="numeric"
+        autoComplete="off"
+        aria-label={label}
+        aria-invalid={!valid}
+        value={text}
+        // The text is replaced by what is typed, as on the platform's picker.
+        onFocus={(event) => event.target.select()}
+        autoFocus={autoFocus}
+        onChange={(event) => onText(digitsOf(event.target.value))}
+      />
+      <span>{label}</span>
+    </label>
+  );
+}
+
 interface TimeEntryProps {
   readonly initial: TimeOfDay;
   readonly title: string;
@@ -64,39 +94,24 @@ function TimeEntry({ initial, title, onConfirm, onCancel }: TimeEntryProps) {
         title={title}
         content={
           <div className="qel-time-picker__fields">
-            <label className="qel-time-picker__field">
-              <input
-                inputMode="numeric"
-                autoComplete="off"
-                aria-label={QELString.hour()}
-                aria-invalid={hour === undefined}
-                value={hours}
-                // The text is replaced by what is typed, as on the platform's picker.
-                onFocus={(event) => event.target.select()}
-                autoFocus
-                onChange={(event) => {
-                  const text = digitsOf(event.target.value);
-                  setHours(text);
-                  if (text.length === 2) minuteField.current?.focus();
-                }}
-              />
-              <span>{QELString.hour()}</span>
-            </label>
+            <TimeField
+              label={QELString.hour()}
+              text={hours}
+              valid={hour !== undefined}
+              autoFocus
+              onText={(text) => {
+                setHours(text);
+                if (text.length === 2) minuteField.current?.focus();
+              }}
+            />
             <span className="qel-time-picker__colon">:</span>
-            <label className="qel-time-picker__field">
-              <input
-                ref={minuteField}
-                inputMode="numeric"
-                enterKeyHint="done"
-                autoComplete="off"
-                aria-label={QELString.minutes()}
-                aria-invalid={minute === undefined}
-                value={minutes}
-                onFocus={(event) => event.target.select()}
-                onChange={(event) => setMinutes(digitsOf(event.target.value))}
-              />
-              <span>{QELString.minutes()}</span>
-            </label>
+            <TimeField
+              inputRef={minuteField}
+              label={QELString.minutes()}
+              text={minutes}
+              valid={minute !== undefined}
+              onText={setMinutes}
+            />
           </div>
         }
         actions={
