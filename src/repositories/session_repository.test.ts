@@ -320,6 +320,18 @@ describe('refreshToken', () => {
     ]);
   });
 
+  it('leaves a signed-out app as it is when a request sent before the sign-out is refused', async () => {
+    await rig.preferences.setString('usernameKey', 'ivanov');
+
+    await rig.sessions.refreshToken();
+    expect(await stored()).toEqual(nothingStored);
+    expect(await statuses()).toEqual([]);
+    expect([api, refreshApi, idp].flatMap((s) => s.received)).toHaveLength(0);
+    expect((await rig.log.fileLines()).at(-1)).toBe(
+      '!REFRESH_TOKEN! no session, nothing to refresh',
+    );
+  });
+
   it('logs in again with the stored password and account', async () => {
     await storePasswordSession();
     refreshApi.replies['POST session'] = opened('s2');

@@ -198,8 +198,12 @@ export class SessionRepository implements TokenRefresher {
     if (tokenBlitz === undefined) {
       if (username !== undefined && password !== undefined) {
         await this.login(new Credentials(account, username, password));
-      } else {
+      } else if ((await this.secureStorage.token) !== undefined) {
         await this.offlineLogout();
+      } else {
+        // A request sent before a sign-out has come back refused: the user is signed out
+        // already, and signing out again would reset the sign-in of whoever comes next.
+        this.logger.logToFile('!REFRESH_TOKEN! no session, nothing to refresh');
       }
       return;
     }

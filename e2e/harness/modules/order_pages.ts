@@ -1,38 +1,15 @@
 // Mounts the order pages that the confirmation screen opens (pick-up time, passenger with its
 // contacts, vehicle requirements, cost centres) with the app's own repositories against a
 // stand-in back end and a contact book given by the test, and records what each page reports.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { DateTime } from '../../../src/core/date_time';
-import {
-  Navigator,
-  NavigatorKey,
-  type NavigatorState,
-  PageRoute,
-} from '../../../src/core/navigator';
+import { type NavigatorState, PageRoute } from '../../../src/core/navigator';
 import { locator } from '../../../src/core/service_locator';
-import { Credentials } from '../../../src/models/credentials';
 import type { VehicleRequirementDomain } from '../../../src/models/vehicle_requirement_domain';
-import {
-  NetworkClient,
-  NetworkClientRefreshToken,
-} from '../../../src/network/common/base_network_client';
 import type { PhoneContact } from '../../../src/platform/contacts/contact_book';
 import { MemoryContactBook } from '../../../src/platform/contacts/memory_contact_book';
-import { PreferencesStore } from '../../../src/platform/preferences/preferences_store';
-import { BlitzRepository } from '../../../src/repositories/blitz_repository';
 import { ContactsRepository } from '../../../src/repositories/contacts_repository';
 import { CostCentersRepository } from '../../../src/repositories/cost_centers_repository';
-import {
-  SessionRepository,
-  wireSessionRepository,
-} from '../../../src/repositories/session_repository';
 import { VehicleRequirementRepository } from '../../../src/repositories/vehicle_requirement_repository';
 import {
   CostCentersBloc,
@@ -47,12 +24,7 @@ import {
 import { VehicleRequirementsBuilder } from '../../../src/screens/new_appeal_workflow/confirm/vehicle_requirements/vehicle_requirements_builder';
 import { PassengerBuilder } from '../../../src/screens/new_appeal_workflow/passenger/passenger_builder';
 import { PickUpTimeBuilder } from '../../../src/screens/new_appeal_workflow/pick_up_time/pick_up_time_builder';
-import { AppDatabase } from '../../../src/storages/db/app_database';
-import { WebSqlDriver } from '../../../src/storages/db/web_sql_driver';
-import { SecureStorageImpl } from '../../../src/storages/secure_storage_impl';
-import { AppStreamImpl } from '../../../src/streams/app_stream';
-import { buildAppTheme } from '../../../src/theme/app_theme';
-import { initTranslations } from '../../../src/utils/qel_string';
+import { signInAndShowApp, untilStored } from '../signed_in_app';
 
 interface Mounted {
   readonly navigator: NavigatorState;
@@ -76,59 +48,17 @@ export async function mount(
   login: string,
   contacts: PhoneContact[],
 ): Promise<void> {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
-  await initTranslations({ lng: 'ru' });
-  const preferences = await new PreferencesStore().load();
-  const client = new NetworkClient(apiUrl, [], { preferences });
-  const refreshClient = new NetworkClientRefreshToken(apiUrl, [], { preferences });
-  const secureStorage = new SecureStorageImpl();
-  const database = new AppDatabase(new WebSqlDriver());
-  const sessions = wireSessionRepository({
-    client,
-    refreshClient,
-    sessionInfosDao: database.sessionInfosDao,
-    userData: database,
-    secureStorage,
-    preferences,
-    appStream: new AppStreamImpl(),
-    blitzRepository: new BlitzRepository(client, secureStorage),
-  });
-  await sessions.login(new Credentials('taxi', login, `${login}-pass`));
+  const { client, preferences, database, navigator } = await signInAndShowApp(apiUrl, login);
   const vehicleRequirements = new VehicleRequirementRepository(
     client,
     database.preferVehicleRequirementsDao,
   );
   await vehicleRequirements.loadPreferVehicleRequirement();
-  // The stored copy is written behind the load.
-  while ((await vehicleRequirements.preferVehicleRequirement).length === 0) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  locator.registerSingleton(SessionRepository, sessions);
+  await untilStored(() => vehicleRequirements.preferVehicleRequirement);
   locator.registerSingleton(
     ContactsRepository,
     new ContactsRepository(preferences, 'lastContactsKey', new MemoryContactBook(contacts)),
   );
-
-  const navigatorKey = new NavigatorKey();
-  const theme = buildAppTheme();
-  const container = document.createElement('div');
-  container.style.cssText = 'position: fixed; inset: 0;';
-  document.body.append(container);
-  flushSync(() =>
-    createRoot(container).render(
-      createElement(
-        IonApp,
-        { className: theme.className, style: theme.variables },
-        createElement(Navigator, {
-          navigatorKey,
-          initialRoute: () =>
-            new PageRoute({ name: '/', builder: () => createElement('p', null, 'Заказ') }),
-        }),
-      ),
-    ),
-  );
-  const navigator = navigatorKey.currentState;
-  if (!navigator) throw new Error('the navigator did not attach');
 
   // What the confirmation bloc does with a confirmed choice of requirements.
   const requirements = new VehicleRequirementsBloc(vehicleRequirements);

@@ -1,0 +1,107 @@
+import { ReplaySubject } from 'rxjs';
+import { BaseCoordinator } from '../../commons/base_coordinator';
+import type { NavigatorKey, Route } from '../../core/navigator';
+import type { LocationDomain } from '../../models/location_domain';
+import { StopDomain } from '../../models/stop_domain';
+import { EditAddressContainerBuilder } from '../new_appeal_workflow/edit_address/edit_address_container_builder';
+import type { EditAddressListener } from '../new_appeal_workflow/edit_address/edit_address_coordinator';
+import type { IntermediateStopBlocListener } from './intermediate_stop/bloc/intermediate_stop_bloc';
+import { IntermediateStopBuilder } from './intermediate_stop/intermediate_stop_builder';
+
+/** What the add-stop flow reports to its opener, which closes the flow's page. */
+export interface AddIntermediateStopListener {
+  /** Done on the stop page of a flow started without a stop. */
+  addedNewStop(stop: StopDomain): void;
+  /** Done on the stop page of a flow started with a stop: the stop with its changes, if any. */
+  editedStop(stop: StopDomain): void;
+  /** The flow is over: right after a stop is reported, or alone when the user closed it. */
+  closeAddIntermediateStop(): void;
+}
+
+/**
+ * Runs the add-stop flow on its page's inner navigator: the address search and the stop page,
+ * both following one stop stream.
+ */
+export class AddIntermediateStopCoordinator
+  extends BaseCoordinator
+  implements IntermediateStopBlocListener, EditAddressListener
+{
+  private readonly stopStream = new ReplaySubject<StopDomain>(1);
+  private currentStop: StopDomain | undefined;
+  private readonly _isNew: boolean;
+  private readonly _intermediateStopBuilder = new IntermediateStopBuilder();
+  // The opener closes the page after the first report that ends the flow; a tap that arrives
+  // before the page has gone (a double tap on Done) must not add the stop twice.
+  private over = false;
+
+  constructor(
+    stop: StopDomain | undefined,
+    private readonly listener: AddIntermediateStopListener,
+    navigatorKey: NavigatorKey,
+  ) {
+    super(navigatorKey);
+    this._isNew = stop === undefined;
+    // A copy: the opener's stop stays as it is until the flow reports.
+    if (stop !== undefined) this.putStop(stop.copyWith());
+  }
+
+  /** The inner navigator's first page: the search for a new stop, else the stop page. */
+  initRoute(): Route {
+    if (this.currentStop === undefined) return this.searchPage(undefined);
+    return this.stopPage();
+  }
+
+  selectedLocation(location: LocationDomain): void {
+    // A new place resets the stay.
+    this.putStop(
+      this.currentStop?.copyWith({ location, duration: StopDomain.newStop(location).duration }) ??
+        StopDomain.newStop(location),
+    );
+    void this.navigatorKey.currentState?.pushReplacement(this.stopPage());
+  }
+
+  closeEditAddress(): void {
+    this.finish();
+  }
+
+  closeIntermediateStop(): void {
+    this.finish();
+  }
+
+  updateDurationStop(milliseconds: number): void {
+    if (this.currentStop !== undefined) {
+      this.putStop(this.currentStop.copyWith({ duration: milliseconds }));
+    }
+  }
+
+  confirmNewStop(): void {
+    const stop = this.currentStop;
+    if (this.over || stop === undefined) return;
+    if (this._isNew) this.listener.addedNewStop(stop);
+    else this.listener.editedStop(stop);
+    this.finish();
+  }
+
+  openEditAddress(): void {
+    void this.navigatorKey.currentState?.push(this.searchPage(this.currentStop?.location));
+  }
+
+  private finish(): void {
+    if (this.over) return;
+    this.over = true;
+    this.listener.closeAddIntermediateStop();
+  }
+
+  private putStop(stop: StopDomain): void {
+    this.currentStop = stop;
+    this.stopStream.next(stop);
+  }
+
+  private stopPage(): Route {
+    return this._intermediateStopBuilder.build(this._isNew, this, this.stopStream);
+  }
+
+  private searchPage(startLocation: LocationDomain | undefined): Route {
+    return EditAddressContainerBuilder.build({ listener: this, isDeparture: false, startLocation });
+  }
+}
