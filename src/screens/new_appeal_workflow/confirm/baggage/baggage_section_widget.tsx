@@ -1,0 +1,35 @@
+import { IonIcon } from '@ionic/react';
+import { briefcaseOutline } from 'ionicons/icons';
+import { QELString } from '../../../../utils/qel_string';
+import { CountSectionWidget } from '../widgets/count_section_widget';
+import { type BaggageBloc, BaggageChangedState } from './bloc/baggage_bloc';
+
+export interface BaggageSectionWidgetProps {
+  initialCount: number;
+  bloc: BaggageBloc;
+  onTap: (count: number) => void;
+}
+
+/** A briefcase, crossed out when there is no baggage. */
+function BaggageIcon({ count }: { count: number }) {
+  return (
+    <span className="qel-baggage-icon" data-none={count === 0}>
+      <IonIcon icon={briefcaseOutline} className="qel-confirm-accent" />
+    </span>
+  );
+}
+
+/** How many baggage places the order needs. */
+export function BaggageSectionWidget({ initialCount, bloc, onTap }: BaggageSectionWidgetProps) {
+  return (
+    <CountSectionWidget
+      initialCount={initialCount}
+      bloc={bloc}
+      countOf={(state) => (state instanceof BaggageChangedState ? state.count : undefined)}
+      icon={(count) => <BaggageIcon count={count} />}
+      text={(count) => QELString.baggagePlaces(count)}
+      label="baggage"
+      onTap={onTap}
+    />
+  );
+}

@@ -1,0 +1,470 @@
+import { Bloc } from '../../../../core/bloc';
+import type { DateTime } from '../../../../core/date_time';
+import { Log } from '../../../../logger/log';
+import type { Appeal } from '../../../../models/appeal';
+import type { LocationDomain } from '../../../../models/location_domain';
+import type { SessionInfoDomain } from '../../../../models/session_info_domain';
+import type { StopDomain } from '../../../../models/stop_domain';
+import type { LoadingBloc } from '../../../../commons/loading_bloc';
+import { StartLoadingEvent, StopLoadingEvent } from '../../../../commons/loading_bloc';
+import type { AppealRepository } from '../../../../repositories/appeal_repository';
+import { AppealError } from '../../../../repositories/appeal_error';
+import type { SessionRepository } from '../../../../repositories/session_repository';
+import { DateTimeType } from '../../../../utils/date_time_type';
+import {
+  BaggageBloc,
+  BaggageChangedEvent as BaggageCountEvent,
+} from '../baggage/bloc/baggage_bloc';
+import { CommentBloc, CommentEntered, CommentLoaded } from '../comment/bloc/comment_bloc';
+import {
+  type ConfirmButtonBloc,
+  DisableConfirmButtonEvent,
+  EnableConfirmButtonEvent,
+} from '../confirm_button/bloc/confirm_button_bloc';
+import {
+  PassengersBloc,
+  PassengersChangedEvent as PassengersCountEvent,
+} from '../new_passengers/bloc/passengers_bloc';
+import {
+  type PassengerInfoBloc,
+  ShowPassengerInfoEvent,
+} from '../passenger_info/bloc/passenger_info_bloc';
+import { type StopsBloc, StopsChanged } from '../stops/bloc/stops_bloc';
+import { AtTheTimeEvent, NowTimeEvent, type TimeBloc, TimeStyleEnum } from '../time/bloc/time_bloc';
+import {
+  BaggageChangedEvent,
+  CloseAddIntermediateEvent,
+  CloseAllEvent,
+  CloseDepartureAddressEditAddressEvent,
+  CloseEvent,
+  ClosedEvent,
+  ConfirmBackEvent,
+  ConfirmBlocLoaded,
+  ConfirmDidCloseEvent,
+  type ConfirmEvent,
+  IntermediateStopsCloseEvent,
+  IntermediatesDurationCheckEvent,
+  LoadConfirmInfo,
+  OpenPassengerEvent,
+  OpenTimePickerEvent,
+  PassengersChangedEvent,
+  TappedAddCostCenterEvent,
+  TappedAddIntermediateStopEvent,
+  TappedChangeBaggageEvent,
+  TappedChangePassengersEvent,
+  TappedDepartureAddress,
+  TappedIntermediateStopsEvent,
+  TappedOrderEvent,
+} from './confirm_event';
+import {
+  Close,
+  CloseAddIntermediate,
+  CloseAll,
+  CloseDepartureAddressEditAddress,
+  Closed,
+  type ConfirmState,
+  EmptyUserPhoneState,
+  InitialConfirmState,
+  IntermediateStopsClosed,
+  IntermediatesDurationState,
+  OpenAddCostCenter,
+  OpenAddIntermediateStop,
+  OpenChangeBaggage,
+  OpenChangePassengers,
+  OpenDepartureAddress,
+  OpenIntermediateStops,
+  OpenPassengerState,
+  OpenTimePicker,
+  type PassengerListener,
+} from './confirm_state';
+import { ConfirmStateEnum } from './confirm_state_enum';
+
+/** The most the stays of an order may add up to: 11 hours. */
+export const MAX_STAYS_MS = 39_600_000;
+
+/** What the opener of the confirmation screen learns; all three are set before it is shown. */
+export interface ConfirmOutput {
+  /** The back arrow: the opener closes the screen. */
+  onBack: () => void;
+  /** The confirmation page has been popped. */
+  onDidClose: () => void;
+  /** The order was created; `appeal` is the order as the server returned it. */
+  onSuccessOrder: (result: { appeal: Appeal }) => void;
+}
+
+/** The section blocs that the confirmation bloc drives; the builder creates them. */
+export interface ConfirmSections {
+  readonly stopsBloc: StopsBloc;
+  readonly timeBloc: TimeBloc;
+  readonly commentBloc: CommentBloc;
+  readonly loadingBloc: LoadingBloc;
+  readonly passengerInfoBloc: PassengerInfoBloc;
+  readonly confirmButtonBloc: ConfirmButtonBloc;
+  readonly passengersBloc: PassengersBloc;
+  readonly baggageBloc: BaggageBloc;
+}
+
+function unset(name: string): () => never {
+  return () => {
+    throw new Error(`ConfirmOutput.${name} was used before the opener set it`);
+  };
+}
+
+/**
+ * The confirmation screen's logic: applies every section's change to the order (in place, so
+ * that the opener's order follows), validates it and sends it.
+ */
+export class ConfirmBloc
+  extends Bloc<ConfirmEvent, ConfirmState>
+  implements ConfirmOutput, PassengerListener
+{
+  _onBack: () => void = unset('onBack');
+  _onDidClose: () => void = unset('onDidClose');
+  _onSuccessOrder: (result: { appeal: Appeal }) => void = unset('onSuccessOrder');
+
+  private _userInfo: SessionInfoDomain | undefined;
+  private timeWasChanged = false;
+  private subscribed = false;
+  // Set from the press of "order" until its answer, and for good once the order exists.
+  private ordering = false;
+
+  constructor(
+    private _appeal: Appeal,
+    private readonly appealRepository: Pick<AppealRepository, 'createAppeal'>,
+    private readonly sessionRepository: Pick<SessionRepository, 'session'>,
+    readonly stateEnum: ConfirmStateEnum,
+    readonly sections: ConfirmSections,
+  ) {
+    super(new InitialConfirmState());
+    this._setButtonStateByStatus();
+  }
+
+  set onBack(callback: () => void) {
+    this._onBack = callback;
+  }
+
+  get onBack(): () => void {
+    return () => this._onBack();
+  }
+
+  set onDidClose(callback: () => void) {
+    this._onDidClose = callback;
+  }
+
+  get onDidClose(): () => void {
+    return () => this._onDidClose();
+  }
+
+  set onSuccessOrder(callback: (result: { appeal: Appeal }) => void) {
+    this._onSuccessOrder = callback;
+  }
+
+  get onSuccessOrder(): (result: { appeal: Appeal }) => void {
+    return (result) => this._onSuccessOrder(result);
+  }
+
+  /** The order being confirmed. */
+  get appeal(): Appeal {
+    return this._appeal;
+  }
+
+  get passengersBloc(): PassengersBloc {
+    return this.sections.passengersBloc;
+  }
+
+  get baggageBloc(): BaggageBloc {
+    return this.sections.baggageBloc;
+  }
+
+  /** The signed-in user, once loaded. */
+  get userInfo(): SessionInfoDomain | undefined {
+    return this._userInfo;
+  }
+
+  /**
+   * A press of "order" while one is being sent (or was sent) is dropped. The page's closing is
+   * answered at once: the bloc closes with the page, before a queued event would be handled.
+   */
+  override add(event: ConfirmEvent): void {
+    if (event instanceof ConfirmDidCloseEvent) {
+      if (!this.isClosed) this._onDidClose();
+      return;
+    }
+    if (event instanceof TappedOrderEvent) {
+      if (this.ordering || this.isClosed) return;
+      this.ordering = true;
+    }
+    super.add(event);
+  }
+
+  // The pick-up time page.
+  tappedNowPickUp(): void {
+    this._appeal.dateTimeType = DateTimeType.ASAP;
+    this._appeal.dateTime = undefined;
+    this.timeWasChanged = true;
+    this._setButtonStateByStatus();
+    this.sections.timeBloc.add(new NowTimeEvent(this._timeStyle()));
+    this.add(new CloseEvent());
+  }
+
+  tappedAtTheTimePickUp(dateTimeType: string, dateTime: DateTime): void {
+    this._appeal.dateTimeType = dateTimeType;
+    this._appeal.dateTime = dateTime;
+    this.timeWasChanged = true;
+    this._setButtonStateByStatus();
+    this.sections.timeBloc.add(new AtTheTimeEvent(dateTimeType, dateTime, this._timeStyle()));
+    this.add(new CloseEvent());
+  }
+
+  // The departure-address page.
+  tappedDone(
+    location: LocationDomain,
+    duration: number,
+    numberOfPassengers: number,
+    baggagesAmount: number,
+  ): void {
+    const departure = this._appeal.stops[0];
+    if (departure !== undefined) {
+      departure.location = location;
+      departure.duration = duration;
+    }
+    this._appeal.numberOfPassengers = numberOfPassengers;
+    this._appeal.numberOfBaggagePlaces = baggagesAmount;
+    this.updateStops();
+    this.add(new CloseEvent());
+  }
+
+  closeDepartureAddress(): void {
+    this.add(new CloseAllEvent());
+  }
+
+  closeDepartureAddressEditAddress(): void {
+    this.add(new CloseDepartureAddressEditAddressEvent());
+  }
+
+  // The add-stop flow.
+  addedNewStop(stop: StopDomain): void {
+    this._appeal.stops.push(stop);
+    this.updateStops();
+    this.add(new CloseEvent());
+  }
+
+  closeAddIntermediateStop(): void {
+    this.add(new CloseAddIntermediateEvent());
+  }
+
+  // The intermediate-stops sheet, as its bloc closes.
+  intermediateStopsClosed(appeal: Appeal): void {
+    this._appeal = appeal;
+    this.add(new IntermediateStopsCloseEvent());
+    this.updateStops();
+  }
+
+  // The passenger page.
+  confirmPassenger(
+    name: string | undefined,
+    phone: string | undefined,
+    smsNotification: boolean | undefined,
+  ): void {
+    const sms = smsNotification ?? false;
+    const user = this._userInfo;
+    this._appeal.contactSmsNotification = sms;
+    const isUser =
+      (name === undefined && phone === undefined) ||
+      (user !== undefined && name === user.userName && phone === user.userPhone);
+    if (isUser) {
+      this._appeal.contactName = undefined;
+      this._appeal.contactPhone = undefined;
+      this.showUser(sms);
+    } else {
+      this._appeal.contactName = name;
+      this._appeal.contactPhone = phone;
+      this.sections.passengerInfoBloc.add(
+        new ShowPassengerInfoEvent(name ?? '', phone ?? '', '', sms),
+      );
+    }
+  }
+
+  protected override async *mapEventToState(event: ConfirmEvent): AsyncGenerator<ConfirmState> {
+    if (event instanceof ConfirmBlocLoaded) await this.load();
+    else if (event instanceof LoadConfirmInfo) this.refreshRequirements();
+    else if (event instanceof IntermediatesDurationCheckEvent) {
+      yield new IntermediatesDurationState(this._isIntermediatesDurationIncorrect());
+      this._setButtonStateByStatus();
+    } else if (event instanceof TappedOrderEvent) yield* this.order();
+    else if (event instanceof PassengersChangedEvent) {
+      this.sections.passengersBloc.add(new PassengersCountEvent(event.count));
+      this._appeal.numberOfPassengers = event.count;
+      this.add(new CloseAllEvent());
+    } else if (event instanceof BaggageChangedEvent) {
+      this.sections.baggageBloc.add(new BaggageCountEvent(event.count));
+      this._appeal.numberOfBaggagePlaces = event.count;
+      this.add(new CloseAllEvent());
+    } else if (event instanceof ConfirmBackEvent) this._onBack();
+    else {
+      const state = this.stateFor(event);
+      if (state === undefined) throw new Error('Unexpected subclass');
+      yield state;
+    }
+  }
+
+  /** The states that follow from an event alone. */
+  private stateFor(event: ConfirmEvent): ConfirmState | undefined {
+    const order = this._appeal;
+    if (event instanceof TappedDepartureAddress) {
+      const departure = order.stops[0]!;
+      return new OpenDepartureAddress(
+        departure.location,
+        departure.duration,
+        order.numberOfPassengers,
+        order.numberOfBaggagePlaces,
+        order.dateTimeType === DateTimeType.FIRST_STOP,
+      );
+    }
+    if (event instanceof TappedIntermediateStopsEvent) return new OpenIntermediateStops(order);
+    if (event instanceof TappedAddIntermediateStopEvent) return new OpenAddIntermediateStop();
+    if (event instanceof TappedAddCostCenterEvent) return new OpenAddCostCenter();
+    if (event instanceof OpenTimePickerEvent) return new OpenTimePicker();
+    if (event instanceof TappedChangePassengersEvent) return new OpenChangePassengers(event.count);
+    if (event instanceof TappedChangeBaggageEvent) return new OpenChangeBaggage(event.count);
+    if (event instanceof OpenPassengerEvent) {
+      // Without a stored user the page opens empty, for a contact to be entered.
+      const user = this._userInfo;
+      return new OpenPassengerState(
+        user?.userName ?? '',
+        user?.userPhone ?? '',
+        order.contactSmsNotification,
+        this,
+      );
+    }
+    if (event instanceof CloseEvent) return new Close();
+    if (event instanceof ClosedEvent) return new Closed();
+    if (event instanceof CloseAllEvent) return new CloseAll();
+    if (event instanceof CloseAddIntermediateEvent) return new CloseAddIntermediate();
+    if (event instanceof CloseDepartureAddressEditAddressEvent) {
+      return new CloseDepartureAddressEditAddress();
+    }
+    if (event instanceof IntermediateStopsCloseEvent) return new IntermediateStopsClosed();
+    return undefined;
+  }
+
+  private async load(): Promise<void> {
+    this._userInfo ??= await this.sessionRepository.session;
+    const order = this._appeal;
+    const { timeBloc, passengerInfoBloc } = this.sections;
+    if (this.stateEnum !== ConfirmStateEnum.newAppeal) {
+      this.confirmPassenger(order.contactName, order.contactPhone, order.contactSmsNotification);
+      this.refreshComment();
+    }
+    this.subscribeSections();
+    timeBloc.add(
+      order.dateTimeType === DateTimeType.ASAP
+        ? new NowTimeEvent(this._timeStyle())
+        : new AtTheTimeEvent(order.dateTimeType, order.dateTime, this._timeStyle()),
+    );
+    if (this.stateEnum === ConfirmStateEnum.newAppeal) {
+      order.contactSmsNotification = false;
+      const user = this._userInfo;
+      passengerInfoBloc.add(
+        new ShowPassengerInfoEvent(
+          user?.userName ?? '',
+          user?.userPhone ?? '',
+          user?.userEmail ?? '',
+          false,
+        ),
+      );
+    }
+    this.updateStops();
+    this._setButtonStateByStatus();
+    this.refreshComment();
+    this.refreshRequirements();
+  }
+
+  private subscribeSections(): void {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    const { commentBloc } = this.sections;
+    this.addSubscription(
+      commentBloc.stream.subscribe((state) => {
+        if (!(state instanceof CommentEntered)) return;
+        this._appeal.comment = state.text;
+        this.refreshComment();
+      }),
+    );
+  }
+
+  private refreshComment(): void {
+    this.sections.commentBloc.add(new CommentLoaded(this._appeal.comment));
+  }
+
+  private refreshRequirements(): void {
+    // The requirements section reads the order's own list until its page exists.
+  }
+
+  /** Shows the signed-in user as the passenger. */
+  private showUser(sms: boolean): void {
+    const user = this._userInfo;
+    this.sections.passengerInfoBloc.add(
+      new ShowPassengerInfoEvent(
+        user?.userName ?? '',
+        user?.userPhone ?? '',
+        user?.userEmail ?? '',
+        sms,
+      ),
+    );
+  }
+
+  private updateStops(): void {
+    const order = this._appeal;
+    this.sections.stopsBloc.add(
+      new StopsChanged(order.stops, order.numberOfPassengers, order.numberOfBaggagePlaces),
+    );
+    this.add(new IntermediatesDurationCheckEvent());
+  }
+
+  private _isIntermediatesDurationIncorrect(): boolean {
+    const total = this._appeal.stops.reduce((sum, stop) => sum + stop.duration, 0);
+    return total > MAX_STAYS_MS;
+  }
+
+  private _setButtonStateByStatus(): void {
+    const locked =
+      (this.stateEnum === ConfirmStateEnum.recreateAppeal && !this.timeWasChanged) ||
+      this._isIntermediatesDurationIncorrect();
+    this.sections.confirmButtonBloc.add(
+      locked ? new DisableConfirmButtonEvent() : new EnableConfirmButtonEvent(),
+    );
+  }
+
+  private _timeStyle(): TimeStyleEnum {
+    if (this.timeWasChanged) return TimeStyleEnum.normal;
+    if (this.stateEnum === ConfirmStateEnum.recreateAppeal) return TimeStyleEnum.error;
+    if (this.stateEnum === ConfirmStateEnum.copy) return TimeStyleEnum.warning;
+    return TimeStyleEnum.normal;
+  }
+
+  private async *order(): AsyncGenerator<ConfirmState> {
+    const user = this._userInfo;
+    const contactPhone = this._appeal.contactPhone;
+    if ((user === undefined || user.userPhone === '') && (contactPhone ?? '') === '') {
+      this.ordering = false;
+      yield new EmptyUserPhoneState();
+      return;
+    }
+    const { loadingBloc } = this.sections;
+    loadingBloc.add(new StartLoadingEvent());
+    try {
+      const created = await this.appealRepository.createAppeal(this._appeal);
+      // The opener navigates away; the overlay stays until then.
+      this._onSuccessOrder({ appeal: created });
+    } catch (error) {
+      if (!(error instanceof AppealError)) {
+        this.ordering = false;
+        throw error;
+      }
+      loadingBloc.add(new StopLoadingEvent());
+      Log.e('fail order appeal', error);
+      this.ordering = false;
+    }
+  }
+}

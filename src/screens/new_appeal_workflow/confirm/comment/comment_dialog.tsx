@@ -1,0 +1,52 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, useRoute } from '../../../../core/navigator';
+import { QELString } from '../../../../utils/qel_string';
+import { type CommentBloc, EnteredComment } from './bloc/comment_bloc';
+
+export interface CommentDialogProps {
+  bloc: CommentBloc;
+  initialText: string;
+}
+
+/** The comment for the driver: back leaves it as it was, "ready" keeps the text. */
+export function CommentDialog({ bloc, initialText }: CommentDialogProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [text, setText] = useState(initialText);
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  const close = () => {
+    if (route.isCurrent) navigator.pop();
+  };
+  const ready = () => {
+    if (!route.isActive) return;
+    bloc.add(new EnteredComment(text));
+    close();
+  };
+  return (
+    <div className="qel-comment-dialog">
+      <div className="qel-comment-dialog-bar">
+        <IonButton fill="clear" className="qel-back-button qel-grey" onClick={close}>
+          <IonIcon slot="icon-only" icon={arrowBack} />
+        </IonButton>
+        <IonButton fill="clear" className="qel-comment-ready" onClick={ready}>
+          {QELString.ready()}
+        </IonButton>
+      </div>
+      <div className="qel-comment-box">
+        <textarea
+          ref={field}
+          value={text}
+          placeholder={QELString.driverComment()}
+          autoCapitalize="sentences"
+          autoCorrect="off"
+          enterKeyHint="done"
+          aria-label={QELString.driverComment()}
+          onChange={(event) => setText(event.target.value)}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { BaseRoute } from '../../../commons/base_route';
+import { LoadingBloc } from '../../../commons/loading_bloc';
+import { BlocProvider } from '../../../core/bloc_react';
+import { PageRoute } from '../../../core/navigator';
+import { locator } from '../../../core/service_locator';
+import type { Appeal } from '../../../models/appeal';
+import { AppealRepository } from '../../../repositories/appeal_repository';
+import { RoutingRepository } from '../../../repositories/routing_repository';
+import { SessionRepository } from '../../../repositories/session_repository';
+import { BaggageBloc } from './baggage/bloc/baggage_bloc';
+import { ConfirmBloc, type ConfirmOutput } from './bloc/confirm_bloc';
+import { ConfirmBackEvent, ConfirmBlocLoaded, ConfirmDidCloseEvent } from './bloc/confirm_event';
+import { ConfirmStateEnum } from './bloc/confirm_state_enum';
+import { CommentBloc } from './comment/bloc/comment_bloc';
+import { ConfirmButtonBloc } from './confirm_button/bloc/confirm_button_bloc';
+import { CONFIRM_ROUTE_NAME, ConfirmScreen } from './confirm_screen';
+import { PassengersBloc } from './new_passengers/bloc/passengers_bloc';
+import { PassengerInfoBloc } from './passenger_info/bloc/passenger_info_bloc';
+import { StopsBloc } from './stops/bloc/stops_bloc';
+import { TimeBloc } from './time/bloc/time_bloc';
+
+export class ConfirmBuilder {
+  /**
+   * The confirmation screen for `appeal`, which has its departure as its first stop. The opener
+   * sets the three outputs, runs `onCreated`, then pushes `confirmPageRoute(route)`.
+   */
+  static build(
+    appeal: Appeal,
+    { stateEnum = ConfirmStateEnum.newAppeal }: { stateEnum?: ConfirmStateEnum } = {},
+  ): BaseRoute<ConfirmOutput> {
+    const sections = {
+      stopsBloc: new StopsBloc(locator.get(RoutingRepository)),
+      commentBloc: new CommentBloc(),
+      timeBloc: new TimeBloc(),
+      loadingBloc: new LoadingBloc(),
+      passengerInfoBloc: new PassengerInfoBloc(),
+      confirmButtonBloc: new ConfirmButtonBloc(),
+      passengersBloc: new PassengersBloc(),
+      baggageBloc: new BaggageBloc(),
+    };
+    const bloc = new ConfirmBloc(
+      appeal,
+      locator.get(AppealRepository),
+      locator.get(SessionRepository),
+      stateEnum,
+      sections,
+    );
+    const provided = [
+      bloc,
+      sections.commentBloc,
+      sections.stopsBloc,
+      sections.timeBloc,
+      sections.loadingBloc,
+      sections.passengerInfoBloc,
+      sections.confirmButtonBloc,
+      sections.passengersBloc,
+    ];
+    const screen = (
+      <ConfirmScreen
+        onBack={() => bloc.add(new ConfirmBackEvent())}
+        editingAllowed={stateEnum !== ConfirmStateEnum.recreateAppeal}
+      />
+    );
+    const view = provided.reduceRight(
+      (child, provider) => <BlocProvider bloc={provider}>{child}</BlocProvider>,
+      screen,
+    );
+    // The baggage bloc has no provider; it goes with the others.
+    bloc.stream.subscribe({ complete: () => void sections.baggageBloc.close() });
+    return new BaseRoute<ConfirmOutput>(view, bloc, () => bloc.add(new ConfirmBlocLoaded()));
+  }
+}
+
+/** The page "/confirm" of a built confirmation screen; its every pop reports the closing. */
+export function confirmPageRoute(route: BaseRoute<ConfirmOutput>): PageRoute<void> {
+  const bloc = route.helpBloc as ConfirmBloc;
+  return new PageRoute<void>({
+    name: CONFIRM_ROUTE_NAME,
+    onPop: () => bloc.add(new ConfirmDidCloseEvent()),
+    builder: () => route.view,
+  });
+}

@@ -1,0 +1,29 @@
+import { Bloc } from '../../../../../core/bloc';
+import { ValueObject } from '../../../../../core/equality';
+
+abstract class NoFields extends ValueObject {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export abstract class ConfirmButtonEvent extends NoFields {}
+export class EnableConfirmButtonEvent extends ConfirmButtonEvent {}
+export class DisableConfirmButtonEvent extends ConfirmButtonEvent {}
+
+export abstract class ConfirmButtonState extends NoFields {}
+export class ConfirmButtonDisable extends ConfirmButtonState {}
+export class ConfirmButtonEnable extends ConfirmButtonState {}
+
+/** Whether the order button takes presses. */
+export class ConfirmButtonBloc extends Bloc<ConfirmButtonEvent, ConfirmButtonState> {
+  constructor() {
+    super(new ConfirmButtonDisable());
+  }
+
+  protected override *mapEventToState(event: ConfirmButtonEvent): Generator<ConfirmButtonState> {
+    if (event instanceof EnableConfirmButtonEvent) yield new ConfirmButtonEnable();
+    else if (event instanceof DisableConfirmButtonEvent) yield new ConfirmButtonDisable();
+    else throw new Error('Unexpected subclass');
+  }
+}

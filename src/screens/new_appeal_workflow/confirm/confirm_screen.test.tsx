@@ -1,0 +1,225 @@
+// @vitest-environment jsdom
+// @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { inAct, routeNames } from '../../../commons/testing/navigator_testing';
+import { APPEALS_PATH, setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
+import { DateTime } from '../../../core/date_time';
+import { PageRoute } from '../../../core/navigator';
+import { locator } from '../../../core/service_locator';
+import { Appeal } from '../../../models/appeal';
+import { LocationDomain } from '../../../models/location_domain';
+import { SessionInfoDomain } from '../../../models/session_info_domain';
+import { StopDomain } from '../../../models/stop_domain';
+import { RoutingRepository } from '../../../repositories/routing_repository';
+import { DateTimeType } from '../../../utils/date_time_type';
+import type { ConfirmBloc } from './bloc/confirm_bloc';
+import { ConfirmStateEnum } from './bloc/confirm_state_enum';
+import { ConfirmBuilder, confirmPageRoute } from './confirm_builder';
+
+const bed = setUpSignedInRig({ home: () => null });
+beforeAll(() => {
+  locator.registerSingleton(RoutingRepository, new RoutingRepository(bed.rig.session.client));
+});
+
+const OFFICE = new LocationDomain({
+  name: 'Офис «Корвейн»',
+  address: 'Москва, Пресненская наб., 12',
+  latitude: 55.7497,
+  longitude: 37.5374,
+});
+const STATION = new LocationDomain({
+  name: 'Киевский вокзал',
+  address: 'Москва, пл. Киевского Вокзала, 1',
+  latitude: 55.7433,
+  longitude: 37.5662,
+});
+
+function order(fields: ConstructorParameters<typeof Appeal>[0] = {}, stays = [300_000, 300_000]) {
+  const appeal = Appeal.empty();
+  Object.assign(appeal, fields);
+  appeal.stops = stays.map(
+    (duration, index) => new StopDomain({ location: index === 0 ? OFFICE : STATION, duration }),
+  );
+  return appeal;
+}
+
+function openConfirm(appeal: Appeal, stateEnum = ConfirmStateEnum.newAppeal) {
+  const route = ConfirmBuilder.build(appeal, { stateEnum });
+  const bloc = route.helpBloc as ConfirmBloc;
+  const outcome = { backs: 0, closes: 0, created: [] as Appeal[] };
+  bloc.onBack = () => outcome.backs++;
+  bloc.onDidClose = () => outcome.closes++;
+  bloc.onSuccessOrder = ({ appeal: created }) => outcome.created.push(created);
+  route.onCreated();
+  inAct(() => void bed.navigator.push(confirmPageRoute(route)));
+  return { bloc, outcome };
+}
+
+const section = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`);
+const text = (label: string) => section(label)?.textContent ?? '';
+const orderButton = () => document.querySelector<HTMLElement>('.qel-confirm-order')!;
+const pressOrder = () => inAct(() => fireEvent.click(orderButton()));
+const posts = async () => bed.rig.requests('POST', APPEALS_PATH);
+const loaded = () => vi.waitFor(() => expect(text('passenger')).not.toBe(''));
+
+describe('the confirmation screen', () => {
+  it('shows a new order: the user as passenger, now, the stops and their stays', async () => {
+    const appeal = order({ contactSmsNotification: true, comment: undefined });
+    openConfirm(appeal);
+    await loaded();
+    expect(text('passenger')).toBe('Иванов Иван Петровичivanov@corvane.example+79161234567');
+    expect(appeal.contactSmsNotification).toBe(false);
+    expect(text('time')).toBe('Сейчас');
+    const lower = document.querySelector('.qel-stops-lower-tap')!.textContent;
+    // One stop after the departure: its name as the title and again above its stay.
+    expect(lower).toBe('Киевский вокзалКиевский вокзалСтоянка 5 мин');
+    expect(document.querySelector('.qel-stops-departure')!.textContent).toContain(OFFICE.address);
+    expect(orderButton().getAttribute('disabled')).toBeNull();
+  });
+
+  it('posts the order once however often "order" is pressed, numbering its stops', async () => {
+    const appeal = order();
+    const { outcome } = openConfirm(appeal);
+    await loaded();
+    pressOrder();
+    pressOrder();
+    await vi.waitFor(() => expect(outcome.created).toHaveLength(1));
+    pressOrder();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const sent = await posts();
+    expect(sent).toHaveLength(1);
+    const body = sent[0]!.body as { locations: { number: number; name: string }[] };
+    expect(body.locations.map((stop) => [stop.number, stop.name])).toEqual([
+      [1, OFFICE.name],
+      [2, STATION.name],
+    ]);
+    expect(outcome.created[0]!.id).toBeGreaterThan(0);
+  });
+
+  it('leaves the screen as it was after a failed post; another press sends again', async () => {
+    const { outcome } = openConfirm(order());
+    await loaded();
+    await bed.rig.failNext('POST', APPEALS_PATH);
+    pressOrder();
+    await vi.waitFor(() =>
+      expect(bed.rig.session.errors.lines.join('\n')).toContain('fail order appeal'),
+    );
+    await vi.waitFor(() => expect(screen.queryByTestId('loading-barrier')).toBeNull());
+    expect(outcome.created).toEqual([]);
+    pressOrder();
+    await vi.waitFor(() => expect(outcome.created).toHaveLength(1));
+    expect(await posts()).toHaveLength(2);
+  });
+
+  it.each([
+    [39_600_000, false],
+    [39_600_001, true],
+  ])('with stays adding up to %i ms shows the stay error: %s', async (total, incorrect) => {
+    openConfirm(order({}, [total - 300_000, 300_000]));
+    await loaded();
+    await vi.waitFor(() => expect(section('stays') !== null).toBe(incorrect));
+    await vi.waitFor(() => expect(orderButton().getAttribute('disabled') !== null).toBe(incorrect));
+  });
+
+  it('asks for a phone when neither the user nor the order has one, at every press', async () => {
+    const user = (await bed.rig.session.sessions.session)!;
+    await bed.rig.session.database.sessionInfosDao.replaceSessionInfo(
+      new SessionInfoDomain({ ...user.toJson(), userPhone: '' } as never),
+    );
+    openConfirm(order());
+    await loaded();
+    for (let press = 0; press < 2; press++) {
+      pressOrder();
+      await vi.waitFor(() =>
+        screen.getByText('Чтобы создать заказ, укажите номер телефона пассажира'),
+      );
+      // The system back closes the dialog; the next press must ask again.
+      inAct(() => bed.navigator.pop());
+      await vi.waitFor(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
+    }
+    expect(await posts()).toHaveLength(0);
+  });
+
+  it('in the recreate mode flags the time, locks the button and the editing sections', async () => {
+    const user = (await bed.rig.session.sessions.session)!;
+    const appeal = order({
+      dateTimeType: DateTimeType.FIRST_STOP,
+      dateTime: DateTime.local(2030, 5, 6, 7, 8),
+      contactName: user.userName,
+      contactPhone: user.userPhone,
+      comment: 'у подъезда',
+    });
+    const { bloc } = openConfirm(appeal, ConfirmStateEnum.recreateAppeal);
+    await loaded();
+    expect(section('time')!.querySelector('.qel-time-error')).not.toBeNull();
+    expect(orderButton().getAttribute('disabled')).not.toBeNull();
+    // The contact is the user: sent as none, shown as the user with the e-mail.
+    expect([appeal.contactName, appeal.contactPhone]).toEqual([undefined, undefined]);
+    expect(text('passenger')).toContain('ivanov@corvane.example');
+    fireEvent.click(section('comment')!);
+    fireEvent.click(document.querySelector('.qel-stops-departure')!);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']);
+    // Picking "now" on the pick-up page closes that page and unlocks the order.
+    inAct(() => void bed.navigator.push(new PageRoute({ builder: () => null })));
+    inAct(() => bloc.tappedNowPickUp());
+    await vi.waitFor(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
+    await vi.waitFor(() => expect(orderButton().getAttribute('disabled')).toBeNull());
+    expect(section('time')!.querySelector('.qel-time-normal')).not.toBeNull();
+  });
+
+  it('in the copy mode shows the time as a warning with the button enabled', async () => {
+    openConfirm(
+      order({ dateTimeType: DateTimeType.LAST_STOP, dateTime: DateTime.local(2030, 5, 6, 7, 8) }),
+      ConfirmStateEnum.copy,
+    );
+    await loaded();
+    expect(text('time')).toContain('Время прибытия');
+    expect(section('time')!.querySelector('.qel-time-warning')).not.toBeNull();
+    expect(orderButton().getAttribute('disabled')).toBeNull();
+  });
+
+  it('changes the passengers and baggage through their pickers; stored counts out of range are clamped', async () => {
+    const appeal = order({ numberOfPassengers: 40, numberOfBaggagePlaces: 0 });
+    openConfirm(appeal);
+    await loaded();
+    expect(section('baggage')!.querySelector('[data-none="true"]')).not.toBeNull();
+    fireEvent.click(section('passengers')!);
+    await vi.waitFor(() => screen.getByRole('listbox'));
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('15');
+    fireEvent.click(screen.getByText('Готово'));
+    await vi.waitFor(() => expect(text('passengers')).toContain('15'));
+    expect(appeal.numberOfPassengers).toBe(15);
+    fireEvent.click(section('baggage')!);
+    await vi.waitFor(() => screen.getByRole('listbox'));
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('0');
+    fireEvent.click(screen.getByText('Отмена'));
+    await vi.waitFor(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
+    expect(appeal.numberOfBaggagePlaces).toBe(0);
+  });
+
+  it('keeps the comment entered in its dialog; an empty one shows the add form again', async () => {
+    const appeal = order();
+    openConfirm(appeal);
+    await loaded();
+    for (const entered of ['Позвонить за 5 минут', '']) {
+      fireEvent.click(section('comment') ?? screen.getByText('Комментарий водителю'));
+      const field = await vi.waitFor(() => screen.getByRole('textbox'));
+      fireEvent.change(field, { target: { value: entered } });
+      fireEvent.click(screen.getByText('Готово'));
+      await vi.waitFor(() => expect(appeal.comment).toBe(entered));
+    }
+    await vi.waitFor(() => expect(section('comment')).toBeNull());
+    expect(screen.getByText('Комментарий водителю')).toBeTruthy();
+  });
+
+  it('reports its back arrow and its every pop to the opener', async () => {
+    const { outcome } = openConfirm(order());
+    await loaded();
+    fireEvent.click(document.querySelector('.qel-confirm-app-bar .qel-back-button')!);
+    await vi.waitFor(() => expect(outcome.backs).toBe(1));
+    inAct(() => bed.navigator.pop());
+    expect(outcome.closes).toBe(1);
+  });
+});

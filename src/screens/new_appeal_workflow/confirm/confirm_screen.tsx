@@ -1,0 +1,135 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { AlertAction, AlertDialog } from '../../../commons/alert_dialog';
+import { NumberPicker, PickerType } from '../../../commons/number_picker';
+import { BlocListener, useBloc } from '../../../core/bloc_react';
+import { DialogRoute, type NavigatorState, useNavigator, withName } from '../../../core/navigator';
+import { QELString } from '../../../utils/qel_string';
+import { ConfirmBloc } from './bloc/confirm_bloc';
+import {
+  BaggageChangedEvent,
+  CloseAllEvent,
+  LoadConfirmInfo,
+  OpenPassengerEvent,
+  PassengersChangedEvent,
+} from './bloc/confirm_event';
+import {
+  Close,
+  CloseAddIntermediate,
+  CloseAll,
+  CloseDepartureAddressEditAddress,
+  type ConfirmState,
+  EmptyUserPhoneState,
+  OpenChangeBaggage,
+  OpenChangePassengers,
+  OpenPassengerState,
+} from './bloc/confirm_state';
+import { ConfirmButtonWidget } from './confirm_button/confirm_button_widget';
+import { StopsMapWidget } from './stops/stops_map_widget';
+import { CollapsedWidget } from './widgets/collapsed_widget';
+import { LoadingWidget } from './widgets/loading_widget';
+import './confirm.css';
+
+export const CONFIRM_ROUTE_NAME = '/confirm';
+
+const MAX_PASSENGERS = 15;
+const MAX_BAGGAGE = 7;
+const MAP_HEIGHT = 160;
+
+/** The top system inset in pixels, read once from the safe area. */
+function measureTopInset(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top,0px)';
+  document.body.appendChild(probe);
+  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return inset;
+}
+
+function phoneDialog(bloc: ConfirmBloc): DialogRoute<void> {
+  return new DialogRoute<void>({
+    builder: () => (
+      <AlertDialog
+        title={QELString.enterPhoneToCreateBid()}
+        actions={
+          <AlertAction
+            label={QELString.buttonOK()}
+            onPress={() => bloc.add(new OpenPassengerEvent())}
+          />
+        }
+      />
+    ),
+  });
+}
+
+/** Turns the bloc's states into the pages, pickers and dialogs above the screen. */
+function showState(state: ConfirmState, bloc: ConfirmBloc, navigator: NavigatorState): void {
+  const toConfirm = () => navigator.popUntil(withName(CONFIRM_ROUTE_NAME));
+  if (state instanceof Close) navigator.pop();
+  else if (
+    state instanceof CloseAll ||
+    state instanceof CloseAddIntermediate ||
+    state instanceof CloseDepartureAddressEditAddress
+  ) {
+    toConfirm();
+  } else if (state instanceof OpenChangePassengers) {
+    NumberPicker.showPicker(
+      navigator,
+      state.count - 1,
+      MAX_PASSENGERS,
+      1,
+      () => bloc.add(new CloseAllEvent()),
+      (value) => bloc.add(new PassengersChangedEvent(value)),
+      PickerType.Passengers,
+    );
+  } else if (state instanceof OpenChangeBaggage) {
+    NumberPicker.showPicker(
+      navigator,
+      state.count,
+      MAX_BAGGAGE,
+      0,
+      () => bloc.add(new CloseAllEvent()),
+      (value) => bloc.add(new BaggageChangedEvent(value)),
+      PickerType.Baggage,
+    );
+  } else if (state instanceof EmptyUserPhoneState) {
+    void navigator.push(phoneDialog(bloc));
+  } else if (state instanceof OpenPassengerState) {
+    // The passenger page comes with its own change; until then the dialog only closes.
+    toConfirm();
+  }
+}
+
+export interface ConfirmScreenProps {
+  onBack: () => void;
+  /** False while an order is recreated. */
+  editingAllowed: boolean;
+}
+
+/** The last step of an order: its route on a small map and its summary above the order bar. */
+export function ConfirmScreen({ onBack, editingAllowed }: ConfirmScreenProps) {
+  const bloc = useBloc(ConfirmBloc);
+  const navigator = useNavigator();
+  const [topInset] = useState(measureTopInset);
+  useEffect(() => bloc.add(new LoadConfirmInfo()));
+  return (
+    <div className="qel-confirm">
+      <BlocListener bloc={bloc} listener={(state) => showState(state, bloc, navigator)} />
+      <div className="qel-confirm-stack">
+        <div className="qel-confirm-map" style={{ height: topInset + MAP_HEIGHT }}>
+          <StopsMapWidget />
+        </div>
+        <div className="qel-confirm-app-bar" style={{ paddingTop: topInset }}>
+          <IonButton fill="clear" className="qel-back-button qel-grey" onClick={onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </div>
+        <CollapsedWidget editingAllowed={editingAllowed} appeal={bloc.appeal} topInset={topInset} />
+      </div>
+      <ConfirmButtonWidget />
+      <LoadingWidget />
+    </div>
+  );
+}

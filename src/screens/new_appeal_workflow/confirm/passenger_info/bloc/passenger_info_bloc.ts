@@ -1,0 +1,59 @@
+import { Bloc } from '../../../../../core/bloc';
+import { ValueObject } from '../../../../../core/equality';
+
+export abstract class PassengerInfoEvent extends ValueObject {}
+
+export class ShowPassengerInfoEvent extends PassengerInfoEvent {
+  constructor(
+    readonly contactName: string,
+    readonly contactPhone: string,
+    readonly email: string,
+    readonly smsNotification: boolean,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.contactName, this.contactPhone, this.email, this.smsNotification];
+  }
+}
+
+export abstract class PassengerInfoState extends ValueObject {}
+
+export class InitialPassengerInfoState extends PassengerInfoState {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class ShowPassengerInfo extends PassengerInfoState {
+  constructor(
+    readonly name: string,
+    readonly phone: string,
+    readonly smsNotification: boolean,
+    readonly email: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.name, this.phone, this.smsNotification, this.email];
+  }
+}
+
+/** The passenger contact shown by its section. */
+export class PassengerInfoBloc extends Bloc<PassengerInfoEvent, PassengerInfoState> {
+  constructor() {
+    super(new InitialPassengerInfoState());
+  }
+
+  protected override *mapEventToState(event: PassengerInfoEvent): Generator<PassengerInfoState> {
+    if (!(event instanceof ShowPassengerInfoEvent)) throw new Error('Unexpected subclass');
+    yield new ShowPassengerInfo(
+      event.contactName,
+      event.contactPhone,
+      event.smsNotification,
+      event.email,
+    );
+  }
+}

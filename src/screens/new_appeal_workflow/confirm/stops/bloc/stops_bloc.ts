@@ -1,0 +1,55 @@
+import { Bloc } from '../../../../../core/bloc';
+import { PlainObject } from '../../../../../core/equality';
+import type { StopDomain } from '../../../../../models/stop_domain';
+import type { RoutingRepository } from '../../../../../repositories/routing_repository';
+import type { LatLng } from '../../../../../utils/lat_lng';
+
+// Plain objects: every state reaches the views, even one equal to the last.
+
+export abstract class StopsEvent extends PlainObject {}
+
+export class StopsChanged extends StopsEvent {
+  constructor(
+    /** Departure first, destination last. */
+    readonly stops: readonly StopDomain[],
+    readonly numberOfPassengers: number,
+    readonly numberOfBaggagePlaces: number,
+  ) {
+    super();
+  }
+}
+
+export abstract class StopsState extends PlainObject {}
+
+export class InitialStopsState extends StopsState {}
+
+export class StopsLoadedState extends StopsState {
+  constructor(
+    /** The list the event carried, not a copy. */
+    readonly stops: readonly StopDomain[],
+    /** Empty until the route is known, and when it cannot be had. */
+    readonly route: readonly LatLng[],
+  ) {
+    super();
+  }
+}
+
+/**
+ * The stops of an order and the road route through them. Events are handled one at a time, so
+ * an older, slower route never replaces the route of newer stops.
+ */
+export class StopsBloc extends Bloc<StopsEvent, StopsState> {
+  constructor(private readonly routingRepository: Pick<RoutingRepository, 'getGeneralRoute'>) {
+    super(new InitialStopsState());
+  }
+
+  protected override async *mapEventToState(event: StopsEvent): AsyncGenerator<StopsState> {
+    if (!(event instanceof StopsChanged)) throw new Error('Unexpected subclass');
+    // The stops show at once; the route follows when the network answers.
+    yield new StopsLoadedState(event.stops, []);
+    const route = await this.routingRepository.getGeneralRoute(
+      event.stops.map((stop) => stop.location),
+    );
+    yield new StopsLoadedState(event.stops, route);
+  }
+}

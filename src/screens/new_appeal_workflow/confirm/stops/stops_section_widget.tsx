@@ -1,0 +1,62 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { imageAsset } from '../../../../commons/assets';
+import { DurationOfStay } from '../../../../commons/duration_of_stay';
+import { BlocBuilder, useBloc } from '../../../../core/bloc_react';
+import type { StopDomain } from '../../../../models/stop_domain';
+import { ConfirmBloc } from '../bloc/confirm_bloc';
+import { TappedAddIntermediateStopEvent, TappedDepartureAddress } from '../bloc/confirm_event';
+import { StopsBloc, StopsLoadedState } from './bloc/stops_bloc';
+import { IntermediateStopsWidget } from './intermediate_stops_widget';
+
+export interface StopsSectionWidgetProps {
+  /** A tap on the stops after the departure. */
+  onTap: () => void;
+  /** False while an order is recreated: the departure and the add button take no taps. */
+  editingAllowed: boolean;
+}
+
+function DepartureRow({ stop, onTap }: { stop: StopDomain; onTap?: () => void }) {
+  return (
+    <button type="button" className="qel-stops-departure" onClick={onTap}>
+      <span className="qel-stops-departure-lines">
+        <span className="qel-stops-title qel-clamp-3">{stop.location.name ?? ''}</span>
+        <span className="qel-stops-address qel-clamp-3">{stop.location.address ?? ''}</span>
+        <span className="qel-stops-line">{DurationOfStay.stayLine(stop.duration)}</span>
+      </span>
+      <IonIcon icon={chevronForward} className="qel-grey" />
+    </button>
+  );
+}
+
+/** The route of the order: the departure, and below it the stops that follow. */
+export function StopsSectionWidget({ onTap, editingAllowed }: StopsSectionWidgetProps) {
+  const confirmBloc = useBloc(ConfirmBloc);
+  const whenEditing = (action: () => void) => (editingAllowed ? action : () => undefined);
+  return (
+    <BlocBuilder
+      bloc={StopsBloc}
+      builder={(state) => {
+        const [departure, ...rest] = state instanceof StopsLoadedState ? state.stops : [];
+        if (departure === undefined) return <div className="qel-stops-section" />;
+        return (
+          <div className="qel-stops-section">
+            <img className="qel-stops-route-icon" src={imageAsset('route.svg')} alt="route" />
+            <div className="qel-stops-column">
+              <DepartureRow
+                stop={departure}
+                onTap={whenEditing(() => confirmBloc.add(new TappedDepartureAddress()))}
+              />
+              <hr className="qel-confirm-divider" />
+              <IntermediateStopsWidget
+                stops={rest}
+                onTap={onTap}
+                onAdd={whenEditing(() => confirmBloc.add(new TappedAddIntermediateStopEvent()))}
+              />
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { CostCenterSharedWidget } from '../../../../commons/cost_center_shared_widget';
+import { BlocListener, useBloc } from '../../../../core/bloc_react';
+import type { Appeal } from '../../../../models/appeal';
+import { BaggageSectionWidget } from '../baggage/baggage_section_widget';
+import { ConfirmBloc } from '../bloc/confirm_bloc';
+import {
+  OpenTimePickerEvent,
+  TappedAddCostCenterEvent,
+  TappedChangeBaggageEvent,
+  TappedChangePassengersEvent,
+  TappedIntermediateStopsEvent,
+} from '../bloc/confirm_event';
+import { IntermediatesDurationState } from '../bloc/confirm_state';
+import { CommentSectionWidget } from '../comment/comment_section_widget';
+import { PassengersSectionWidget } from '../new_passengers/passengers_section_widget';
+import { PassengerSectionWidget } from '../passenger_info/passenger_section_widget';
+import { StopsSectionWidget } from '../stops/stops_section_widget';
+import { PickUpTimeSectionWidget } from '../time/pick_up_time_section_widget';
+import { IntermediatesDurationErrorWidget } from './intermediates_duration_error_widget';
+import { DividerWidget } from './section_row';
+import { VehicleRequirementsSection } from './vehicle_requirements_section';
+
+export interface InfoOfAppealProps {
+  /** Only while the panel is fully open. */
+  scrollEnabled: boolean;
+  editingAllowed: boolean;
+  appeal: Appeal;
+}
+
+/** The sections of the order's summary, in their order. */
+export function InfoOfAppeal({ scrollEnabled, editingAllowed, appeal }: InfoOfAppealProps) {
+  const bloc = useBloc(ConfirmBloc);
+  const [durationError, setDurationError] = useState(false);
+  const costCenter = appeal.costCenter;
+  return (
+    <BlocListener
+      bloc={bloc}
+      listener={(state) => {
+        if (state instanceof IntermediatesDurationState) setDurationError(state.incorrect);
+      }}
+    >
+      <div className="qel-info-of-appeal" data-scroll={scrollEnabled}>
+        <StopsSectionWidget
+          editingAllowed={editingAllowed}
+          onTap={() => {
+            if (editingAllowed) bloc.add(new TappedIntermediateStopsEvent());
+          }}
+        />
+        <DividerWidget />
+        {durationError && <IntermediatesDurationErrorWidget />}
+        <DividerWidget />
+        <PickUpTimeSectionWidget onTap={() => bloc.add(new OpenTimePickerEvent())} />
+        <PassengerSectionWidget />
+        <PassengersSectionWidget
+          initialCount={appeal.numberOfPassengers}
+          bloc={bloc.passengersBloc}
+          onTap={(count) => bloc.add(new TappedChangePassengersEvent(count))}
+        />
+        <BaggageSectionWidget
+          initialCount={appeal.numberOfBaggagePlaces}
+          bloc={bloc.baggageBloc}
+          onTap={(count) => bloc.add(new TappedChangeBaggageEvent(count))}
+        />
+        <VehicleRequirementsSection requirements={appeal.vehicleRequirements} />
+        <CommentSectionWidget editingAllowed={editingAllowed} />
+        <button
+          type="button"
+          className="qel-confirm-cost-center"
+          onClick={() => bloc.add(new TappedAddCostCenterEvent())}
+        >
+          <CostCenterSharedWidget
+            widePadding
+            nameLine={costCenter?.name}
+            codeLine={costCenter?.code}
+          />
+        </button>
+      </div>
+    </BlocListener>
+  );
+}

@@ -1,0 +1,20 @@
+import { IonSpinner } from '@ionic/react';
+import { BlocBuilder } from '../../../../core/bloc_react';
+import { LoadingBloc, StopLoading } from '../../../../commons/loading_bloc';
+import '../../../../commons/commons.css';
+
+/** While the order is sent: a grey barrier over the whole page that takes every tap. */
+export function LoadingWidget() {
+  return (
+    <BlocBuilder
+      bloc={LoadingBloc}
+      builder={(state) =>
+        state instanceof StopLoading ? null : (
+          <div className="qel-loading-barrier" data-testid="loading-barrier">
+            <IonSpinner name="circular" color="primary" />
+          </div>
+        )
+      }
+    />
+  );
+}
