@@ -5,8 +5,10 @@ import { PageRoute } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import type { Appeal } from '../../../models/appeal';
 import { AppealRepository } from '../../../repositories/appeal_repository';
+import { CostCentersRepository } from '../../../repositories/cost_centers_repository';
 import { RoutingRepository } from '../../../repositories/routing_repository';
 import { SessionRepository } from '../../../repositories/session_repository';
+import { VehicleRequirementRepository } from '../../../repositories/vehicle_requirement_repository';
 import { BaggageBloc } from './baggage/bloc/baggage_bloc';
 import { ConfirmBloc, type ConfirmOutput } from './bloc/confirm_bloc';
 import { ConfirmBackEvent, ConfirmBlocLoaded, ConfirmDidCloseEvent } from './bloc/confirm_event';
@@ -14,10 +16,12 @@ import { ConfirmStateEnum } from './bloc/confirm_state_enum';
 import { CommentBloc } from './comment/bloc/comment_bloc';
 import { ConfirmButtonBloc } from './confirm_button/bloc/confirm_button_bloc';
 import { CONFIRM_ROUTE_NAME, ConfirmScreen } from './confirm_screen';
+import { CostCentersBloc } from './cost_centers/bloc/cost_centers_bloc';
 import { PassengersBloc } from './new_passengers/bloc/passengers_bloc';
 import { PassengerInfoBloc } from './passenger_info/bloc/passenger_info_bloc';
 import { StopsBloc } from './stops/bloc/stops_bloc';
 import { TimeBloc } from './time/bloc/time_bloc';
+import { VehicleRequirementsBloc } from './vehicle_requirements/bloc/vehicle_requirements_bloc';
 
 export class ConfirmBuilder {
   /**
@@ -28,9 +32,14 @@ export class ConfirmBuilder {
     appeal: Appeal,
     { stateEnum = ConfirmStateEnum.newAppeal }: { stateEnum?: ConfirmStateEnum } = {},
   ): BaseRoute<ConfirmOutput> {
+    const costCentersRepository = locator.get(CostCentersRepository);
     const sections = {
       stopsBloc: new StopsBloc(locator.get(RoutingRepository)),
       commentBloc: new CommentBloc(),
+      costCentersBloc: new CostCentersBloc(costCentersRepository),
+      vehicleRequirementsBloc: new VehicleRequirementsBloc(
+        locator.get(VehicleRequirementRepository),
+      ),
       timeBloc: new TimeBloc(),
       loadingBloc: new LoadingBloc(),
       passengerInfoBloc: new PassengerInfoBloc(),
@@ -42,17 +51,20 @@ export class ConfirmBuilder {
       appeal,
       locator.get(AppealRepository),
       locator.get(SessionRepository),
+      costCentersRepository,
       stateEnum,
       sections,
     );
     const provided = [
       bloc,
+      sections.vehicleRequirementsBloc,
       sections.commentBloc,
       sections.stopsBloc,
       sections.timeBloc,
       sections.loadingBloc,
       sections.passengerInfoBloc,
       sections.confirmButtonBloc,
+      sections.costCentersBloc,
       sections.passengersBloc,
     ];
     const screen = (

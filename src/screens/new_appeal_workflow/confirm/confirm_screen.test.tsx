@@ -8,18 +8,31 @@ import { DateTime } from '../../../core/date_time';
 import { PageRoute } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import { Appeal } from '../../../models/appeal';
+import { CostCenter } from '../../../models/cost_center';
 import { LocationDomain } from '../../../models/location_domain';
+import { VehicleRequirementDomain } from '../../../models/vehicle_requirement_domain';
 import { SessionInfoDomain } from '../../../models/session_info_domain';
 import { StopDomain } from '../../../models/stop_domain';
+import { ContactsRepository } from '../../../repositories/contacts_repository';
+import { CostCentersRepository } from '../../../repositories/cost_centers_repository';
 import { RoutingRepository } from '../../../repositories/routing_repository';
+import { VehicleRequirementRepository } from '../../../repositories/vehicle_requirement_repository';
 import { DateTimeType } from '../../../utils/date_time_type';
 import type { ConfirmBloc } from './bloc/confirm_bloc';
 import { ConfirmStateEnum } from './bloc/confirm_state_enum';
 import { ConfirmBuilder, confirmPageRoute } from './confirm_builder';
+import { VehicleRequirementsSelected } from './vehicle_requirements/bloc/vehicle_requirements_bloc';
 
 const bed = setUpSignedInRig({ home: () => null });
 beforeAll(() => {
-  locator.registerSingleton(RoutingRepository, new RoutingRepository(bed.rig.session.client));
+  const { client, database, preferences } = bed.rig.session;
+  locator.registerSingleton(RoutingRepository, new RoutingRepository(client));
+  locator.registerSingleton(CostCentersRepository, new CostCentersRepository(client));
+  locator.registerSingleton(
+    VehicleRequirementRepository,
+    new VehicleRequirementRepository(client, database.preferVehicleRequirementsDao),
+  );
+  locator.registerSingleton(ContactsRepository, new ContactsRepository(preferences));
 });
 
 const OFFICE = new LocationDomain({
@@ -138,6 +151,10 @@ describe('the confirmation screen', () => {
       inAct(() => bed.navigator.pop());
       await vi.waitFor(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
     }
+    // OK opens the passenger page, its phone marked as wrong, for a contact with a phone.
+    pressOrder();
+    fireEvent.click(await vi.waitFor(() => screen.getByText('ОК')));
+    await vi.waitFor(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm', '(page)']));
     expect(await posts()).toHaveLength(0);
   });
 
@@ -212,6 +229,30 @@ describe('the confirmation screen', () => {
     }
     await vi.waitFor(() => expect(section('comment')).toBeNull());
     expect(screen.getByText('Комментарий водителю')).toBeTruthy();
+  });
+
+  it('stores a passenger other than the user, the requirements by id, and keeps a cost centre of several', async () => {
+    const own = new CostCenter({ id: 77, code: 'X-77', name: 'Свой' });
+    const appeal = order({ costCenter: own });
+    const { bloc } = openConfirm(appeal);
+    await loaded();
+    inAct(() => bloc.confirmPassenger('Петров Пётр', '+7 (916) 000-11-22', true));
+    await vi.waitFor(() => expect(text('passenger')).toBe('Петров Пётр+7 (916) 000-11-22'));
+    expect([appeal.contactName, appeal.contactPhone, appeal.contactSmsNotification]).toEqual([
+      'Петров Пётр',
+      '+7 (916) 000-11-22',
+      true,
+    ]);
+    const [seven, two, five] = [7, 2, 5].map(
+      (id) => new VehicleRequirementDomain({ id, name: `требование ${id}` }),
+    );
+    bloc.sections.vehicleRequirementsBloc.add(
+      new VehicleRequirementsSelected([seven!, two!, five!]),
+    );
+    await vi.waitFor(() => expect(appeal.vehicleRequirements.map((r) => r.id)).toEqual([2, 5, 7]));
+    await vi.waitFor(() => expect(text('vehicleRequirements')).toContain('требование 2'));
+    expect(await bed.rig.requests('GET', '/api/taxi/v1/costcenters')).toHaveLength(1);
+    expect(appeal.costCenter).toBe(own);
   });
 
   it('reports its back arrow and its every pop to the opener', async () => {

@@ -4,12 +4,23 @@ import { useEffect, useState } from 'react';
 import { AlertAction, AlertDialog } from '../../../commons/alert_dialog';
 import { NumberPicker, PickerType } from '../../../commons/number_picker';
 import { BlocListener, useBloc } from '../../../core/bloc_react';
-import { DialogRoute, type NavigatorState, useNavigator, withName } from '../../../core/navigator';
+import { DateTime } from '../../../core/date_time';
+import {
+  DialogRoute,
+  type NavigatorState,
+  PageRoute,
+  useNavigator,
+  withName,
+} from '../../../core/navigator';
 import { QELString } from '../../../utils/qel_string';
+import { PassengerBuilder } from '../passenger/passenger_builder';
+import { PickUpTimeBuilder } from '../pick_up_time/pick_up_time_builder';
 import { ConfirmBloc } from './bloc/confirm_bloc';
 import {
   BaggageChangedEvent,
   CloseAllEvent,
+  CloseEvent,
+  ClosedEvent,
   LoadConfirmInfo,
   OpenPassengerEvent,
   PassengersChangedEvent,
@@ -21,10 +32,13 @@ import {
   CloseDepartureAddressEditAddress,
   type ConfirmState,
   EmptyUserPhoneState,
+  OpenAddCostCenter,
   OpenChangeBaggage,
   OpenChangePassengers,
   OpenPassengerState,
+  OpenTimePicker,
 } from './bloc/confirm_state';
+import { CostCentersScreen } from './cost_centers/cost_centers_screen';
 import { ConfirmButtonWidget } from './confirm_button/confirm_button_widget';
 import { StopsMapWidget } from './stops/stops_map_widget';
 import { CollapsedWidget } from './widgets/collapsed_widget';
@@ -97,8 +111,32 @@ function showState(state: ConfirmState, bloc: ConfirmBloc, navigator: NavigatorS
   } else if (state instanceof EmptyUserPhoneState) {
     void navigator.push(phoneDialog(bloc));
   } else if (state instanceof OpenPassengerState) {
-    // The passenger page comes with its own change; until then the dialog only closes.
     toConfirm();
+    const { name, phone, smsNotification, listener } = state;
+    const page = new PassengerBuilder({ name, phone, smsNotification, listener, phoneError: true });
+    void navigator.push(page.build());
+  } else if (state instanceof OpenTimePicker) {
+    const order = bloc.appeal;
+    const page = PickUpTimeBuilder.build({
+      listener: bloc,
+      dateTimeType: order.dateTimeType,
+      dateTime: order.dateTime ?? DateTime.now(),
+      onClose: () => bloc.add(new CloseEvent()),
+      onPop: () => bloc.add(new ClosedEvent()),
+    });
+    void navigator.push(page);
+  } else if (state instanceof OpenAddCostCenter) {
+    const closeAll = () => bloc.add(new CloseAllEvent());
+    const page = new PageRoute<void>({
+      builder: () => (
+        <CostCentersScreen
+          bloc={bloc.sections.costCentersBloc}
+          onClear={closeAll}
+          onSelect={closeAll}
+        />
+      ),
+    });
+    void navigator.push(page);
   }
 }
 

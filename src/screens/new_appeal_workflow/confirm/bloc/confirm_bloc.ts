@@ -8,6 +8,7 @@ import type { StopDomain } from '../../../../models/stop_domain';
 import type { LoadingBloc } from '../../../../commons/loading_bloc';
 import { StartLoadingEvent, StopLoadingEvent } from '../../../../commons/loading_bloc';
 import type { AppealRepository } from '../../../../repositories/appeal_repository';
+import type { CostCentersRepository } from '../../../../repositories/cost_centers_repository';
 import { AppealError } from '../../../../repositories/appeal_error';
 import type { SessionRepository } from '../../../../repositories/session_repository';
 import { DateTimeType } from '../../../../utils/date_time_type';
@@ -29,7 +30,21 @@ import {
   type PassengerInfoBloc,
   ShowPassengerInfoEvent,
 } from '../passenger_info/bloc/passenger_info_bloc';
+import type { PassengerBlocListener } from '../../passenger/bloc/passenger_bloc';
+import type { PickUpTimeBlocListener } from '../../pick_up_time/bloc/pick_up_time_bloc';
+import {
+  type CostCentersBloc,
+  CostCentersCopyEvent,
+  CostCentersOpenedEvent,
+  CostCentersSelectedState,
+  InitialCostCentersState,
+} from '../cost_centers/bloc/cost_centers_bloc';
 import { type StopsBloc, StopsChanged } from '../stops/bloc/stops_bloc';
+import {
+  type VehicleRequirementsBloc,
+  VehicleRequirementsLoaded,
+  VehicleRequirementsSelect,
+} from '../vehicle_requirements/bloc/vehicle_requirements_bloc';
 import { AtTheTimeEvent, NowTimeEvent, type TimeBloc, TimeStyleEnum } from '../time/bloc/time_bloc';
 import {
   BaggageChangedEvent,
@@ -75,7 +90,6 @@ import {
   OpenIntermediateStops,
   OpenPassengerState,
   OpenTimePicker,
-  type PassengerListener,
 } from './confirm_state';
 import { ConfirmStateEnum } from './confirm_state_enum';
 
@@ -102,6 +116,8 @@ export interface ConfirmSections {
   readonly confirmButtonBloc: ConfirmButtonBloc;
   readonly passengersBloc: PassengersBloc;
   readonly baggageBloc: BaggageBloc;
+  readonly costCentersBloc: CostCentersBloc;
+  readonly vehicleRequirementsBloc: VehicleRequirementsBloc;
 }
 
 function unset(name: string): () => never {
@@ -116,7 +132,7 @@ function unset(name: string): () => never {
  */
 export class ConfirmBloc
   extends Bloc<ConfirmEvent, ConfirmState>
-  implements ConfirmOutput, PassengerListener
+  implements ConfirmOutput, PassengerBlocListener, PickUpTimeBlocListener
 {
   _onBack: () => void = unset('onBack');
   _onDidClose: () => void = unset('onDidClose');
@@ -132,10 +148,25 @@ export class ConfirmBloc
     private _appeal: Appeal,
     private readonly appealRepository: Pick<AppealRepository, 'createAppeal'>,
     private readonly sessionRepository: Pick<SessionRepository, 'session'>,
+    costCentersRepository: Pick<CostCentersRepository, 'getCostCenters'>,
     readonly stateEnum: ConfirmStateEnum,
     readonly sections: ConfirmSections,
   ) {
     super(new InitialConfirmState());
+    const { costCentersBloc } = sections;
+    if (_appeal.costCenter !== undefined) {
+      costCentersBloc.add(new CostCentersCopyEvent(_appeal.costCenter));
+    }
+    // The only cost centre there is is chosen for the user, over the order's own.
+    costCentersRepository.getCostCenters().then(
+      (list) => {
+        const [only] = list;
+        if (list.length !== 1 || only === undefined || this.isClosed) return;
+        costCentersBloc.add(new CostCentersCopyEvent(only));
+        this._appeal.costCenter = only;
+      },
+      (error: unknown) => Log.w('no cost centre is chosen: the list did not load', error),
+    );
     this._setButtonStateByStatus();
   }
 
@@ -300,6 +331,10 @@ export class ConfirmBloc
       this.sections.baggageBloc.add(new BaggageCountEvent(event.count));
       this._appeal.numberOfBaggagePlaces = event.count;
       this.add(new CloseAllEvent());
+    } else if (event instanceof TappedAddCostCenterEvent) {
+      yield new OpenAddCostCenter();
+      // The list loads once the page is there to show it.
+      this.sections.costCentersBloc.add(new CostCentersOpenedEvent());
     } else if (event instanceof ConfirmBackEvent) this._onBack();
     else {
       const state = this.stateFor(event);
@@ -323,7 +358,6 @@ export class ConfirmBloc
     }
     if (event instanceof TappedIntermediateStopsEvent) return new OpenIntermediateStops(order);
     if (event instanceof TappedAddIntermediateStopEvent) return new OpenAddIntermediateStop();
-    if (event instanceof TappedAddCostCenterEvent) return new OpenAddCostCenter();
     if (event instanceof OpenTimePickerEvent) return new OpenTimePicker();
     if (event instanceof TappedChangePassengersEvent) return new OpenChangePassengers(event.count);
     if (event instanceof TappedChangeBaggageEvent) return new OpenChangeBaggage(event.count);
@@ -383,12 +417,27 @@ export class ConfirmBloc
   private subscribeSections(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    const { commentBloc } = this.sections;
+    const { commentBloc, costCentersBloc, vehicleRequirementsBloc } = this.sections;
     this.addSubscription(
       commentBloc.stream.subscribe((state) => {
         if (!(state instanceof CommentEntered)) return;
         this._appeal.comment = state.text;
         this.refreshComment();
+      }),
+    );
+    this.addSubscription(
+      costCentersBloc.stream.subscribe((state) => {
+        if (state instanceof CostCentersSelectedState) this._appeal.costCenter = state.costCenter;
+        else if (state instanceof InitialCostCentersState) this._appeal.costCenter = undefined;
+      }),
+    );
+    this.addSubscription(
+      vehicleRequirementsBloc.stream.subscribe((state) => {
+        if (!(state instanceof VehicleRequirementsSelect)) return;
+        const list = state.list;
+        list.sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+        this._appeal.vehicleRequirements = list;
+        this.refreshRequirements();
       }),
     );
   }
@@ -398,7 +447,9 @@ export class ConfirmBloc
   }
 
   private refreshRequirements(): void {
-    // The requirements section reads the order's own list until its page exists.
+    this.sections.vehicleRequirementsBloc.add(
+      new VehicleRequirementsLoaded(this._appeal.vehicleRequirements),
+    );
   }
 
   /** Shows the signed-in user as the passenger. */

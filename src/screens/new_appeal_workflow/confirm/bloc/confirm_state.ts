@@ -1,6 +1,7 @@
 import { PlainObject, ValueObject } from '../../../../core/equality';
 import type { Appeal } from '../../../../models/appeal';
 import type { LocationDomain } from '../../../../models/location_domain';
+import type { PassengerBlocListener } from '../../passenger/bloc/passenger_bloc';
 
 /**
  * What the screen is asked to do. The closing states compare by value. The states that open a
@@ -81,17 +82,8 @@ export class OpenPassengerState extends OpenState {
     readonly name: string,
     readonly phone: string,
     readonly smsNotification: boolean,
-    readonly listener: PassengerListener,
+    readonly listener: PassengerBlocListener,
   ) {
     super();
   }
-}
-
-/** Who the passenger page reports its contact to. */
-export interface PassengerListener {
-  confirmPassenger(
-    name: string | undefined,
-    phone: string | undefined,
-    smsNotification: boolean | undefined,
-  ): void;
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { CostCenterSharedWidget } from '../../../../commons/cost_center_shared_widget';
 import { BlocListener, useBloc } from '../../../../core/bloc_react';
+import { useNavigator } from '../../../../core/navigator';
 import type { Appeal } from '../../../../models/appeal';
 import { BaggageSectionWidget } from '../baggage/baggage_section_widget';
 import { ConfirmBloc } from '../bloc/confirm_bloc';
@@ -12,8 +12,11 @@ import {
   TappedIntermediateStopsEvent,
 } from '../bloc/confirm_event';
 import { IntermediatesDurationState } from '../bloc/confirm_state';
+import { PassengerBuilder } from '../../passenger/passenger_builder';
 import { CommentSectionWidget } from '../comment/comment_section_widget';
+import { CostCentersSectionWidget } from '../cost_centers/cost_centers_section_widget';
 import { PassengersSectionWidget } from '../new_passengers/passengers_section_widget';
+import type { ShowPassengerInfo } from '../passenger_info/bloc/passenger_info_bloc';
 import { PassengerSectionWidget } from '../passenger_info/passenger_section_widget';
 import { StopsSectionWidget } from '../stops/stops_section_widget';
 import { PickUpTimeSectionWidget } from '../time/pick_up_time_section_widget';
@@ -31,8 +34,19 @@ export interface InfoOfAppealProps {
 /** The sections of the order's summary, in their order. */
 export function InfoOfAppeal({ scrollEnabled, editingAllowed, appeal }: InfoOfAppealProps) {
   const bloc = useBloc(ConfirmBloc);
+  const navigator = useNavigator();
   const [durationError, setDurationError] = useState(false);
-  const costCenter = appeal.costCenter;
+  const openPassenger = (shown: ShowPassengerInfo) => {
+    const { name, phone, smsNotification } = shown;
+    const page = new PassengerBuilder({
+      name,
+      phone,
+      smsNotification,
+      listener: bloc,
+      phoneError: false,
+    });
+    void navigator.push(page.build());
+  };
   return (
     <BlocListener
       bloc={bloc}
@@ -51,7 +65,7 @@ export function InfoOfAppeal({ scrollEnabled, editingAllowed, appeal }: InfoOfAp
         {durationError && <IntermediatesDurationErrorWidget />}
         <DividerWidget />
         <PickUpTimeSectionWidget onTap={() => bloc.add(new OpenTimePickerEvent())} />
-        <PassengerSectionWidget />
+        <PassengerSectionWidget onTap={editingAllowed ? openPassenger : undefined} />
         <PassengersSectionWidget
           initialCount={appeal.numberOfPassengers}
           bloc={bloc.passengersBloc}
@@ -62,19 +76,9 @@ export function InfoOfAppeal({ scrollEnabled, editingAllowed, appeal }: InfoOfAp
           bloc={bloc.baggageBloc}
           onTap={(count) => bloc.add(new TappedChangeBaggageEvent(count))}
         />
-        <VehicleRequirementsSection requirements={appeal.vehicleRequirements} />
+        <VehicleRequirementsSection editingAllowed={editingAllowed} />
         <CommentSectionWidget editingAllowed={editingAllowed} />
-        <button
-          type="button"
-          className="qel-confirm-cost-center"
-          onClick={() => bloc.add(new TappedAddCostCenterEvent())}
-        >
-          <CostCenterSharedWidget
-            widePadding
-            nameLine={costCenter?.name}
-            codeLine={costCenter?.code}
-          />
-        </button>
+        <CostCentersSectionWidget onTap={() => bloc.add(new TappedAddCostCenterEvent())} />
       </div>
     </BlocListener>
   );
