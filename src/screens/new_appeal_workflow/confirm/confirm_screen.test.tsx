@@ -69,12 +69,14 @@ function openConfirm(appeal: Appeal, stateEnum = ConfirmStateEnum.newAppeal) {
   return { bloc, outcome };
 }
 
+// The full suite runs many files at once: give the stand-in's answers time.
+const until = <T,>(check: () => T) => vi.waitFor(check, { timeout: 5_000 });
 const section = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`);
 const text = (label: string) => section(label)?.textContent ?? '';
 const orderButton = () => document.querySelector<HTMLElement>('.qel-confirm-order')!;
 const pressOrder = () => inAct(() => fireEvent.click(orderButton()));
 const posts = async () => bed.rig.requests('POST', APPEALS_PATH);
-const loaded = () => vi.waitFor(() => expect(text('passenger')).not.toBe(''));
+const loaded = () => until(() => expect(text('passenger')).not.toBe(''));
 
 describe('the confirmation screen', () => {
   it('shows a new order: the user as passenger, now, the stops and their stays', async () => {
@@ -97,7 +99,7 @@ describe('the confirmation screen', () => {
     await loaded();
     pressOrder();
     pressOrder();
-    await vi.waitFor(() => expect(outcome.created).toHaveLength(1));
+    await until(() => expect(outcome.created).toHaveLength(1));
     pressOrder();
     await new Promise((resolve) => setTimeout(resolve, 50));
     const sent = await posts();
@@ -115,13 +117,13 @@ describe('the confirmation screen', () => {
     await loaded();
     await bed.rig.failNext('POST', APPEALS_PATH);
     pressOrder();
-    await vi.waitFor(() =>
+    await until(() =>
       expect(bed.rig.session.errors.lines.join('\n')).toContain('fail order appeal'),
     );
-    await vi.waitFor(() => expect(screen.queryByTestId('loading-barrier')).toBeNull());
+    await until(() => expect(screen.queryByTestId('loading-barrier')).toBeNull());
     expect(outcome.created).toEqual([]);
     pressOrder();
-    await vi.waitFor(() => expect(outcome.created).toHaveLength(1));
+    await until(() => expect(outcome.created).toHaveLength(1));
     expect(await posts()).toHaveLength(2);
   });
 
@@ -131,8 +133,8 @@ describe('the confirmation screen', () => {
   ])('with stays adding up to %i ms shows the stay error: %s', async (total, incorrect) => {
     openConfirm(order({}, [total - 300_000, 300_000]));
     await loaded();
-    await vi.waitFor(() => expect(section('stays') !== null).toBe(incorrect));
-    await vi.waitFor(() => expect(orderButton().getAttribute('disabled') !== null).toBe(incorrect));
+    await until(() => expect(section('stays') !== null).toBe(incorrect));
+    await until(() => expect(orderButton().getAttribute('disabled') !== null).toBe(incorrect));
   });
 
   it('asks for a phone when neither the user nor the order has one, at every press', async () => {
@@ -144,17 +146,15 @@ describe('the confirmation screen', () => {
     await loaded();
     for (let press = 0; press < 2; press++) {
       pressOrder();
-      await vi.waitFor(() =>
-        screen.getByText('Чтобы создать заказ, укажите номер телефона пассажира'),
-      );
+      await until(() => screen.getByText('Чтобы создать заказ, укажите номер телефона пассажира'));
       // The system back closes the dialog; the next press must ask again.
       inAct(() => bed.navigator.pop());
-      await vi.waitFor(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
+      await until(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
     }
     // OK opens the passenger page, its phone marked as wrong, for a contact with a phone.
     pressOrder();
-    fireEvent.click(await vi.waitFor(() => screen.getByText('ОК')));
-    await vi.waitFor(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm', '(page)']));
+    fireEvent.click(await until(() => screen.getByText('ОК')));
+    await until(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm', '(page)']));
     expect(await posts()).toHaveLength(0);
   });
 
@@ -181,8 +181,8 @@ describe('the confirmation screen', () => {
     // Picking "now" on the pick-up page closes that page and unlocks the order.
     inAct(() => void bed.navigator.push(new PageRoute({ builder: () => null })));
     inAct(() => bloc.tappedNowPickUp());
-    await vi.waitFor(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
-    await vi.waitFor(() => expect(orderButton().getAttribute('disabled')).toBeNull());
+    await until(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
+    await until(() => expect(orderButton().getAttribute('disabled')).toBeNull());
     expect(section('time')!.querySelector('.qel-time-normal')).not.toBeNull();
   });
 
@@ -203,16 +203,16 @@ describe('the confirmation screen', () => {
     await loaded();
     expect(section('baggage')!.querySelector('[data-none="true"]')).not.toBeNull();
     fireEvent.click(section('passengers')!);
-    await vi.waitFor(() => screen.getByRole('listbox'));
+    await until(() => screen.getByRole('listbox'));
     expect(screen.getByRole('option', { selected: true }).textContent).toBe('15');
     fireEvent.click(screen.getByText('Готово'));
-    await vi.waitFor(() => expect(text('passengers')).toContain('15'));
+    await until(() => expect(text('passengers')).toContain('15'));
     expect(appeal.numberOfPassengers).toBe(15);
     fireEvent.click(section('baggage')!);
-    await vi.waitFor(() => screen.getByRole('listbox'));
+    await until(() => screen.getByRole('listbox'));
     expect(screen.getByRole('option', { selected: true }).textContent).toBe('0');
     fireEvent.click(screen.getByText('Отмена'));
-    await vi.waitFor(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
+    await until(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
     expect(appeal.numberOfBaggagePlaces).toBe(0);
   });
 
@@ -222,12 +222,12 @@ describe('the confirmation screen', () => {
     await loaded();
     for (const entered of ['Позвонить за 5 минут', '']) {
       fireEvent.click(section('comment') ?? screen.getByText('Комментарий водителю'));
-      const field = await vi.waitFor(() => screen.getByRole('textbox'));
+      const field = await until(() => screen.getByRole('textbox'));
       fireEvent.change(field, { target: { value: entered } });
       fireEvent.click(screen.getByText('Готово'));
-      await vi.waitFor(() => expect(appeal.comment).toBe(entered));
+      await until(() => expect(appeal.comment).toBe(entered));
     }
-    await vi.waitFor(() => expect(section('comment')).toBeNull());
+    await until(() => expect(section('comment')).toBeNull());
     expect(screen.getByText('Комментарий водителю')).toBeTruthy();
   });
 
@@ -237,7 +237,7 @@ describe('the confirmation screen', () => {
     const { bloc } = openConfirm(appeal);
     await loaded();
     inAct(() => bloc.confirmPassenger('Петров Пётр', '+7 (916) 000-11-22', true));
-    await vi.waitFor(() => expect(text('passenger')).toBe('Петров Пётр+7 (916) 000-11-22'));
+    await until(() => expect(text('passenger')).toBe('Петров Пётр+7 (916) 000-11-22'));
     expect([appeal.contactName, appeal.contactPhone, appeal.contactSmsNotification]).toEqual([
       'Петров Пётр',
       '+7 (916) 000-11-22',
@@ -249,8 +249,8 @@ describe('the confirmation screen', () => {
     bloc.sections.vehicleRequirementsBloc.add(
       new VehicleRequirementsSelected([seven!, two!, five!]),
     );
-    await vi.waitFor(() => expect(appeal.vehicleRequirements.map((r) => r.id)).toEqual([2, 5, 7]));
-    await vi.waitFor(() => expect(text('vehicleRequirements')).toContain('требование 2'));
+    await until(() => expect(appeal.vehicleRequirements.map((r) => r.id)).toEqual([2, 5, 7]));
+    await until(() => expect(text('vehicleRequirements')).toContain('требование 2'));
     expect(await bed.rig.requests('GET', '/api/taxi/v1/costcenters')).toHaveLength(1);
     expect(appeal.costCenter).toBe(own);
   });
@@ -259,7 +259,7 @@ describe('the confirmation screen', () => {
     const { outcome } = openConfirm(order());
     await loaded();
     fireEvent.click(document.querySelector('.qel-confirm-app-bar .qel-back-button')!);
-    await vi.waitFor(() => expect(outcome.backs).toBe(1));
+    await until(() => expect(outcome.backs).toBe(1));
     inAct(() => bed.navigator.pop());
     expect(outcome.closes).toBe(1);
   });
