@@ -11,8 +11,10 @@ import { locator } from '../../core/service_locator';
 import { Credentials } from '../../models/credentials';
 import { NetworkErrorInterceptor } from '../../network/interceptors/network_error_interceptor';
 import { AppealRepository } from '../../repositories/appeal_repository';
+import { CostCentersRepository } from '../../repositories/cost_centers_repository';
 import { ErrorHandlerRepository } from '../../repositories/error_handler_repository';
 import { NotificationRepository } from '../../repositories/notification_repository';
+import { RoutingRepository } from '../../repositories/routing_repository';
 import { SessionRepository } from '../../repositories/session_repository';
 import { type SessionRig, startSessionRig } from '../../repositories/session_test_fixture';
 import { FakeGeolocation } from '../../platform/geolocation/fake_geolocation';
@@ -26,6 +28,7 @@ import {
 import { LocationsRepository } from '../../repositories/locations_repository';
 import { RoutingRepository } from '../../repositories/routing_repository';
 import { VehicleRepository } from '../../repositories/vehicle_repository';
+import { VehicleRequirementRepository } from '../../repositories/vehicle_requirement_repository';
 import { loadRussianTexts, renderNavigator } from './navigator_testing';
 import { ErrorAlertDialogs } from '../error_alert_dialogs';
 import { PushBannerOverlay } from '../push_banner_overlay';
@@ -94,6 +97,13 @@ export async function startSignedInRig(login = 'ivanov'): Promise<SignedInRig> {
   locator.registerSingleton(VehicleRepository, new VehicleRepository(session.client));
   const { factory, maps } = fakeMapViewFactory();
   locator.registerSingleton(MapViewFactory, factory);
+  // What the confirmation screen looks up.
+  const { client, database } = session;
+  locator.registerSingleton(CostCentersRepository, new CostCentersRepository(client));
+  locator.registerSingleton(
+    VehicleRequirementRepository,
+    new VehicleRequirementRepository(client, database.preferVehicleRequirementsDao),
+  );
 
   const control = async (path: string, body: unknown = {}) => {
     const res = await fetch(`${standin.controlUrl}${path}`, {

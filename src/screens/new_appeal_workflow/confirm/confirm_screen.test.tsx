@@ -14,9 +14,6 @@ import { VehicleRequirementDomain } from '../../../models/vehicle_requirement_do
 import { SessionInfoDomain } from '../../../models/session_info_domain';
 import { StopDomain } from '../../../models/stop_domain';
 import { ContactsRepository } from '../../../repositories/contacts_repository';
-import { CostCentersRepository } from '../../../repositories/cost_centers_repository';
-import { RoutingRepository } from '../../../repositories/routing_repository';
-import { VehicleRequirementRepository } from '../../../repositories/vehicle_requirement_repository';
 import { DateTimeType } from '../../../utils/date_time_type';
 import type { ConfirmBloc } from './bloc/confirm_bloc';
 import { ConfirmStateEnum } from './bloc/confirm_state_enum';
@@ -25,14 +22,10 @@ import { VehicleRequirementsSelected } from './vehicle_requirements/bloc/vehicle
 
 const bed = setUpSignedInRig({ home: () => null });
 beforeAll(() => {
-  const { client, database, preferences } = bed.rig.session;
-  locator.registerSingleton(RoutingRepository, new RoutingRepository(client));
-  locator.registerSingleton(CostCentersRepository, new CostCentersRepository(client));
   locator.registerSingleton(
-    VehicleRequirementRepository,
-    new VehicleRequirementRepository(client, database.preferVehicleRequirementsDao),
+    ContactsRepository,
+    new ContactsRepository(bed.rig.session.preferences),
   );
-  locator.registerSingleton(ContactsRepository, new ContactsRepository(preferences));
 });
 
 const OFFICE = new LocationDomain({
