@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useKeyboardHeight } from '../../../../commons/keyboard_height';
 import { useNavigator, useRoute } from '../../../../core/navigator';
 import { QELString } from '../../../../utils/qel_string';
 import { type CommentBloc, EnteredComment } from './bloc/comment_bloc';
@@ -16,6 +17,8 @@ export function CommentDialog({ bloc, initialText }: CommentDialogProps) {
   const route = useRoute();
   const [text, setText] = useState(initialText);
   const field = useRef<HTMLTextAreaElement>(null);
+  // The sheet rides above the on-screen keyboard.
+  const keyboard = useKeyboardHeight();
   useEffect(() => field.current?.focus(), []);
   const close = () => {
     if (route.isCurrent) navigator.pop();
@@ -26,7 +29,7 @@ export function CommentDialog({ bloc, initialText }: CommentDialogProps) {
     close();
   };
   return (
-    <div className="qel-comment-dialog">
+    <div className="qel-comment-dialog" style={{ paddingBottom: keyboard }}>
       <div className="qel-comment-dialog-bar">
         <IonButton fill="clear" className="qel-back-button qel-grey" onClick={close}>
           <IonIcon slot="icon-only" icon={arrowBack} />
