@@ -66,7 +66,7 @@ function openConfirm(appeal: Appeal, stateEnum = ConfirmStateEnum.newAppeal) {
 const until = <T,>(check: () => T) => vi.waitFor(check, { timeout: 5_000 });
 const section = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`);
 const text = (label: string) => section(label)?.textContent ?? '';
-const orderButton = () => document.querySelector<HTMLElement>('.qel-confirm-order')!;
+const orderButton = () => document.querySelector<HTMLElement>('.qel-confirm-button__order')!;
 const pressOrder = () => inAct(() => fireEvent.click(orderButton()));
 const posts = async () => bed.rig.requests('POST', APPEALS_PATH);
 const loaded = () => until(() => expect(text('passenger')).not.toBe(''));
@@ -79,10 +79,12 @@ describe('the confirmation screen', () => {
     expect(text('passenger')).toBe('Иванов Иван Петровичivanov@corvane.example+79161234567');
     expect(appeal.contactSmsNotification).toBe(false);
     expect(text('time')).toBe('Сейчас');
-    const lower = document.querySelector('.qel-stops-lower-tap')!.textContent;
+    const lower = document.querySelector('.qel-intermediate-stops__tap')!.textContent;
     // One stop after the departure: its name as the title and again above its stay.
     expect(lower).toBe('Киевский вокзалКиевский вокзалСтоянка 5 мин');
-    expect(document.querySelector('.qel-stops-departure')!.textContent).toContain(OFFICE.address);
+    expect(document.querySelector('.qel-stops-section__departure')!.textContent).toContain(
+      OFFICE.address,
+    );
     expect(orderButton().getAttribute('disabled')).toBeNull();
   });
 
@@ -162,13 +164,13 @@ describe('the confirmation screen', () => {
     });
     const { bloc } = openConfirm(appeal, ConfirmStateEnum.recreateAppeal);
     await loaded();
-    expect(section('time')!.querySelector('.qel-time-error')).not.toBeNull();
+    expect(section('time')!.querySelector('.qel-section-row__title--error')).not.toBeNull();
     expect(orderButton().getAttribute('disabled')).not.toBeNull();
     // The contact is the user: sent as none, shown as the user with the e-mail.
     expect([appeal.contactName, appeal.contactPhone]).toEqual([undefined, undefined]);
     expect(text('passenger')).toContain('ivanov@corvane.example');
     fireEvent.click(section('comment')!);
-    fireEvent.click(document.querySelector('.qel-stops-departure')!);
+    fireEvent.click(document.querySelector('.qel-stops-section__departure')!);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']);
     // Picking "now" on the pick-up page closes that page and unlocks the order.
@@ -176,7 +178,7 @@ describe('the confirmation screen', () => {
     inAct(() => bloc.tappedNowPickUp());
     await until(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
     await until(() => expect(orderButton().getAttribute('disabled')).toBeNull());
-    expect(section('time')!.querySelector('.qel-time-normal')).not.toBeNull();
+    expect(section('time')!.querySelector('.qel-section-row__title--normal')).not.toBeNull();
   });
 
   it('in the copy mode shows the time as a warning with the button enabled', async () => {
@@ -186,7 +188,7 @@ describe('the confirmation screen', () => {
     );
     await loaded();
     expect(text('time')).toContain('Время прибытия');
-    expect(section('time')!.querySelector('.qel-time-warning')).not.toBeNull();
+    expect(section('time')!.querySelector('.qel-section-row__title--warning')).not.toBeNull();
     expect(orderButton().getAttribute('disabled')).toBeNull();
   });
 
@@ -194,7 +196,7 @@ describe('the confirmation screen', () => {
     const appeal = order({ numberOfPassengers: 40, numberOfBaggagePlaces: 0 });
     openConfirm(appeal);
     await loaded();
-    expect(section('baggage')!.querySelector('[data-none="true"]')).not.toBeNull();
+    expect(section('baggage')!.querySelector('.qel-baggage-section--none')).not.toBeNull();
     fireEvent.click(section('passengers')!);
     await until(() => screen.getByRole('listbox'));
     expect(screen.getByRole('option', { selected: true }).textContent).toBe('15');
@@ -251,7 +253,7 @@ describe('the confirmation screen', () => {
   it('reports its back arrow and its every pop to the opener', async () => {
     const { outcome } = openConfirm(order());
     await loaded();
-    fireEvent.click(document.querySelector('.qel-confirm-app-bar .qel-back-button')!);
+    fireEvent.click(document.querySelector('.qel-confirm__back')!);
     await until(() => expect(outcome.backs).toBe(1));
     inAct(() => bed.navigator.pop());
     expect(outcome.closes).toBe(1);

@@ -43,7 +43,7 @@ import { ConfirmButtonWidget } from './confirm_button/confirm_button_widget';
 import { StopsMapWidget } from './stops/stops_map_widget';
 import { CollapsedWidget } from './widgets/collapsed_widget';
 import { LoadingWidget } from './widgets/loading_widget';
-import './confirm.css';
+import './confirm_screen.css';
 
 export const CONFIRM_ROUTE_NAME = '/confirm';
 
@@ -155,12 +155,12 @@ export function ConfirmScreen({ onBack, editingAllowed }: ConfirmScreenProps) {
   return (
     <div className="qel-confirm">
       <BlocListener bloc={bloc} listener={(state) => showState(state, bloc, navigator)} />
-      <div className="qel-confirm-stack">
-        <div className="qel-confirm-map" style={{ height: topInset + MAP_HEIGHT }}>
+      <div className="qel-confirm__stack">
+        <div className="qel-confirm__map" style={{ height: topInset + MAP_HEIGHT }}>
           <StopsMapWidget />
         </div>
-        <div className="qel-confirm-app-bar" style={{ paddingTop: topInset }}>
-          <IonButton fill="clear" className="qel-back-button qel-grey" onClick={onBack}>
+        <div className="qel-confirm__app-bar" style={{ paddingTop: topInset }}>
+          <IonButton fill="clear" className="qel-confirm__back" onClick={onBack}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </div>

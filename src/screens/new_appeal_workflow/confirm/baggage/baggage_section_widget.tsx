@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { briefcaseOutline } from 'ionicons/icons';
 import { QELString } from '../../../../utils/qel_string';
 import { CountSectionWidget } from '../widgets/count_section_widget';
+import './baggage_section.css';
 import { type BaggageBloc, BaggageChangedState } from './bloc/baggage_bloc';
 
 export interface BaggageSectionWidgetProps {
@@ -13,8 +14,12 @@ export interface BaggageSectionWidgetProps {
 /** A briefcase, crossed out when there is no baggage. */
 function BaggageIcon({ count }: { count: number }) {
   return (
-    <span className="qel-baggage-icon" data-none={count === 0}>
-      <IonIcon icon={briefcaseOutline} className="qel-confirm-accent" />
+    <span
+      className={
+        count === 0 ? 'qel-baggage-section qel-baggage-section--none' : 'qel-baggage-section'
+      }
+    >
+      <IonIcon icon={briefcaseOutline} />
     </span>
   );
 }

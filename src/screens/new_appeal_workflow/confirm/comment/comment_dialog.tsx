@@ -5,6 +5,7 @@ import { useKeyboardHeight } from '../../../../commons/keyboard_height';
 import { useNavigator, useRoute } from '../../../../core/navigator';
 import { QELString } from '../../../../utils/qel_string';
 import { type CommentBloc, EnteredComment } from './bloc/comment_bloc';
+import './comment_dialog.css';
 
 export interface CommentDialogProps {
   bloc: CommentBloc;
@@ -30,16 +31,17 @@ export function CommentDialog({ bloc, initialText }: CommentDialogProps) {
   };
   return (
     <div className="qel-comment-dialog" style={{ paddingBottom: keyboard }}>
-      <div className="qel-comment-dialog-bar">
-        <IonButton fill="clear" className="qel-back-button qel-grey" onClick={close}>
+      <div className="qel-comment-dialog__bar">
+        <IonButton fill="clear" className="qel-comment-dialog__back" onClick={close}>
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
-        <IonButton fill="clear" className="qel-comment-ready" onClick={ready}>
+        <IonButton fill="clear" className="qel-comment-dialog__ready" onClick={ready}>
           {QELString.ready()}
         </IonButton>
       </div>
-      <div className="qel-comment-box">
+      <div className="qel-comment-dialog__box">
         <textarea
+          className="qel-comment-dialog__field"
           ref={field}
           value={text}
           placeholder={QELString.driverComment()}

@@ -3,20 +3,22 @@ import { BlocBuilder, useBloc } from '../../../../core/bloc_react';
 import { QELString } from '../../../../utils/qel_string';
 import { ConfirmBloc } from '../bloc/confirm_bloc';
 import { TappedOrderEvent } from '../bloc/confirm_event';
+import { DividerWidget } from '../widgets/divider_widget';
 import { ConfirmButtonBloc, ConfirmButtonEnable } from './bloc/confirm_button_bloc';
+import './confirm_button.css';
 
 /** The order bar: one button that sends the order while the order is valid. */
 export function ConfirmButtonWidget() {
   const confirmBloc = useBloc(ConfirmBloc);
   return (
-    <div className="qel-confirm-bar">
-      <hr className="qel-confirm-divider" />
-      <div className="qel-confirm-bar-area">
+    <div className="qel-confirm-button">
+      <DividerWidget />
+      <div className="qel-confirm-button__area">
         <BlocBuilder
           bloc={ConfirmButtonBloc}
           builder={(state) => (
             <IonButton
-              className="qel-confirm-order raised"
+              className="qel-confirm-button__order raised"
               expand="block"
               disabled={!(state instanceof ConfirmButtonEnable)}
               onClick={() => confirmBloc.add(new TappedOrderEvent())}

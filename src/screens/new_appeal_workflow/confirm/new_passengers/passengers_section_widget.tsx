@@ -21,7 +21,7 @@ export function PassengersSectionWidget({
       initialCount={initialCount}
       bloc={bloc}
       countOf={(state) => (state instanceof PassengersChangedState ? state.count : undefined)}
-      icon={() => <IonIcon icon={peopleOutline} className="qel-confirm-accent" />}
+      icon={() => <IonIcon icon={peopleOutline} />}
       text={(count) => QELString.passengers(count)}
       label="passengers"
       onTap={onTap}

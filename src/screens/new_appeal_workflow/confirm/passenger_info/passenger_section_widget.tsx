@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { BlocBuilder } from '../../../../core/bloc_react';
-import { SectionRow } from '../widgets/section_row';
+import { SectionLine, SectionRow, SectionTitle } from '../widgets/section_row';
 import { PassengerInfoBloc, ShowPassengerInfo } from './bloc/passenger_info_bloc';
 
 export interface PassengerSectionWidgetProps {
@@ -22,13 +22,11 @@ export function PassengerSectionWidget({ onTap }: PassengerSectionWidgetProps) {
             label="passenger"
             onTap={onTap && (() => onTap(state))}
           >
-            <span className="qel-confirm-section-title">{state.name}</span>
+            <SectionTitle>{state.name}</SectionTitle>
             {[state.email, state.phone]
               .filter((line) => line !== '')
               .map((line) => (
-                <span key={line} className="qel-confirm-section-line">
-                  {line}
-                </span>
+                <SectionLine key={line}>{line}</SectionLine>
               ))}
           </SectionRow>
         );

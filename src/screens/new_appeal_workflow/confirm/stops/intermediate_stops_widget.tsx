@@ -3,6 +3,7 @@ import { addCircleOutline } from 'ionicons/icons';
 import { DurationOfStay } from '../../../../commons/duration_of_stay';
 import type { StopDomain } from '../../../../models/stop_domain';
 import { QELString } from '../../../../utils/qel_string';
+import './intermediate_stops_widget.css';
 
 /** The most stops an order may have. */
 export const MAX_STOPS = 20;
@@ -18,20 +19,22 @@ export interface IntermediateStopsWidgetProps {
 export function IntermediateStopsWidget({ stops, onTap, onAdd }: IntermediateStopsWidgetProps) {
   const title = stops.length > 1 ? QELString.stops(stops.length) : (stops[0]?.location.name ?? '');
   return (
-    <div className="qel-stops-lower">
-      <button type="button" className="qel-stops-lower-tap" onClick={onTap}>
-        <span className="qel-stops-title">{title}</span>
+    <div className="qel-intermediate-stops">
+      <button type="button" className="qel-intermediate-stops__tap" onClick={onTap}>
+        <span className="qel-intermediate-stops__title">{title}</span>
         {stops.map((stop, index) => (
-          <span key={index} className="qel-stops-lines">
-            <span className="qel-stops-line">{stop.location.name ?? ''}</span>
-            <span className="qel-stops-line">{DurationOfStay.stayLine(stop.duration)}</span>
+          <span key={index} className="qel-intermediate-stops__stop">
+            <span className="qel-intermediate-stops__line">{stop.location.name ?? ''}</span>
+            <span className="qel-intermediate-stops__line">
+              {DurationOfStay.stayLine(stop.duration)}
+            </span>
           </span>
         ))}
       </button>
       {stops.length + 1 < MAX_STOPS && (
         <button
           type="button"
-          className="qel-stops-add"
+          className="qel-intermediate-stops__add"
           aria-label={QELString.addStop()}
           onClick={onAdd}
         >

@@ -7,7 +7,9 @@ import type { StopDomain } from '../../../../models/stop_domain';
 import { ConfirmBloc } from '../bloc/confirm_bloc';
 import { TappedAddIntermediateStopEvent, TappedDepartureAddress } from '../bloc/confirm_event';
 import { StopsBloc, StopsLoadedState } from './bloc/stops_bloc';
+import { DividerWidget } from '../widgets/divider_widget';
 import { IntermediateStopsWidget } from './intermediate_stops_widget';
+import './stops_section_widget.css';
 
 export interface StopsSectionWidgetProps {
   /** A tap on the stops after the departure. */
@@ -18,13 +20,13 @@ export interface StopsSectionWidgetProps {
 
 function DepartureRow({ stop, onTap }: { stop: StopDomain; onTap?: () => void }) {
   return (
-    <button type="button" className="qel-stops-departure" onClick={onTap}>
-      <span className="qel-stops-departure-lines">
-        <span className="qel-stops-title qel-clamp-3">{stop.location.name ?? ''}</span>
-        <span className="qel-stops-address qel-clamp-3">{stop.location.address ?? ''}</span>
-        <span className="qel-stops-line">{DurationOfStay.stayLine(stop.duration)}</span>
+    <button type="button" className="qel-stops-section__departure" onClick={onTap}>
+      <span className="qel-stops-section__departure-lines">
+        <span className="qel-stops-section__name">{stop.location.name ?? ''}</span>
+        <span className="qel-stops-section__address">{stop.location.address ?? ''}</span>
+        <span className="qel-stops-section__line">{DurationOfStay.stayLine(stop.duration)}</span>
       </span>
-      <IonIcon icon={chevronForward} className="qel-grey" />
+      <IonIcon icon={chevronForward} className="qel-stops-section__chevron" />
     </button>
   );
 }
@@ -41,13 +43,17 @@ export function StopsSectionWidget({ onTap, editingAllowed }: StopsSectionWidget
         if (departure === undefined) return <div className="qel-stops-section" />;
         return (
           <div className="qel-stops-section">
-            <img className="qel-stops-route-icon" src={imageAsset('route.svg')} alt="route" />
-            <div className="qel-stops-column">
+            <img
+              className="qel-stops-section__route-icon"
+              src={imageAsset('route.svg')}
+              alt="route"
+            />
+            <div className="qel-stops-section__column">
               <DepartureRow
                 stop={departure}
                 onTap={whenEditing(() => confirmBloc.add(new TappedDepartureAddress()))}
               />
-              <hr className="qel-confirm-divider" />
+              <DividerWidget />
               <IntermediateStopsWidget
                 stops={rest}
                 onTap={onTap}

@@ -5,7 +5,7 @@ import { deepEquals } from '../../../../core/equality';
 import { DateTimeConverter } from '../../../../utils/date_time_converter';
 import { DateTimeType } from '../../../../utils/date_time_type';
 import { QELString } from '../../../../utils/qel_string';
-import { SectionRow } from '../widgets/section_row';
+import { SectionRow, type SectionTone, SectionTitle } from '../widgets/section_row';
 import {
   AtTheTimeState,
   TimeBloc,
@@ -14,28 +14,26 @@ import {
   TimeStyleEnum,
 } from './bloc/time_bloc';
 
-const STYLE_CLASS: Record<TimeStyleEnum, string> = {
-  [TimeStyleEnum.normal]: 'qel-time-normal',
-  [TimeStyleEnum.error]: 'qel-time-error',
-  [TimeStyleEnum.warning]: 'qel-time-warning',
+const TONE: Record<TimeStyleEnum, SectionTone> = {
+  [TimeStyleEnum.normal]: 'normal',
+  [TimeStyleEnum.error]: 'error',
+  [TimeStyleEnum.warning]: 'warning',
 };
 
 function lines(state: TimeState) {
   if (state instanceof AtTheTimeState) {
-    const style = STYLE_CLASS[state.style];
+    const tone = TONE[state.style];
     return (
       <>
-        <span className={`qel-confirm-section-title ${style}`}>
-          {DateTimeType.toUIType(state.dateTimeType)}
-        </span>
-        <span className={`qel-confirm-section-title ${style}`}>
+        <SectionTitle tone={tone}>{DateTimeType.toUIType(state.dateTimeType)}</SectionTitle>
+        <SectionTitle tone={tone}>
           {DateTimeConverter.convertToHumanReadable(state.dateTime)}
-        </span>
+        </SectionTitle>
       </>
     );
   }
-  const style = state instanceof TimeNowState ? STYLE_CLASS[state.style] : STYLE_CLASS[0];
-  return <span className={`qel-confirm-section-title ${style}`}>{QELString.now()}</span>;
+  const tone = state instanceof TimeNowState ? TONE[state.style] : 'normal';
+  return <SectionTitle tone={tone}>{QELString.now()}</SectionTitle>;
 }
 
 /** The pick-up time, coloured by how sure it is; a tap opens the pick-up time page. */

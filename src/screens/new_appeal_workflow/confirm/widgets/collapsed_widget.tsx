@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { type Drag, useDragGesture } from '../../../../core/drag_gesture';
 import type { Appeal } from '../../../../models/appeal';
 import { InfoOfAppeal } from './info_of_appeal';
+import './collapsed_widget.css';
 
 /** How far below its open position the closed panel lies. */
 export const COLLAPSED_OFFSET = 104;
@@ -75,7 +76,7 @@ export function CollapsedWidget({ editingAllowed, appeal, topInset }: CollapsedW
   return (
     <>
       <div
-        className="qel-collapsed-bar"
+        className="qel-collapsed__bar"
         style={{
           top: -(topAreaHeight / COLLAPSED_OFFSET) * height,
           height: topAreaHeight,
@@ -85,7 +86,7 @@ export function CollapsedWidget({ editingAllowed, appeal, topInset }: CollapsedW
       >
         <IonButton
           fill="clear"
-          className="qel-grey"
+          className="qel-collapsed__close"
           aria-label="collapse"
           onClick={() => setHeight(COLLAPSED_OFFSET)}
         >
@@ -94,13 +95,13 @@ export function CollapsedWidget({ editingAllowed, appeal, topInset }: CollapsedW
       </div>
       <div
         ref={panel}
-        className="qel-collapsed-panel"
+        className="qel-collapsed__panel"
         data-expanded={expanded}
         style={{ top: topAreaHeight + height, transition }}
       >
         <div
           ref={list}
-          className="qel-collapsed-list"
+          className="qel-collapsed__list"
           style={{ overflowY: expanded ? 'auto' : 'hidden' }}
         >
           <InfoOfAppeal scrollEnabled={expanded} editingAllowed={editingAllowed} appeal={appeal} />

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { BlocListener } from '../../../../core/bloc_react';
 import type { AnyBloc } from '../../../../core/bloc';
-import { SectionRow } from './section_row';
+import { SectionRow, SectionTitle } from './section_row';
 
 export interface CountSectionWidgetProps {
   /** The count to show until the bloc reports one. */
@@ -34,8 +34,8 @@ export function CountSectionWidget({
         if (next !== undefined) setCount(next);
       }}
     >
-      <SectionRow icon={icon(count)} label={label} onTap={() => onTap(count)}>
-        <span className="qel-confirm-section-title qel-confirm-accent">{text(count)}</span>
+      <SectionRow icon={icon(count)} iconTone="accent" label={label} onTap={() => onTap(count)}>
+        <SectionTitle tone="accent">{text(count)}</SectionTitle>
       </SectionRow>
     </BlocListener>
   );

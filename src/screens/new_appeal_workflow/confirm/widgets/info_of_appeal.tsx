@@ -21,8 +21,9 @@ import { PassengerSectionWidget } from '../passenger_info/passenger_section_widg
 import { StopsSectionWidget } from '../stops/stops_section_widget';
 import { PickUpTimeSectionWidget } from '../time/pick_up_time_section_widget';
 import { IntermediatesDurationErrorWidget } from './intermediates_duration_error_widget';
-import { DividerWidget } from './section_row';
+import { DividerWidget } from './divider_widget';
 import { VehicleRequirementsSection } from './vehicle_requirements_section';
+import './info_of_appeal.css';
 
 export interface InfoOfAppealProps {
   /** Only while the panel is fully open. */

@@ -1,7 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import { BlocBuilder } from '../../../../core/bloc_react';
 import { LoadingBloc, StopLoading } from '../../../../commons/loading_bloc';
-import '../../../../commons/commons.css';
+import { LoadingIndicator } from '../../../../commons/loading_indicator';
+import './loading_widget.css';
 
 /** While the order is sent: a grey barrier over the whole page that takes every tap. */
 export function LoadingWidget() {
@@ -10,8 +10,8 @@ export function LoadingWidget() {
       bloc={LoadingBloc}
       builder={(state) =>
         state instanceof StopLoading ? null : (
-          <div className="qel-loading-barrier" data-testid="loading-barrier">
-            <IonSpinner name="circular" color="primary" />
+          <div className="qel-loading-widget">
+            <LoadingIndicator>{null}</LoadingIndicator>
           </div>
         )
       }

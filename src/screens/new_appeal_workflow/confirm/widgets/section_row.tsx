@@ -1,10 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import './section_row.css';
+
+/** The colour of a section's text or icon: grey icons and black titles unless said. */
+export type SectionTone = 'normal' | 'accent' | 'error' | 'warning';
 
 export interface SectionRowProps {
   /** The leading picture. */
   icon: ReactNode;
+  iconTone?: SectionTone;
   children: ReactNode;
   /** Without it the row takes no taps. */
   onTap?: () => void;
@@ -13,26 +18,44 @@ export interface SectionRowProps {
 }
 
 /** A section of the order's summary: its icon, then its title and values. */
-export function SectionRow({ icon, children, onTap, label }: SectionRowProps) {
+export function SectionRow({ icon, iconTone = 'normal', children, onTap, label }: SectionRowProps) {
   return (
     <button
       type="button"
-      className="qel-confirm-section"
+      className="qel-section-row"
       aria-label={label}
       aria-disabled={onTap === undefined}
       onClick={onTap}
     >
-      <span className="qel-confirm-section-icon">{icon}</span>
-      <span className="qel-confirm-section-content">{children}</span>
+      <span className={`qel-section-row__icon qel-section-row__icon--${iconTone}`}>{icon}</span>
+      <span className="qel-section-row__content">{children}</span>
     </button>
   );
+}
+
+/** A section's title line. */
+export function SectionTitle({
+  tone = 'normal',
+  children,
+}: {
+  tone?: SectionTone;
+  children: ReactNode;
+}) {
+  return (
+    <span className={`qel-section-row__title qel-section-row__title--${tone}`}>{children}</span>
+  );
+}
+
+/** A value under a section's title, in grey, cut with an ellipsis. */
+export function SectionLine({ children }: { children: ReactNode }) {
+  return <span className="qel-section-row__line">{children}</span>;
 }
 
 /** A section with nothing chosen yet: the add sign and its title in green. */
 export function EmptySection({ title, onTap }: { title: string; onTap?: () => void }) {
   return (
-    <SectionRow icon={<IonIcon icon={add} className="qel-confirm-accent" />} onTap={onTap}>
-      <span className="qel-confirm-section-title qel-confirm-accent">{title}</span>
+    <SectionRow icon={<IonIcon icon={add} />} iconTone="accent" onTap={onTap}>
+      <SectionTitle tone="accent">{title}</SectionTitle>
     </SectionRow>
   );
 }
@@ -41,17 +64,10 @@ export function EmptySection({ title, onTap }: { title: string; onTap?: () => vo
 export function SectionLines({ title, lines }: { title: string; lines: readonly string[] }) {
   return (
     <>
-      <span className="qel-confirm-section-title">{title}</span>
+      <SectionTitle>{title}</SectionTitle>
       {lines.map((line, index) => (
-        <span key={index} className="qel-confirm-section-line">
-          {line}
-        </span>
+        <SectionLine key={index}>{line}</SectionLine>
       ))}
     </>
   );
-}
-
-/** A grey line between sections. */
-export function DividerWidget() {
-  return <hr className="qel-confirm-divider" />;
 }
