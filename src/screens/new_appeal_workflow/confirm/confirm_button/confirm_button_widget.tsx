@@ -18,7 +18,7 @@ export function ConfirmButtonWidget() {
           bloc={ConfirmButtonBloc}
           builder={(state) => (
             <IonButton
-              className="qel-confirm-button__order raised"
+              className="qel-confirm-button__order qel-theme__raised"
               expand="block"
               disabled={!(state instanceof ConfirmButtonEnable)}
               onClick={() => confirmBloc.add(new TappedOrderEvent())}
