@@ -4,12 +4,15 @@ import { type NavigatorState, useNavigator } from '../../../core/navigator';
 import { ROOT_ROUTE_NAME } from '../../../commons/route_names';
 import type { ReactNode } from 'react';
 import { BidsNoConfirmBuilder } from '../../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
+import { ConfirmBuilder, confirmPageRoute } from '../confirm/confirm_builder';
 import { DropBuilder } from '../drop/drop_builder';
 import { EditAddressScreenBuilder } from '../edit_address/edit_address_builder';
 import { PickUpTimeBuilder } from '../pick_up_time/pick_up_time_builder';
 import { AppBarWidget } from './app_bar/app_bar_widget';
 import { MainBloc } from './bloc/main_bloc';
 import {
+  CloseConfirmEvent,
+  ClosedConfirmEvent,
   CloseAddtionEvent,
   ClosedAddtionEvent,
   ClosedDepartureEditAddressEvent,
@@ -29,9 +32,11 @@ import {
   OpenDepartureEditAddress,
   OpenDestinationEditAddress,
   OpenDrop,
+  OpenConfirm,
   OpenNoConfirmBidsState,
   OpenOrderNotAvailableAlert,
   OpenPickUp,
+  ReplaceToConfirm,
 } from './bloc/main_state';
 import { MapWidget } from './map/widgets/map_widget';
 import { SideDrawer } from '../../../commons/side_drawer';
@@ -41,6 +46,16 @@ import './main.css';
 const MAIN_INSETS = 80;
 
 const isRoot = (route: { name?: string }) => route.name === ROOT_ROUTE_NAME;
+
+/** The confirmation page for the order being composed; it reports back to the bloc. */
+function confirmPage(bloc: MainBloc, state: OpenConfirm | ReplaceToConfirm) {
+  const route = ConfirmBuilder.build(state.appeal);
+  route.helpBloc.onBack = () => bloc.add(new CloseConfirmEvent());
+  route.helpBloc.onDidClose = () => bloc.add(new ClosedConfirmEvent());
+  route.helpBloc.onSuccessOrder = (result) => bloc.successOrder(result);
+  route.onCreated();
+  return confirmPageRoute(route);
+}
 
 /** Turns the bloc's states into the pages above "/". */
 function showState(state: MainState, bloc: MainBloc, navigator: NavigatorState): void {
@@ -65,6 +80,10 @@ function showState(state: MainState, bloc: MainBloc, navigator: NavigatorState):
     void navigator.pushAndRemoveUntil(page, isRoot);
   } else if (state instanceof Close || state instanceof CloseAddition) {
     navigator.popUntil(isRoot);
+  } else if (state instanceof OpenConfirm) {
+    void navigator.push(confirmPage(bloc, state));
+  } else if (state instanceof ReplaceToConfirm) {
+    void navigator.pushAndRemoveUntil(confirmPage(bloc, state), isRoot);
   } else if (state instanceof OpenDrop) {
     const page = new DropBuilder({
       onBack: () => bloc.add(new CloseAddtionEvent()),
