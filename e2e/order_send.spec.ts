@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { signInToMainScreen, sharedStandin as standin } from './app_session';
+import { expect, gotoApp, test } from './fixtures';
+
+// One back end serves every test here, and each test starts it afresh.
+test.describe.configure({ mode: 'serial' });
+
+// The device stands at the firm's office, one of the preferred places.
+test.use({ geolocation: { latitude: 55.7497, longitude: 37.5374 }, permissions: ['geolocation'] });
+
+const APPEALS = '/api/taxi/v1/appeals';
+
+test.beforeEach(async () => {
+  await standin.reset();
+});
+
+const confirmPage = (page: Page) => page.locator('.qel-navigator [data-route="/confirm"]');
+const orderButton = (page: Page) => page.getByRole('button', { name: 'Заказать' });
+
+/** From the map at the office, "now" and the station as the destination. */
+async function composeToStation(page: Page): Promise<void> {
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  await expect(page.locator('.qel-map-address')).toContainText('Пресненская наб., 12', {
+    timeout: 10_000,
+  });
+  await page.getByRole('button', { name: 'Сейчас' }).click();
+  await expect(page.getByPlaceholder('Адрес назначения')).toBeVisible();
+  await page.locator('.qel-location-cell', { hasText: 'Киевский вокзал' }).click();
+  await expect(confirmPage(page)).toBeVisible();
+}
+
+async function posted(): Promise<Record<string, unknown>[]> {
+  const requests = await standin.requests();
+  return requests
+    .filter((request) => request.method === 'POST' && request.path === APPEALS)
+    .map((request) => request.body as Record<string, unknown>);
+}
+
+test('an order goes from the map to its own screen with the counts and the comment', async ({
+  page,
+}) => {
+  await composeToStation(page);
+  const stops = confirmPage(page).locator('.qel-stops-section');
+  await expect(stops).toContainText('Офис «Корвейн»');
+  await expect(stops.locator('.qel-stops-lower-tap')).toContainText('Стоянка 5 мин');
+  // The route is drawn on the small map between the two stops.
+  await expect(confirmPage(page).locator('.leaflet-overlay-pane path')).toHaveCount(1);
+  await expect(confirmPage(page).locator('.leaflet-marker-icon')).toHaveCount(4, {
+    timeout: 5_000,
+  });
+
+  await confirmPage(page).getByRole('button', { name: 'passengers' }).click();
+  await page.getByRole('option', { name: '3', exact: true }).click();
+  await page.getByRole('button', { name: 'Готово' }).click();
+  await expect(confirmPage(page).getByRole('button', { name: 'passengers' })).toContainText('3');
+  await confirmPage(page).getByText('Комментарий водителю').click();
+  await page.getByRole('textbox').fill('Позвонить за 5 минут');
+  await page.locator('.qel-comment-ready').click();
+  await expect(confirmPage(page).getByRole('button', { name: 'comment' })).toContainText(
+    'Позвонить за 5 минут',
+  );
+
+  await orderButton(page).click();
+  const bid = page.locator('.qel-navigator [data-route^="/bid/"]');
+  await expect(bid).toBeVisible({ timeout: 10_000 });
+  const [body] = await posted();
+  expect(body).toMatchObject({
+    dateTimeType: 'ASAP',
+    dateTime: null,
+    numberOfPassengers: 3,
+    numberOfBaggagePlaces: 0,
+    comment: 'Позвонить за 5 минут',
+    contactName: null,
+    contactSmsNotification: false,
+  });
+  const locations = body!.locations as { number: number; name: string; duration: number }[];
+  expect(locations.map(({ number, name, duration }) => [number, name, duration])).toEqual([
+    [1, 'Офис «Корвейн»', 300_000],
+    [2, 'Киевский вокзал', 300_000],
+  ]);
+  await expect(confirmPage(page)).toHaveCount(0);
+});
+
+test('the order limit shows its dialog; OK opens the orders awaiting confirmation', async ({
+  page,
+}) => {
+  await standin.call('settings', { unconfirmedAllowed: 1 }, 'PUT');
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  await expect(page.locator('.qel-map-address')).toContainText('Пресненская наб., 12', {
+    timeout: 10_000,
+  });
+  await page.getByRole('button', { name: 'Сейчас' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Чтобы продолжить, подтвердите выполненные заказы');
+  await dialog.getByRole('button', { name: 'ОК' }).click();
+  await expect(page.locator('.qel-navigator [data-route="/menu/bids"]')).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+});
+
+test.describe('when the server fails', () => {
+  test.use({ allowedConsoleErrors: [/Failed to load resource| E\//] });
+
+  test('a failed post leaves the screen as it was; the next press sends', async ({ page }) => {
+    await composeToStation(page);
+    await standin.call('fail', { path: APPEALS, method: 'POST', status: 500 });
+    await orderButton(page).click();
+    await expect(page.getByTestId('loading-barrier')).toHaveCount(0);
+    await expect(orderButton(page)).toBeEnabled();
+    await expect(confirmPage(page)).toBeVisible();
+    expect(await posted()).toHaveLength(1);
+    await orderButton(page).click();
+    await expect(page.locator('.qel-navigator [data-route^="/bid/"]')).toBeVisible({
+      timeout: 10_000,
+    });
+    expect(await posted()).toHaveLength(2);
+  });
+
+  test('a dropped post shows the no-internet alert and keeps the screen', async ({ page }) => {
+    await composeToStation(page);
+    await standin.call('fail', { path: APPEALS, method: 'POST', drop: true, times: 6 });
+    await orderButton(page).click();
+    await expect(page.getByRole('dialog')).toContainText('Нет подключения к интернету');
+    await page.getByRole('dialog').getByRole('button', { name: 'ОК' }).click();
+    await expect(confirmPage(page)).toBeVisible();
+    await expect(orderButton(page)).toBeEnabled();
+  });
+});
