@@ -131,6 +131,21 @@ describe('the main screen composing an order', () => {
     expect(mainBloc.appeal.stops).toEqual([]);
   });
 
+  it('answers two quick taps on "now" once, and the next tap after the system back again', async () => {
+    const { navigator, mainBloc } = openMainScreen();
+    mainBloc.changedLocation(DEPARTURE);
+    for (let round = 0; round < 2; round++) {
+      inAct(() => mainBloc.tappedNow());
+      inAct(() => mainBloc.tappedNow());
+      await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/', '(page)']));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(mainBloc.appeal.stops).toHaveLength(1);
+      inAct(() => navigator.pop());
+      await vi.waitFor(() => expect(mainBloc.appeal.stops).toEqual([]));
+    }
+    expect(await unconfirmedAsks()).toBe(2);
+  });
+
   it('shows the order-limit alert when the confirmations are due, and OK opens them', async () => {
     await bed.rig.appeals.loadAppeals();
     await fetch(`${bed.rig.standin.controlUrl}settings`, {

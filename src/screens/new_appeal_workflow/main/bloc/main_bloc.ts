@@ -96,6 +96,7 @@ export class MainBloc
   _onBidOpen: (appeal: Appeal) => void = () => Log.w('the main screen has no order opener yet');
   private _appeal = Appeal.empty();
   private _currentLocation: LocationDomain | undefined;
+  private tapping = false;
 
   constructor(
     private readonly appealRepository: AppealRepository,
@@ -180,13 +181,15 @@ export class MainBloc
       this.setCurrentLocation(event.location);
     } else if (event instanceof TappedEditEvent) yield new OpenDepartureEditAddress();
     else if (event instanceof TappedNowEvent) {
-      if (!this.hasDeparture('now')) return;
-      if (!(await this._isOrderAvailable())) yield new OpenOrderNotAvailableAlert();
-      else yield* this.appendDepartureAndSearchDestination();
+      const available = await this.checkTap('now');
+      if (available === false) yield new OpenOrderNotAvailableAlert();
+      else if (available) yield* this.appendDepartureAndSearchDestination();
     } else if (event instanceof TappedAtTheTimeEvent) {
-      if (!this.hasDeparture('at the time')) return;
-      if (!(await this._isOrderAvailable())) yield new OpenOrderNotAvailableAlert();
-      else yield new OpenPickUp(DateTimeType.ASAP, this._appeal.dateTime ?? DateTime.now());
+      const available = await this.checkTap('at the time');
+      if (available === false) yield new OpenOrderNotAvailableAlert();
+      else if (available) {
+        yield new OpenPickUp(DateTimeType.ASAP, this._appeal.dateTime ?? DateTime.now());
+      }
     } else if (event instanceof GoToDropEvent) {
       if (this.hasDeparture('pick-up time')) yield* this.appendDepartureAndSearchDestination();
     } else if (event instanceof SelectedLocationEvent) yield* this.selected(event.location);
@@ -225,6 +228,21 @@ export class MainBloc
   private *appendDepartureAndSearchDestination(): Generator<MainState> {
     this.appendStop(this._currentLocation!);
     yield new OpenDestinationEditAddress();
+  }
+
+  /**
+   * Whether an order may start from a tap on "now" or "at the time"; undefined for a tap to
+   * ignore: one without a departure, or one made while the previous tap is still being checked
+   * (each would append its own departure).
+   */
+  private async checkTap(action: string): Promise<boolean | undefined> {
+    if (this.tapping || !this.hasDeparture(action)) return undefined;
+    this.tapping = true;
+    try {
+      return await this._isOrderAvailable();
+    } finally {
+      this.tapping = false;
+    }
   }
 
   private hasDeparture(action: string): boolean {

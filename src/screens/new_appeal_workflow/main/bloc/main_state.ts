@@ -2,30 +2,35 @@ import type { Equatable } from '../../../../core/equality';
 import type { DateTime } from '../../../../core/date_time';
 import type { Appeal } from '../../../../models/appeal';
 
-/**
- * What the main screen is asked to do. A state equals any state of its class, whatever it
- * carries, except `OpenPickUp`, which compares by its time type and time; so two `Close` in a
- * row reach the screen once.
- */
-export abstract class MainState implements Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-
+/** What the main screen is asked to do. */
+export abstract class MainState {
   toString(): string {
     return `${this.constructor.name}()`;
   }
 }
 
-export class InitialMainState extends MainState {}
-export class OpenDepartureEditAddress extends MainState {}
-export class OpenDestinationEditAddress extends MainState {}
-/** Back to "/". */
-export class Close extends MainState {}
-export class Closed extends MainState {}
-export class CloseAddition extends MainState {}
+/** A state that equals any state of its class, so two `Close` in a row reach the screen once. */
+abstract class ValueState extends MainState implements Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
 
-abstract class OrderState extends MainState {
+/**
+ * Opens a page or a dialog: a one-shot signal, delivered every time. After the system back has
+ * closed such a page the state may still be the current one, and the next tap must open it again.
+ */
+abstract class OpenState extends MainState {}
+
+export class InitialMainState extends ValueState {}
+export class OpenDepartureEditAddress extends OpenState {}
+export class OpenDestinationEditAddress extends OpenState {}
+/** Back to "/". */
+export class Close extends ValueState {}
+export class Closed extends ValueState {}
+export class CloseAddition extends ValueState {}
+
+abstract class OrderState extends OpenState {
   constructor(readonly appeal: Appeal) {
     super();
   }
@@ -34,9 +39,9 @@ abstract class OrderState extends MainState {
 export class OpenConfirm extends OrderState {}
 /** As `OpenConfirm`, in place of the pages above "/". */
 export class ReplaceToConfirm extends OrderState {}
-export class OpenDrop extends MainState {}
+export class OpenDrop extends OpenState {}
 
-export class OpenPickUp extends MainState {
+export class OpenPickUp extends OpenState {
   constructor(
     readonly dateTimeType: string,
     readonly dateTime: DateTime,
@@ -44,15 +49,11 @@ export class OpenPickUp extends MainState {
     super();
   }
 
-  override get props(): readonly unknown[] {
-    return [this.dateTimeType, this.dateTime];
-  }
-
   override toString(): string {
     return `OpenPickUp(${this.dateTimeType}, ${String(this.dateTime)})`;
   }
 }
 
-export class OpenOrderNotAvailableAlert extends MainState {}
-export class CloseNoConfirmAlertState extends MainState {}
-export class OpenNoConfirmBidsState extends MainState {}
+export class OpenOrderNotAvailableAlert extends OpenState {}
+export class CloseNoConfirmAlertState extends ValueState {}
+export class OpenNoConfirmBidsState extends OpenState {}
