@@ -80,6 +80,45 @@ test('an order goes from the map to its own screen with the counts and the comme
     [2, 'Киевский вокзал', 300_000],
   ]);
   await expect(confirmPage(page)).toHaveCount(0);
+  // Back on the map, a new order starts afresh.
+  await page.goBack();
+  await expect(bid).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Сейчас' })).toBeEnabled();
+});
+
+test('an order for a time carries the time with its offset', async ({ page }) => {
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  await expect(page.locator('.qel-map-address')).toContainText('Пресненская наб., 12', {
+    timeout: 10_000,
+  });
+  await page.getByRole('button', { name: 'Ко времени' }).click();
+  // On the pick-up page: tomorrow, by one turn of the date wheel.
+  await page
+    .locator('.qel-pick-up-time')
+    .getByRole('button', { name: /^Ко времени/ })
+    .click();
+  const sheet = page.locator('[data-kind="sheet"]');
+  const days = sheet.getByRole('listbox', { name: 'date' });
+  const box = (await days.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 33);
+  await sheet.getByRole('button', { name: 'Готово' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.locator('.qel-primary-bar ion-button').last().click();
+
+  await page.locator('.qel-location-cell', { hasText: 'Киевский вокзал' }).click();
+  await expect(confirmPage(page).getByRole('button', { name: 'time' })).toContainText(
+    'Время подачи',
+  );
+  await orderButton(page).click();
+  await expect(page.locator('.qel-navigator [data-route^="/bid/"]')).toBeVisible({
+    timeout: 10_000,
+  });
+  const [body] = await posted();
+  expect(body!.dateTimeType).toBe('FIRST_STOP');
+  // Moscow's wall-clock time with its offset.
+  expect(body!.dateTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\+03:00$/);
 });
 
 test('the order limit shows its dialog; OK opens the orders awaiting confirmation', async ({
