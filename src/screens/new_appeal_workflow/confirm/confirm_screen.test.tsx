@@ -15,6 +15,7 @@ import { SessionInfoDomain } from '../../../models/session_info_domain';
 import { StopDomain } from '../../../models/stop_domain';
 import { ContactsRepository } from '../../../repositories/contacts_repository';
 import { DateTimeType } from '../../../utils/date_time_type';
+import { LatLng } from '../../../utils/lat_lng';
 import type { ConfirmBloc } from './bloc/confirm_bloc';
 import { ConfirmStateEnum } from './bloc/confirm_state_enum';
 import { ConfirmBuilder, confirmPageRoute } from './confirm_builder';
@@ -248,6 +249,18 @@ describe('the confirmation screen', () => {
     await until(() => expect(text('vehicleRequirements')).toContain('требование 2'));
     expect(await bed.rig.requests('GET', '/api/taxi/v1/costcenters')).toHaveLength(1);
     expect(appeal.costCenter).toBe(own);
+  });
+
+  it('draws the route map: fitted to the stops at once, the road line once it arrives', async () => {
+    openConfirm(order());
+    await loaded();
+    const map = await until(() => bed.rig.maps.at(-1)!);
+    expect(map.props.initialCamera).toMatchObject({ target: new LatLng(0, 0), zoom: 14.4746 });
+    // The first fit is to the stops alone; the second to the stops and the route.
+    await until(() => expect(map.moves.length).toBeGreaterThanOrEqual(2));
+    await until(() => expect(map.props.polylines?.[0]?.points.length).toBeGreaterThan(1));
+    expect(map.props.polylines?.[0]).toMatchObject({ color: '#009470', width: 2, cap: 'butt' });
+    expect(map.styles.at(-1)).toBe('[]');
   });
 
   it('reports its back arrow and its every pop to the opener', async () => {
