@@ -21,7 +21,7 @@ const orderButton = (page: Page) => page.getByRole('button', { name: 'Заказ
 async function composeToStation(page: Page): Promise<void> {
   await gotoApp(page);
   await signInToMainScreen(page);
-  await expect(page.locator('.qel-map-address')).toContainText('Пресненская наб., 12', {
+  await expect(page.locator('.qel-title')).toContainText('Пресненская наб., 12', {
     timeout: 10_000,
   });
   await page.getByRole('button', { name: 'Сейчас' }).click();
@@ -43,7 +43,7 @@ test('an order goes from the map to its own screen with the counts and the comme
   await composeToStation(page);
   const stops = confirmPage(page).locator('.qel-stops-section');
   await expect(stops).toContainText('Офис «Корвейн»');
-  await expect(stops.locator('.qel-stops-lower-tap')).toContainText('Стоянка 5 мин');
+  await expect(stops.locator('.qel-intermediate-stops__tap')).toContainText('Стоянка 5 мин');
   // The route is drawn on the small map between the two stops.
   await expect(confirmPage(page).locator('.leaflet-overlay-pane path')).toHaveCount(1);
   await expect(confirmPage(page).locator('.leaflet-marker-icon')).toHaveCount(4, {
@@ -56,7 +56,7 @@ test('an order goes from the map to its own screen with the counts and the comme
   await expect(confirmPage(page).getByRole('button', { name: 'passengers' })).toContainText('3');
   await confirmPage(page).getByText('Комментарий водителю').click();
   await page.getByRole('textbox').fill('Позвонить за 5 минут');
-  await page.locator('.qel-comment-ready').click();
+  await page.locator('.qel-comment-dialog__ready').click();
   await expect(confirmPage(page).getByRole('button', { name: 'comment' })).toContainText(
     'Позвонить за 5 минут',
   );
@@ -89,7 +89,7 @@ test('an order goes from the map to its own screen with the counts and the comme
 test('an order for a time carries the time with its offset', async ({ page }) => {
   await gotoApp(page);
   await signInToMainScreen(page);
-  await expect(page.locator('.qel-map-address')).toContainText('Пресненская наб., 12', {
+  await expect(page.locator('.qel-title')).toContainText('Пресненская наб., 12', {
     timeout: 10_000,
   });
   await page.getByRole('button', { name: 'Ко времени' }).click();
@@ -105,7 +105,7 @@ test('an order for a time carries the time with its offset', async ({ page }) =>
   await page.mouse.wheel(0, 33);
   await sheet.getByRole('button', { name: 'Готово' }).click();
   await expect(sheet).toHaveCount(0);
-  await page.locator('.qel-primary-bar ion-button').last().click();
+  await page.locator('.qel-primary-button ion-button').last().click();
 
   await page.locator('.qel-location-cell', { hasText: 'Киевский вокзал' }).click();
   await expect(confirmPage(page).getByRole('button', { name: 'time' })).toContainText(
@@ -127,7 +127,7 @@ test('the order limit shows its dialog; OK opens the orders awaiting confirmatio
   await standin.call('settings', { unconfirmedAllowed: 1 }, 'PUT');
   await gotoApp(page);
   await signInToMainScreen(page);
-  await expect(page.locator('.qel-map-address')).toContainText('Пресненская наб., 12', {
+  await expect(page.locator('.qel-title')).toContainText('Пресненская наб., 12', {
     timeout: 10_000,
   });
   await page.getByRole('button', { name: 'Сейчас' }).click();
