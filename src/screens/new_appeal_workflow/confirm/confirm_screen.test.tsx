@@ -263,6 +263,20 @@ describe('the confirmation screen', () => {
     expect(map.styles.at(-1)).toBe('[]');
   });
 
+  it('opens the departure page from the departure row and the add-stop flow from the add button', async () => {
+    openConfirm(order());
+    await loaded();
+    fireEvent.click(document.querySelector('.qel-stops-section__departure')!);
+    await until(() =>
+      expect(routeNames(bed.navigator)).toEqual(['/', '/confirm', '/confirm/departure_address']),
+    );
+    inAct(() => bed.navigator.pop());
+    // The closed flow reports its end, which brings the screen back to "/confirm".
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    fireEvent.click(screen.getByRole('button', { name: 'Добавить остановку' }));
+    await until(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm', '(page)']));
+  });
+
   it('reports its back arrow and its every pop to the opener', async () => {
     const { outcome } = openConfirm(order());
     await loaded();

@@ -13,6 +13,9 @@ import {
   withName,
 } from '../../../core/navigator';
 import { QELString } from '../../../utils/qel_string';
+import { AddIntermediateStopBuilder } from '../../add_intermediate_stop_workflow/add_intermediate_stop_builder';
+import { DEPARTURE_ADDRESS_ROUTE_NAME } from '../departure_address/departure_address_builder';
+import { DepartureAddressContainer } from '../departure_address/departure_address_container';
 import { PassengerBuilder } from '../passenger/passenger_builder';
 import { PickUpTimeBuilder } from '../pick_up_time/pick_up_time_builder';
 import { ConfirmBloc } from './bloc/confirm_bloc';
@@ -33,8 +36,10 @@ import {
   type ConfirmState,
   EmptyUserPhoneState,
   OpenAddCostCenter,
+  OpenAddIntermediateStop,
   OpenChangeBaggage,
   OpenChangePassengers,
+  OpenDepartureAddress,
   OpenPassengerState,
   OpenTimePicker,
 } from './bloc/confirm_state';
@@ -125,6 +130,24 @@ function showState(state: ConfirmState, bloc: ConfirmBloc, navigator: NavigatorS
       onPop: () => bloc.add(new ClosedEvent()),
     });
     void navigator.push(page);
+  } else if (state instanceof OpenDepartureAddress) {
+    const { location, duration, numberOfPassengers, baggagesAmount, waitingTimeEnabled } = state;
+    const page = new PageRoute<void>({
+      name: DEPARTURE_ADDRESS_ROUTE_NAME,
+      builder: () => (
+        <DepartureAddressContainer
+          listener={bloc}
+          location={location}
+          duration={duration}
+          numberOfPassengers={numberOfPassengers}
+          baggagesAmount={baggagesAmount}
+          waitingTimeEnabled={waitingTimeEnabled}
+        />
+      ),
+    });
+    void navigator.push(page);
+  } else if (state instanceof OpenAddIntermediateStop) {
+    void navigator.push(AddIntermediateStopBuilder.build({ listener: bloc }));
   } else if (state instanceof OpenAddCostCenter) {
     const closeAll = () => bloc.add(new CloseAllEvent());
     const page = new PageRoute<void>({

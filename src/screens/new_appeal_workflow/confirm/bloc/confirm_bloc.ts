@@ -280,6 +280,9 @@ export class ConfirmBloc
     this.add(new CloseEvent());
   }
 
+  /** The flow this screen opens only adds stops. */
+  editedStop(_stop: StopDomain): void {}
+
   closeAddIntermediateStop(): void {
     this.add(new CloseAddIntermediateEvent());
   }
