@@ -14,7 +14,6 @@ import { AppealRepository } from '../../repositories/appeal_repository';
 import { CostCentersRepository } from '../../repositories/cost_centers_repository';
 import { ErrorHandlerRepository } from '../../repositories/error_handler_repository';
 import { NotificationRepository } from '../../repositories/notification_repository';
-import { RoutingRepository } from '../../repositories/routing_repository';
 import { SessionRepository } from '../../repositories/session_repository';
 import { type SessionRig, startSessionRig } from '../../repositories/session_test_fixture';
 import { FakeGeolocation } from '../../platform/geolocation/fake_geolocation';
