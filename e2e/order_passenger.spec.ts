@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { signInToMainScreen, sharedStandin as standin } from './app_session';
+import { expect, gotoApp, test } from './fixtures';
+
+// One back end serves every test here, and each test starts it afresh.
+test.describe.configure({ mode: 'serial' });
+
+// The device stands at the firm's office, one of the preferred places.
+test.use({ geolocation: { latitude: 55.7497, longitude: 37.5374 }, permissions: ['geolocation'] });
+
+const APPEALS = '/api/taxi/v1/appeals';
+
+test.beforeEach(async () => {
+  await standin.reset();
+});
+
+const confirmPage = (page: Page) => page.locator('.qel-navigator [data-route="/confirm"]');
+const passengerPage = (page: Page) => page.locator('.qel-passenger');
+const phoneField = (page: Page) => page.getByLabel('+7 (123) 456-78-91');
+
+/** From the map at the office, "now" and the station as the destination. */
+async function composeToStation(page: Page): Promise<void> {
+  await expect(page.locator('.qel-title')).toContainText('Пресненская наб., 12', {
+    timeout: 10_000,
+  });
+  await page.getByRole('button', { name: 'Сейчас' }).click();
+  await expect(page.getByPlaceholder('Адрес назначения')).toBeVisible();
+  await page.locator('.qel-location-cell', { hasText: 'Киевский вокзал' }).click();
+  await expect(confirmPage(page)).toBeVisible();
+}
+
+async function placeOrder(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Заказать' }).click();
+  await expect(page.locator('.qel-navigator [data-route^="/bid/"]')).toBeVisible({
+    timeout: 10_000,
+  });
+}
+
+async function posted(): Promise<Record<string, unknown>[]> {
+  const requests = await standin.requests();
+  return requests
+    .filter((request) => request.method === 'POST' && request.path === APPEALS)
+    .map((request) => request.body as Record<string, unknown>);
+}
+
+test('another passenger, requirements and a cost centre go into the order', async ({ page }) => {
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  await composeToStation(page);
+
+  await confirmPage(page).getByRole('button', { name: 'passenger', exact: true }).click();
+  await expect(passengerPage(page)).toBeVisible();
+  await page.getByLabel('Имя').fill('Петров Сергей');
+  await phoneField(page).fill('');
+  await phoneField(page).pressSequentially('79031112233');
+  await expect(phoneField(page)).toHaveValue('+7 (903) 111-22-33');
+  // A twelfth digit is refused.
+  await phoneField(page).press('4');
+  await expect(phoneField(page)).toHaveValue('+7 (903) 111-22-33');
+  await expect(passengerPage(page)).not.toContainText('Неверный номер телефона пассажира');
+  await page.getByRole('switch').check();
+  await passengerPage(page).getByRole('button', { name: 'Готово' }).click();
+  await expect(passengerPage(page)).toHaveCount(0);
+  const passenger = confirmPage(page).getByRole('button', { name: 'passenger', exact: true });
+  await expect(passenger).toContainText('Петров Сергей');
+  await expect(passenger).toContainText('+7 (903) 111-22-33');
+
+  // Ticked out of order, shown in id order.
+  await confirmPage(page).getByText('Требования к автомобилю').click();
+  await page.getByLabel('Кондиционер').check();
+  await page.getByLabel('Детское кресло').check();
+  await page.locator('.qel-requirements').getByRole('button', { name: 'Готово' }).click();
+  const requirements = confirmPage(page).getByRole('button', { name: 'vehicleRequirements' });
+  await expect(requirements).toHaveText(/Детское кресло.*Кондиционер/s);
+
+  // Searched by code, then by name.
+  await confirmPage(page).getByText('Центр затрат').click();
+  const search = page.getByRole('textbox', { name: 'Центр затрат' });
+  const rows = page.locator('.qel-cost-centers-row');
+  await expect(rows).toHaveCount(3);
+  await search.fill('CC-2');
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('Отдел продаж');
+  await search.fill('логист');
+  await expect(rows).toHaveCount(1);
+  await rows.first().click();
+  await page.locator('.qel-cost-centers').getByRole('button', { name: 'Готово' }).click();
+  await expect(page.locator('.qel-cost-centers')).toHaveCount(0);
+  await expect(confirmPage(page)).toContainText('Логистика');
+  await expect(confirmPage(page)).toContainText('Код: CC-300');
+
+  await placeOrder(page);
+  const [body] = await posted();
+  expect(body).toMatchObject({
+    contactName: 'Петров Сергей',
+    contactSmsNotification: true,
+    costCenter: { id: 3, code: 'CC-300', name: 'Логистика' },
+  });
+  expect(String(body!.contactPhone).replace(/\D/g, '')).toBe('79031112233');
+  const sent = body!.vehicleRequirements as { id: number }[];
+  expect(sent.map(({ id }) => id)).toEqual([1, 3]);
+});
