@@ -100,3 +100,94 @@ test('another passenger, requirements and a cost centre go into the order', asyn
   const sent = body!.vehicleRequirements as { id: number }[];
   expect(sent.map(({ id }) => id)).toEqual([1, 3]);
 });
+
+test('a wrong name or phone keeps the page', async ({ page }) => {
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  await composeToStation(page);
+  await confirmPage(page).getByRole('button', { name: 'passenger', exact: true }).click();
+  const done = passengerPage(page).getByRole('button', { name: 'Готово' });
+  await page.getByLabel('Имя').fill('');
+  await expect(passengerPage(page)).toContainText('Укажите имя пассажира');
+  await phoneField(page).fill('');
+  await phoneField(page).pressSequentially('7903111');
+  await expect(passengerPage(page)).toContainText('Неверный номер телефона пассажира');
+  await page.getByLabel('Имя').fill('Петров Сергей');
+  await expect(passengerPage(page)).not.toContainText('Укажите имя пассажира');
+  await done.click();
+  await expect(passengerPage(page)).toBeVisible();
+  await phoneField(page).pressSequentially('2233');
+  await expect(passengerPage(page)).not.toContainText('Неверный номер телефона пассажира');
+  await done.click();
+  await expect(passengerPage(page)).toHaveCount(0);
+  await placeOrder(page);
+  const [body] = await posted();
+  expect(body!.contactName).toBe('Петров Сергей');
+});
+
+test('a contact picked from the book is offered among the recent ones next time', async ({
+  page,
+}) => {
+  // The browser's contact picker stands for the phone's contact book.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'contacts', {
+      value: {
+        select: () =>
+          Promise.resolve([
+            { name: ['Сергеев Пётр'], tel: ['+7 916 555-44-33'] },
+            { name: ['Андреева Ольга'], tel: ['+79167778899'] },
+          ]),
+      },
+    });
+  });
+  const pickContact = async (section: string, name: string) => {
+    await confirmPage(page).getByRole('button', { name: 'passenger', exact: true }).click();
+    await passengerPage(page).getByRole('button', { name: 'Контакты' }).click();
+    const rows = page.getByRole('region', { name: section }).locator('.qel-contacts-item');
+    await rows.filter({ hasText: name }).click();
+    await page.locator('.qel-contacts-done').getByRole('button', { name: 'Готово' }).click();
+    await expect(page.getByLabel('Имя')).toHaveValue(name);
+    await passengerPage(page).getByRole('button', { name: 'Готово' }).click();
+    await expect(passengerPage(page)).toHaveCount(0);
+    await placeOrder(page);
+  };
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  await composeToStation(page);
+  // The book's contacts stand under their initials.
+  await pickContact('С', 'Сергеев Пётр');
+  await page.goBack();
+  await composeToStation(page);
+  await pickContact('Недавние контакты', 'Сергеев Пётр');
+  const bodies = await posted();
+  expect(bodies.map((body) => body.contactName)).toEqual(['Сергеев Пётр', 'Сергеев Пётр']);
+  expect(bodies.map((body) => String(body.contactPhone).replace(/\D/g, ''))).toEqual([
+    '79165554433',
+    '79165554433',
+  ]);
+});
+
+test('without any phone the order asks for one and opens the passenger page', async ({
+  page,
+}) => {
+  // This user has no phone of their own.
+  await page.route(/\/api\/taxi\/v1\/session(Blitz)?$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...body, userPhone: '' } });
+  });
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  await composeToStation(page);
+  await page.getByRole('button', { name: 'Заказать' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Чтобы создать заказ, укажите номер телефона пассажира');
+  await dialog.getByRole('button', { name: 'ОК' }).click();
+  await expect(passengerPage(page)).toBeVisible();
+  await expect(passengerPage(page)).toContainText('Неверный номер телефона пассажира');
+  await phoneField(page).pressSequentially('79161234567');
+  await passengerPage(page).getByRole('button', { name: 'Готово' }).click();
+  await placeOrder(page);
+  const [body] = await posted();
+  expect(String(body!.contactPhone).replace(/\D/g, '')).toBe('79161234567');
+});
