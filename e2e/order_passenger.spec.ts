@@ -191,3 +191,18 @@ test('without any phone the order asks for one and opens the passenger page', as
   const [body] = await posted();
   expect(String(body!.contactPhone).replace(/\D/g, '')).toBe('79161234567');
 });
+
+test('the only cost centre there is is chosen for the order', async ({ page }) => {
+  await page.route(/\/api\/taxi\/v1\/costcenters$/, async (route) => {
+    const response = await route.fetch();
+    const [only] = (await response.json()) as unknown[];
+    await route.fulfill({ response, json: [only] });
+  });
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  await composeToStation(page);
+  await expect(confirmPage(page)).toContainText('Код: CC-100');
+  await placeOrder(page);
+  const [body] = await posted();
+  expect(body!.costCenter).toEqual({ id: 1, code: 'CC-100', name: 'Администрация' });
+});
