@@ -38,7 +38,8 @@ const phone: Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> = {
 
 // These files drive the whole app against the one stand-in it is built for, and each test starts
 // that stand-in afresh: they run one at a time.
-const WHOLE_APP = /(^|\/)(shell|bid\w*|main_map|address_search|order_send|order_passenger)\.spec\.ts$/;
+const WHOLE_APP =
+  /(^|\/)(shell|bid\w*|main_map|address_search|order_send|order_passenger)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',

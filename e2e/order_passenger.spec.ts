@@ -167,9 +167,7 @@ test('a contact picked from the book is offered among the recent ones next time'
   ]);
 });
 
-test('without any phone the order asks for one and opens the passenger page', async ({
-  page,
-}) => {
+test('without any phone the order asks for one and opens the passenger page', async ({ page }) => {
   // This user has no phone of their own.
   await page.route(/\/api\/taxi\/v1\/session(Blitz)?$/, async (route) => {
     const response = await route.fetch();
