@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
-import { signInToMainScreen, sharedStandin as standin } from './app_session';
-import { expect, gotoApp, test } from './fixtures';
+import { sharedStandin as standin } from './app_session';
+import { expect, test } from './fixtures';
+import {
+  composeToStation,
+  confirmPage,
+  orderButton,
+  postedOrders,
+  signInAndCompose,
+} from './order_flow';
 
 // One back end serves every test here, and each test starts it afresh.
 test.describe.configure({ mode: 'serial' });
@@ -8,45 +15,22 @@ test.describe.configure({ mode: 'serial' });
 // The device stands at the firm's office, one of the preferred places.
 test.use({ geolocation: { latitude: 55.7497, longitude: 37.5374 }, permissions: ['geolocation'] });
 
-const APPEALS = '/api/taxi/v1/appeals';
-
 test.beforeEach(async () => {
   await standin.reset();
 });
 
-const confirmPage = (page: Page) => page.locator('.qel-navigator [data-route="/confirm"]');
 const passengerPage = (page: Page) => page.locator('.qel-passenger');
 const phoneField = (page: Page) => page.getByLabel('+7 (123) 456-78-91');
 
-/** From the map at the office, "now" and the station as the destination. */
-async function composeToStation(page: Page): Promise<void> {
-  await expect(page.locator('.qel-title')).toContainText('Пресненская наб., 12', {
-    timeout: 10_000,
-  });
-  await page.getByRole('button', { name: 'Сейчас' }).click();
-  await expect(page.getByPlaceholder('Адрес назначения')).toBeVisible();
-  await page.locator('.qel-location-cell', { hasText: 'Киевский вокзал' }).click();
-  await expect(confirmPage(page)).toBeVisible();
-}
-
 async function placeOrder(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Заказать' }).click();
+  await orderButton(page).click();
   await expect(page.locator('.qel-navigator [data-route^="/bid/"]')).toBeVisible({
     timeout: 10_000,
   });
 }
 
-async function posted(): Promise<Record<string, unknown>[]> {
-  const requests = await standin.requests();
-  return requests
-    .filter((request) => request.method === 'POST' && request.path === APPEALS)
-    .map((request) => request.body as Record<string, unknown>);
-}
-
 test('another passenger, requirements and a cost centre go into the order', async ({ page }) => {
-  await gotoApp(page);
-  await signInToMainScreen(page);
-  await composeToStation(page);
+  await signInAndCompose(page);
 
   await confirmPage(page).getByRole('button', { name: 'passenger', exact: true }).click();
   await expect(passengerPage(page)).toBeVisible();
@@ -90,7 +74,7 @@ test('another passenger, requirements and a cost centre go into the order', asyn
   await expect(confirmPage(page)).toContainText('Код: CC-300');
 
   await placeOrder(page);
-  const [body] = await posted();
+  const [body] = await postedOrders();
   expect(body).toMatchObject({
     contactName: 'Петров Сергей',
     contactSmsNotification: true,
@@ -102,9 +86,7 @@ test('another passenger, requirements and a cost centre go into the order', asyn
 });
 
 test('a wrong name or phone keeps the page', async ({ page }) => {
-  await gotoApp(page);
-  await signInToMainScreen(page);
-  await composeToStation(page);
+  await signInAndCompose(page);
   await confirmPage(page).getByRole('button', { name: 'passenger', exact: true }).click();
   const done = passengerPage(page).getByRole('button', { name: 'Готово' });
   await page.getByLabel('Имя').fill('');
@@ -121,7 +103,7 @@ test('a wrong name or phone keeps the page', async ({ page }) => {
   await done.click();
   await expect(passengerPage(page)).toHaveCount(0);
   await placeOrder(page);
-  const [body] = await posted();
+  const [body] = await postedOrders();
   expect(body!.contactName).toBe('Петров Сергей');
 });
 
@@ -151,15 +133,13 @@ test('a contact picked from the book is offered among the recent ones next time'
     await expect(passengerPage(page)).toHaveCount(0);
     await placeOrder(page);
   };
-  await gotoApp(page);
-  await signInToMainScreen(page);
-  await composeToStation(page);
+  await signInAndCompose(page);
   // The book's contacts stand under their initials.
   await pickContact('С', 'Сергеев Пётр');
   await page.goBack();
   await composeToStation(page);
   await pickContact('Недавние контакты', 'Сергеев Пётр');
-  const bodies = await posted();
+  const bodies = await postedOrders();
   expect(bodies.map((body) => body.contactName)).toEqual(['Сергеев Пётр', 'Сергеев Пётр']);
   expect(bodies.map((body) => String(body.contactPhone).replace(/\D/g, ''))).toEqual([
     '79165554433',
@@ -174,10 +154,8 @@ test('without any phone the order asks for one and opens the passenger page', as
     const body = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...body, userPhone: '' } });
   });
-  await gotoApp(page);
-  await signInToMainScreen(page);
-  await composeToStation(page);
-  await page.getByRole('button', { name: 'Заказать' }).click();
+  await signInAndCompose(page);
+  await orderButton(page).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('Чтобы создать заказ, укажите номер телефона пассажира');
   await dialog.getByRole('button', { name: 'ОК' }).click();
@@ -186,7 +164,7 @@ test('without any phone the order asks for one and opens the passenger page', as
   await phoneField(page).pressSequentially('79161234567');
   await passengerPage(page).getByRole('button', { name: 'Готово' }).click();
   await placeOrder(page);
-  const [body] = await posted();
+  const [body] = await postedOrders();
   expect(String(body!.contactPhone).replace(/\D/g, '')).toBe('79161234567');
 });
 
@@ -196,11 +174,9 @@ test('the only cost centre there is is chosen for the order', async ({ page }) =
     const [only] = (await response.json()) as unknown[];
     await route.fulfill({ response, json: [only] });
   });
-  await gotoApp(page);
-  await signInToMainScreen(page);
-  await composeToStation(page);
+  await signInAndCompose(page);
   await expect(confirmPage(page)).toContainText('Код: CC-100');
   await placeOrder(page);
-  const [body] = await posted();
+  const [body] = await postedOrders();
   expect(body!.costCenter).toEqual({ id: 1, code: 'CC-100', name: 'Администрация' });
 });

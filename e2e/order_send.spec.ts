@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
 import { signInToMainScreen, sharedStandin as standin } from './app_session';
 import { expect, gotoApp, test } from './fixtures';
+import { APPEALS, confirmPage, orderButton, postedOrders, signInAndCompose } from './order_flow';
 
 // One back end serves every test here, and each test starts it afresh.
 test.describe.configure({ mode: 'serial' });
@@ -8,39 +8,14 @@ test.describe.configure({ mode: 'serial' });
 // The device stands at the firm's office, one of the preferred places.
 test.use({ geolocation: { latitude: 55.7497, longitude: 37.5374 }, permissions: ['geolocation'] });
 
-const APPEALS = '/api/taxi/v1/appeals';
-
 test.beforeEach(async () => {
   await standin.reset();
 });
 
-const confirmPage = (page: Page) => page.locator('.qel-navigator [data-route="/confirm"]');
-const orderButton = (page: Page) => page.getByRole('button', { name: 'Заказать' });
-
-/** From the map at the office, "now" and the station as the destination. */
-async function composeToStation(page: Page): Promise<void> {
-  await gotoApp(page);
-  await signInToMainScreen(page);
-  await expect(page.locator('.qel-title')).toContainText('Пресненская наб., 12', {
-    timeout: 10_000,
-  });
-  await page.getByRole('button', { name: 'Сейчас' }).click();
-  await expect(page.getByPlaceholder('Адрес назначения')).toBeVisible();
-  await page.locator('.qel-location-cell', { hasText: 'Киевский вокзал' }).click();
-  await expect(confirmPage(page)).toBeVisible();
-}
-
-async function posted(): Promise<Record<string, unknown>[]> {
-  const requests = await standin.requests();
-  return requests
-    .filter((request) => request.method === 'POST' && request.path === APPEALS)
-    .map((request) => request.body as Record<string, unknown>);
-}
-
 test('an order goes from the map to its own screen with the counts and the comment', async ({
   page,
 }) => {
-  await composeToStation(page);
+  await signInAndCompose(page);
   const stops = confirmPage(page).locator('.qel-stops-section');
   await expect(stops).toContainText('Офис «Корвейн»');
   await expect(stops.locator('.qel-intermediate-stops__tap')).toContainText('Стоянка 5 мин');
@@ -64,7 +39,7 @@ test('an order goes from the map to its own screen with the counts and the comme
   await orderButton(page).click();
   const bid = page.locator('.qel-navigator [data-route^="/bid/"]');
   await expect(bid).toBeVisible({ timeout: 10_000 });
-  const [body] = await posted();
+  const [body] = await postedOrders();
   expect(body).toMatchObject({
     dateTimeType: 'ASAP',
     dateTime: null,
@@ -115,7 +90,7 @@ test('an order for a time carries the time with its offset', async ({ page }) =>
   await expect(page.locator('.qel-navigator [data-route^="/bid/"]')).toBeVisible({
     timeout: 10_000,
   });
-  const [body] = await posted();
+  const [body] = await postedOrders();
   expect(body!.dateTimeType).toBe('FIRST_STOP');
   // Moscow's wall-clock time with its offset.
   expect(body!.dateTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\+03:00$/);
@@ -142,22 +117,22 @@ test.describe('when the server fails', () => {
   test.use({ allowedConsoleErrors: [/Failed to load resource| E\//] });
 
   test('a failed post leaves the screen as it was; the next press sends', async ({ page }) => {
-    await composeToStation(page);
+    await signInAndCompose(page);
     await standin.call('fail', { path: APPEALS, method: 'POST', status: 500 });
     await orderButton(page).click();
     await expect(page.getByTestId('loading-barrier')).toHaveCount(0);
     await expect(orderButton(page)).toBeEnabled();
     await expect(confirmPage(page)).toBeVisible();
-    expect(await posted()).toHaveLength(1);
+    expect(await postedOrders()).toHaveLength(1);
     await orderButton(page).click();
     await expect(page.locator('.qel-navigator [data-route^="/bid/"]')).toBeVisible({
       timeout: 10_000,
     });
-    expect(await posted()).toHaveLength(2);
+    expect(await postedOrders()).toHaveLength(2);
   });
 
   test('a dropped post shows the no-internet alert and keeps the screen', async ({ page }) => {
-    await composeToStation(page);
+    await signInAndCompose(page);
     await standin.call('fail', { path: APPEALS, method: 'POST', drop: true, times: 6 });
     await orderButton(page).click();
     await expect(page.getByRole('dialog')).toContainText('Нет подключения к интернету');
