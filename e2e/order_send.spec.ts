@@ -62,6 +62,11 @@ test('an order goes from the map to its own screen with the counts and the comme
 });
 
 test('an order for a time carries the time with its offset', async ({ page }) => {
+  // Both clocks at midday: the page's pick-up rules follow the wall clock, and late in the
+  // evening the wheels' choices change.
+  const midday = Date.parse('2026-03-02T09:00:00Z');
+  await standin.call('reset', { now: midday });
+  await page.clock.install({ time: midday });
   await gotoApp(page);
   await signInToMainScreen(page);
   await expect(page.locator('.qel-title')).toContainText('Пресненская наб., 12', {
