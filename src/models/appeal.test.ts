@@ -208,15 +208,20 @@ describe('Appeal copies', () => {
     });
   });
 
-  test('copyForNew: id 0, now, ASAP, no status; carries the order data by reference', () => {
+  test('copyForNew: id 0, now, ASAP, no status; carries the order data on lists of its own', () => {
     const source = Appeal.fromJson(fullJson());
     const before = Date.now();
     const copy = source.copyForNew();
     expect(copy.toJson()).toMatchObject({ id: 0, dateTimeType: 'ASAP', status: null });
     expect(copy.dateTime?.isUtc).toBe(false);
     expect(copy.dateTime?.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before);
-    expect(copy.stops).toBe(source.stops);
-    expect(copy.vehicleRequirements).toBe(source.vehicleRequirements);
+    expect(copy.stops).toEqual(source.stops);
+    expect(copy.vehicleRequirements).toEqual(source.vehicleRequirements);
+    // What the confirmation screen changes in place stays the copy's.
+    copy.stops[0]!.duration += 1;
+    copy.stops.pop();
+    copy.vehicleRequirements.pop();
+    expect(source.toJson()).toEqual(Appeal.fromJson(fullJson()).toJson());
     const carried = [
       'numberOfPassengers',
       'numberOfBaggagePlaces',
@@ -249,7 +254,9 @@ describe('Appeal copies', () => {
     const stops = [new StopDomain({ location: location(1), duration: 0 })];
     const copy = Appeal.fromJson(fullJson()).copyForContinueRide(stops);
     expect([copy.id, copy.status, copy.dateTimeType]).toEqual([0, 'NEW', 'ASAP']);
-    expect(copy.stops).toBe(stops);
+    expect(copy.stops).toEqual(stops);
+    copy.stops[0]!.duration = 5;
+    expect(stops[0]!.duration).toBe(0);
   });
 
   test('copyWith replaces what is given, keeps the rest, and drops the confirmation', () => {

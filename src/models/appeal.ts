@@ -62,7 +62,7 @@ const EDITABLE: ReadonlySet<string> = new Set([
 
 /**
  * An order, as composed on the phone and as the server sends it. The screens fill in the order
- * being composed field by field, so the fields are mutable; copies share the list objects.
+ * being composed field by field, so the fields are mutable; `copyWith` shares the list objects.
  */
 export class Appeal extends ValueObject {
   id: number | undefined;
@@ -224,7 +224,11 @@ export class Appeal extends ValueObject {
     };
   }
 
-  /** A new order made from this one: copying an order, or recreating a cancelled one. */
+  /**
+   * A new order made from this one: copying an order, or recreating a cancelled one. The
+   * confirmation screen changes the copy's stops and lists in place, so they are the copy's own:
+   * a copy abandoned there leaves this order as it was.
+   */
   copyForNew(): Appeal {
     return new Appeal({
       id: 0,
@@ -232,8 +236,8 @@ export class Appeal extends ValueObject {
       dateTimeType: DateTimeType.ASAP,
       numberOfPassengers: this.numberOfPassengers,
       numberOfBaggagePlaces: this.numberOfBaggagePlaces,
-      vehicleRequirements: this.vehicleRequirements,
-      stops: this.stops,
+      vehicleRequirements: [...this.vehicleRequirements],
+      stops: detachedStops(this.stops),
       comment: this.comment,
       contactName: this.contactName,
       contactPhone: this.contactPhone,
@@ -245,10 +249,10 @@ export class Appeal extends ValueObject {
     });
   }
 
-  /** The order that continues the ride with another car. */
-  copyForContinueRide(stops: StopDomain[]): Appeal {
+  /** The order that continues the ride with another car, on its own copies of the stops. */
+  copyForContinueRide(stops: readonly StopDomain[]): Appeal {
     const copy = this.copyForNew();
-    copy.stops = stops;
+    copy.stops = detachedStops(stops);
     copy.status = AppealStatus.NEW;
     return copy;
   }
@@ -311,6 +315,10 @@ export class Appeal extends ValueObject {
       this.numberOrderUrl,
     ];
   }
+}
+
+function detachedStops(stops: readonly StopDomain[]): StopDomain[] {
+  return stops.map((stop) => stop.copyWith());
 }
 
 /**

@@ -1,10 +1,16 @@
 import { PageRoute, type NavigatorKey, withName } from '../../core/navigator';
-import type { BaseRouteWithInput } from '../../commons/base_route';
+import type { BaseRoute, BaseRouteWithInput } from '../../commons/base_route';
 import { orderNotAvailableDialogRoute } from '../../commons/order_not_available_dialog';
 import type { Appeal } from '../../models/appeal';
 import { BaseCoordinator } from '../../commons/base_coordinator';
 import { bidRouteName, MENU_BIDS_ROUTE_NAME, ROOT_ROUTE_NAME } from '../../commons/route_names';
 import { BidsNoConfirmBuilder } from '../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
+import {
+  ConfirmBuilder,
+  type ConfirmOutput,
+  confirmPageRoute,
+  ConfirmStateEnum,
+} from '../new_appeal_workflow/confirm/confirm_builder';
 import { BidBuilder } from './bid/bid_builder';
 import { BidMenuBuilder } from './bid_menu/bid_menu_builder';
 import { HelpScreenBuilder } from './help/help_screen_builder';
@@ -15,10 +21,13 @@ import { cancelOrderAlert } from './cancel_order_dialog';
 export class BidCoordinator extends BaseCoordinator {
   /** The order screen built last. */
   _bidRoute: BaseRouteWithInput<BidOutput, BidInput> | undefined;
+  /** The confirmation screen built last. */
+  _confirmRoute: BaseRoute<ConfirmOutput> | undefined;
 
   constructor(
     navigatorKey: NavigatorKey,
-    private readonly appeal: Appeal,
+    /** The followed order; a new order made from it and sent replaces it. */
+    private appeal: Appeal,
   ) {
     super(navigatorKey);
   }
@@ -30,6 +39,10 @@ export class BidCoordinator extends BaseCoordinator {
     route.helpBloc._onBack = () => this._closeBid();
     route.helpBloc._helpTapped = () => this._showHelp();
     route.helpBloc._menuTapped = (order) => this._showBidMenu(order);
+    route.helpBloc._recreateTapped = (order) =>
+      this._showConfirm(order.copyForNew(), ConfirmStateEnum.recreateAppeal);
+    route.helpBloc._continueRideTapped = (order) => this._showContinueRide(order);
+    route.helpBloc._showAlert = () => this._showAlert();
     route.onCreated();
     const name = bidRouteName(this.appeal);
     void this.navigatorKey.currentState?.push(new PageRoute({ name, builder: () => route.view }));
@@ -52,9 +65,34 @@ export class BidCoordinator extends BaseCoordinator {
       BidMenuBuilder.build(order, {
         onClose: () => this._closeBidMenu(),
         onCancelOrder: () => this._showConfirmCancelOrder(),
+        onCopy: (copy) => this._showConfirm(copy, ConfirmStateEnum.copy),
         onNotAvailable: () => this._showAlert(),
       }),
     );
+  }
+
+  /** The confirmation screen of a new order made from this one; once sent, the flow follows it. */
+  _showConfirm(order: Appeal, mode: ConfirmStateEnum): void {
+    const route = ConfirmBuilder.build(order, { stateEnum: mode });
+    this._confirmRoute = route;
+    route.helpBloc.onBack = () => this._closeConfirm();
+    route.helpBloc.onDidClose = () => undefined;
+    route.helpBloc.onSuccessOrder = ({ appeal }) => {
+      this.appeal = appeal;
+      this.navigatorKey.currentState?.popUntil(withName(ROOT_ROUTE_NAME));
+      this._showBid();
+    };
+    route.onCreated();
+    void this.navigatorKey.currentState?.push(confirmPageRoute(route));
+  }
+
+  /** The order that goes on with another car after an accident, as a new order. */
+  _showContinueRide(order: Appeal): void {
+    this._showConfirm(order, ConfirmStateEnum.newAppeal);
+  }
+
+  _closeConfirm(): void {
+    this.navigatorKey.currentState?.pop();
   }
 
   _closeBidMenu(): void {

@@ -3,6 +3,8 @@ import { BlocProvider } from '../../../core/bloc_react';
 import { locator } from '../../../core/service_locator';
 import type { Appeal } from '../../../models/appeal';
 import { AppealRepository } from '../../../repositories/appeal_repository';
+import { GeoCodingRepository } from '../../../repositories/geo_coding_repository';
+import { GeoLocatorRepository } from '../../../repositories/geo_locator_repository';
 import { RoutingRepository } from '../../../repositories/routing_repository';
 import { SessionRepository } from '../../../repositories/session_repository';
 import { VehicleRepository } from '../../../repositories/vehicle_repository';
@@ -36,6 +38,8 @@ export class BidBuilder {
       helpBloc,
       appeals: locator.get(AppealRepository),
       sessions,
+      geoLocator: locator.get(GeoLocatorRepository),
+      geoCoding: locator.get(GeoCodingRepository),
       onCancel,
     });
     mainSectionBloc.listener = bloc;

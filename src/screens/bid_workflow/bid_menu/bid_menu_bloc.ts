@@ -1,9 +1,9 @@
 import { Bloc } from '../../../core/bloc';
 import { PlainObject } from '../../../core/equality';
 import type { Appeal } from '../../../models/appeal';
-import { AppealError } from '../../../repositories/appeal_error';
 import type { AppealRepository } from '../../../repositories/appeal_repository';
 import { AppealStatus } from '../../../utils/appeal_status';
+import { isOrderAvailable } from './order_available';
 
 /** One action of the order menu: the translation key of its title and what a tap does. */
 export class BidMenuItem {
@@ -37,17 +37,6 @@ export class BidMenuButtons extends BidMenuState {
   constructor(readonly items: readonly BidMenuItem[]) {
     super();
   }
-}
-
-/**
- * A copy that shares nothing the confirmation screen changes in place with the order it is made
- * from, so that a copy abandoned there leaves the followed order as it was.
- */
-function detachedCopy(appeal: Appeal): Appeal {
-  const copy = appeal.copyForNew();
-  copy.stops = copy.stops.map((stop) => stop.copyWith());
-  copy.vehicleRequirements = [...copy.vehicleRequirements];
-  return copy;
 }
 
 /**
@@ -110,21 +99,10 @@ export class BidMenuBloc extends Bloc<BidMenuEvent, BidMenuState> {
   }
 
   private async _copy(): Promise<void> {
-    const available = await this._isOrderAvailable();
+    const available = await isOrderAvailable(this.appealRepository);
     // A menu left while the server was asked opens nothing above the order screen.
     if (available === undefined || this.isClosed) return;
-    if (available) this.callbacks.onCopy?.(detachedCopy(this.appeal));
+    if (available) this.callbacks.onCopy?.(this.appeal.copyForNew());
     else this.callbacks.onNotAvailable?.();
-  }
-
-  /** Whether another order may be made; undefined when the server could not tell (logged). */
-  private async _isOrderAvailable(): Promise<boolean | undefined> {
-    try {
-      const { allowed, current } = await this.appealRepository.loadUnconfirmedInfo();
-      return allowed <= 0 || current < allowed;
-    } catch (error) {
-      if (error instanceof AppealError) return undefined;
-      throw error;
-    }
   }
 }

@@ -7,6 +7,7 @@ import { inAct, routeNames } from '../../../commons/testing/navigator_testing';
 import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import type { BidMenuCallbacks } from './bid_menu_bloc';
 import { BidMenuBuilder } from './bid_menu_builder';
+import { setUnconfirmedLimit } from './order_available_testing';
 
 const bed = setUpSignedInRig({ home: () => <p>home</p> });
 const UNCONFIRMED_PATH = '/api/taxi/v1/appeals/unconfirmed';
@@ -18,15 +19,6 @@ const tapClose = () => fireEvent.click(screen.getByRole('button', { name: 'За�
 const unconfirmedLoads = async () => (await bed.rig.requests('GET', UNCONFIRMED_PATH)).length;
 /** Lets the menu's handlers and their server calls run to their end. */
 const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
-
-async function setUnconfirmedLimit(allowed: number): Promise<void> {
-  const res = await fetch(`${bed.rig.standin.controlUrl}settings`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ unconfirmedAllowed: allowed }),
-  });
-  expect(res.status).toBe(200);
-}
 
 interface OpenedMenu {
   readonly calls: string[];
@@ -83,7 +75,7 @@ describe('order menu', () => {
   });
 
   it('copies the order into a new one for now when no limit stands in the way', async () => {
-    await setUnconfirmedLimit(0);
+    await setUnconfirmedLimit(bed.rig, 0);
     const { order, calls, copies } = await openMenu();
     tap('Скопировать заказ');
     await vi.waitFor(() => expect(calls).toEqual(['copy']));
@@ -100,7 +92,7 @@ describe('order menu', () => {
   });
 
   it('shows the order-not-available alert at the limit of unconfirmed orders', async () => {
-    await setUnconfirmedLimit(2);
+    await setUnconfirmedLimit(bed.rig, 2);
     const { calls } = await openMenu();
     tap('Скопировать заказ');
     await vi.waitFor(() => expect(calls).toEqual(['notAvailable']));

@@ -23,6 +23,10 @@ import { StopsBloc } from './stops/bloc/stops_bloc';
 import { TimeBloc } from './time/bloc/time_bloc';
 import { VehicleRequirementsBloc } from './vehicle_requirements/bloc/vehicle_requirements_bloc';
 
+// What another workflow that opens the screen needs of it.
+export { ConfirmStateEnum };
+export type { ConfirmOutput };
+
 export class ConfirmBuilder {
   /**
    * The confirmation screen for `appeal`, which has its departure as its first stop. The opener

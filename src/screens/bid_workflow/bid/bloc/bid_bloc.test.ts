@@ -11,6 +11,10 @@ import { StopDomain } from '../../../../models/stop_domain';
 import { VehicleDomain } from '../../../../models/vehicle_domain';
 import type { AppealRepository } from '../../../../repositories/appeal_repository';
 import type { SessionRepository } from '../../../../repositories/session_repository';
+import { GeoCodingRepository } from '../../../../repositories/geo_coding_repository';
+import { GeoLocatorRepositoryImpl } from '../../../../repositories/geo_locator_repository';
+import { FakeGeolocation } from '../../../../platform/geolocation/fake_geolocation';
+import { LocationPermission } from '../../../../platform/geolocation/geolocation';
 import { PhoneNumberUtil, type UrlLauncher } from '../../../../utils/phone_number_util';
 import { DisabledCall, EnabledCall, HelpBloc } from '../../help/help_bloc';
 import { AdditionSectionBloc } from '../addition_section/addition_section_bloc';
@@ -31,6 +35,7 @@ import { MapBloc } from '../map/bloc/map_bloc';
 import { RoutingRepository } from '../../../../repositories/routing_repository';
 import { VehicleRepository } from '../../../../repositories/vehicle_repository';
 import { CanceledBidState } from '../main_section/main_section_event';
+import { setUnconfirmedLimit } from '../../bid_menu/order_available_testing';
 import { BidBloc } from './bid_bloc';
 import { BidUpdated, CallToDriverEvent, CancelAppealEvent } from './bid_event';
 
@@ -111,6 +116,8 @@ function screenOf(
   loadingBloc.stream.subscribe((state) => loading.push(state.constructor.name));
   const { client } = bed.rig.session;
   const mapBloc = new MapBloc(new RoutingRepository(client), new VehicleRepository(client));
+  const geolocation = new FakeGeolocation();
+  const geoLocator = new GeoLocatorRepositoryImpl(geolocation);
   const bloc = new BidBloc({
     appeal,
     mainSectionBloc,
@@ -119,12 +126,14 @@ function screenOf(
     loadingBloc,
     helpBloc,
     ...repositories,
+    geoLocator,
+    geoCoding: new GeoCodingRepository(client, bed.rig.session.preferences),
     onCancel: vi.fn(),
   });
   mainSectionBloc.listener = bloc;
   const shown = async (expected: MainSectionState) =>
     vi.waitFor(() => expect(mainSectionBloc.state).toEqual(expected));
-  return { bloc, mainSectionBloc, mapBloc, helpBloc, loading, shown };
+  return { bloc, mainSectionBloc, mapBloc, helpBloc, loading, shown, geolocation, geoLocator };
 }
 
 describe('BidBloc status dispatch', () => {
@@ -328,4 +337,140 @@ describe('BidBloc actions', () => {
     await vi.waitFor(() => expect(errors.lines).toContain('Could not launch '));
     await bloc.close();
   });
+});
+
+describe('BidBloc new orders from this one', () => {
+  const UNCONFIRMED = '/api/taxi/v1/appeals/unconfirmed';
+  const GEOCODING = '/api/taxi/v1/geocoding';
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  /** The screen showing `appeal`, with what its coordinator was asked to open. */
+  async function shownOrder(appeal: Appeal) {
+    const parts = screenOf(appeal);
+    const opened: [string, Appeal?][] = [];
+    parts.bloc._recreateTapped = (copy) => opened.push(['recreate', copy]);
+    parts.bloc._continueRideTapped = (copy) => opened.push(['continue', copy]);
+    parts.bloc._showAlert = () => opened.push(['alert']);
+    parts.bloc.add(new BidUpdated(appeal));
+    await vi.waitFor(() => expect(parts.bloc.currentAppeal).toBe(appeal));
+    return { ...parts, opened };
+  }
+
+  it.each([
+    ['no limit', 0, 'recreate'],
+    ['room below the limit', 3, 'recreate'],
+    ['the limit reached', 2, 'alert'],
+  ])('recreates a cancelled order with %s, else shows the alert', async (_case, allowed, kind) => {
+    await setUnconfirmedLimit(bed.rig, allowed);
+    const cancelled = order({ status: 'CANCELLED', cancellationReason: 'CUSTOMER_CANCELLATION' });
+    const { bloc, opened } = await shownOrder(cancelled);
+    bloc.tappedRecreateBid();
+    await vi.waitFor(() => expect(opened.map(([what]) => what)).toEqual([kind]));
+    if (kind === 'recreate') expect(opened[0]![1]).toBe(cancelled);
+    await bloc.close();
+  });
+
+  it('opens nothing when the limit cannot be loaded, and opens at the next tap', async () => {
+    const { bloc, opened } = await shownOrder(order({ status: 'CANCELLED' }));
+    await bed.rig.failNext('GET', UNCONFIRMED);
+    bloc.tappedRecreateBid();
+    await vi.waitFor(async () =>
+      expect(await bed.rig.requests('GET', UNCONFIRMED)).toHaveLength(1),
+    );
+    await settled();
+    expect(opened).toEqual([]);
+    bloc.tappedRecreateBid();
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await bloc.close();
+  });
+
+  it('takes no more taps while a confirmation screen is being prepared', async () => {
+    const accident = order({
+      status: 'CANCELLED',
+      cancellationReason: 'ACCIDENT_CANCELLATION',
+      currentLocationNumber: 2,
+      stops: [stop(1, 'FINISHED'), stop(2, 'ON_MOVE')],
+    });
+    const { bloc, opened } = await shownOrder(accident);
+    bloc.tappedRecreateBid();
+    bloc.tappedRecreateBid();
+    bloc.tappedContinueRide();
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await settled();
+    expect(opened.map(([what]) => what)).toEqual(['recreate']);
+    expect(await bed.rig.requests('GET', UNCONFIRMED)).toHaveLength(1);
+    bloc.tappedContinueRide();
+    bloc.tappedContinueRide();
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    await settled();
+    expect(opened.map(([what]) => what)).toEqual(['recreate', 'continue']);
+    await bloc.close();
+  });
+
+  // Four stops given out of order; each stop's stay is its number in minutes.
+  const fourStops = (current: number, status: string) =>
+    [2, 1, 4, 3].map((n) =>
+      stop(n, n < current ? 'FINISHED' : n === current ? status : 'NEW').copyWith({
+        duration: n * 60_000,
+      }),
+    );
+  type Device = 'here' | 'no permission' | 'outside the city' | 'geocoding fails';
+
+  it.each<[number | undefined, string, Device, (number | 'here')[]]>([
+    [3, 'ON_MOVE', 'here', ['here', 3, 4]],
+    [3, 'ON_MOVE', 'no permission', [2, 3, 4]],
+    [3, 'IN_PROGRESS', 'no permission', [3, 4]],
+    [4, 'IN_PROGRESS', 'no permission', [3, 4]],
+    [3, 'ON_MOVE', 'outside the city', [2, 3, 4]],
+    [3, 'IN_PROGRESS', 'geocoding fails', [3, 4]],
+    [1, 'ON_MOVE', 'here', [1, 2, 3, 4]],
+    [undefined, 'NEW', 'here', [1, 2, 3, 4]],
+    [7, 'NEW', 'here', [1, 2, 3, 4]],
+  ])(
+    'continues the ride from stop %s (%s), the device %s: %j',
+    async (current, status, device, expected) => {
+      const stops = fourStops(current ?? 0, status);
+      const accident = order({
+        status: 'CANCELLED',
+        cancellationReason: 'ACCIDENT_CANCELLATION',
+        currentLocationNumber: current,
+        stops,
+        numberOfPassengers: 2,
+        comment: 'У главного входа',
+      });
+      const { bloc, opened, loading, geolocation, geoLocator } = await shownOrder(accident);
+      if (device === 'no permission') geolocation.permission = LocationPermission.deniedForever;
+      if (device === 'outside the city')
+        geolocation.position = { ...geolocation.position, latitude: 59.9 };
+      if (device === 'geocoding fails') await bed.rig.failNext('GET', GEOCODING);
+      const asked = vi.spyOn(geoLocator, 'safeGetCurrentPosition');
+
+      bloc.tappedContinueRide();
+      await vi.waitFor(() => expect(opened).toHaveLength(1));
+      const [kind, copy] = opened[0]!;
+      expect(kind).toBe('continue');
+      expect(
+        copy!.stops.map((s) => (s.location.number === undefined ? 'here' : s.location.number)),
+      ).toEqual(expected);
+      expect(asked).toHaveBeenCalledTimes((current ?? 0) > 1 && current !== 7 ? 1 : 0);
+      if (expected[0] === 'here') {
+        expect(copy!.stops[0]!.location.address).toMatch(/^Москва, /);
+        // The new departure keeps the stay of the stop the ride had reached.
+        expect(copy!.stops[0]!.duration).toBe(3 * 60_000);
+      }
+      expect([copy!.id, copy!.status, copy!.dateTimeType]).toEqual([0, 'NEW', 'ASAP']);
+      expect([copy!.numberOfPassengers, copy!.comment]).toEqual([2, 'У главного входа']);
+      expect(errors.lines.includes('fail geocode current user location')).toBe(
+        device === 'geocoding fails',
+      );
+      await vi.waitFor(() => expect(loading).toEqual([StartLoading.name, StopLoading.name]));
+      // The order on the screen keeps its stops, in the server's order, untouched.
+      copy!.stops.forEach((s) => (s.duration = 1));
+      expect(accident.stops).toBe(stops);
+      expect(stops.map((s) => [s.location.number, s.duration])).toEqual(
+        [2, 1, 4, 3].map((n) => [n, n * 60_000]),
+      );
+      await bloc.close();
+    },
+  );
 });

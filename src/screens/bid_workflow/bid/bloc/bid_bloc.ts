@@ -7,13 +7,22 @@ import { Bloc } from '../../../../core/bloc';
 import { fireAndForget } from '../../../../core/errors';
 import { Log } from '../../../../logger/log';
 import type { Appeal } from '../../../../models/appeal';
+import type { LocationDomain } from '../../../../models/location_domain';
+import { StopDomain } from '../../../../models/stop_domain';
 import { CancellationReason } from '../../../../models/cancellation_reason';
 import { AppealError } from '../../../../repositories/appeal_error';
 import type { AppealRepository } from '../../../../repositories/appeal_repository';
+import {
+  GeoCodingError,
+  type GeoCodingRepository,
+} from '../../../../repositories/geo_coding_repository';
+import type { GeoLocatorRepository } from '../../../../repositories/geo_locator_repository';
 import type { SessionRepository } from '../../../../repositories/session_repository';
 import { AppealCancelReason } from '../../../../utils/appeal_cancel_reason';
 import { AppealStatus } from '../../../../utils/appeal_status';
+import { LatLng } from '../../../../utils/lat_lng';
 import { PhoneNumberUtil } from '../../../../utils/phone_number_util';
+import { isOrderAvailable } from '../../bid_menu/order_available';
 import { ChangedNumber, DisableButton, type HelpBloc } from '../../help/help_bloc';
 import {
   type AdditionSectionBloc,
@@ -57,6 +66,9 @@ export interface BidOutput {
   _menuTapped?: (appeal: Appeal) => void;
   _confirmTapped?: (appeal: Appeal) => void;
   _protestTapped?: (appeal: Appeal) => void;
+  _recreateTapped?: (appeal: Appeal) => void;
+  _continueRideTapped?: (appeal: Appeal) => void;
+  _showAlert?: () => void;
 }
 
 /** What the coordinator asks of the open order screen. */
@@ -75,6 +87,8 @@ export interface BidBlocParts {
   helpBloc: HelpBloc;
   appeals: AppealRepository;
   sessions: SessionRepository;
+  geoLocator: GeoLocatorRepository;
+  geoCoding: GeoCodingRepository;
   /** Asks the user to confirm the cancellation. */
   onCancel: () => void;
 }
@@ -92,6 +106,9 @@ export class BidBloc
   _menuTapped?: (appeal: Appeal) => void;
   _confirmTapped?: (appeal: Appeal) => void;
   _protestTapped?: (appeal: Appeal) => void;
+  _recreateTapped?: (appeal: Appeal) => void;
+  _continueRideTapped?: (appeal: Appeal) => void;
+  _showAlert?: () => void;
 
   /** The call to the dispatcher, shared with the help page. */
   readonly helpBloc: HelpBloc;
@@ -103,6 +120,8 @@ export class BidBloc
   // the latest dispatch reaches the status section.
   private requests = 0;
   private latest = 0;
+  // Set while recreate or continue ride prepares its confirmation screen.
+  private opening = false;
 
   constructor(private readonly parts: BidBlocParts) {
     super(new InitialBidState());
@@ -171,10 +190,84 @@ export class BidBloc
     if (this._currentAppeal !== undefined) this._protestTapped?.(this._currentAppeal);
   }
 
-  // Recreating and continuing a ride open the confirmation screen, which this flow cannot open yet.
-  tappedRecreateBid(): void {}
+  tappedRecreateBid(): void {
+    this.openConfirmation(async () => {
+      const available = await isOrderAvailable(this.parts.appeals);
+      const appeal = this._currentAppeal;
+      if (available === undefined || appeal === undefined || this.isClosed) return;
+      if (available) this._recreateTapped?.(appeal);
+      else this._showAlert?.();
+    });
+  }
 
-  tappedContinueRide(): void {}
+  /** An order cancelled after an accident goes on with another car from where the ride stood. */
+  tappedContinueRide(): void {
+    this.openConfirmation(async () => {
+      const { loadingBloc } = this.parts;
+      const appeal = this._currentAppeal;
+      if (appeal === undefined) return;
+      loadingBloc.add(new StartLoadingEvent());
+      try {
+        const copy = await this._copyAppealByStopsState(appeal);
+        if (!this.isClosed) this._continueRideTapped?.(copy);
+      } finally {
+        loadingBloc.add(new StopLoadingEvent());
+      }
+    });
+  }
+
+  /**
+   * One confirmation screen at a time: taps that come while it is being prepared would each
+   * push one more.
+   */
+  private openConfirmation(prepare: () => Promise<void>): void {
+    if (this.opening) return;
+    this.opening = true;
+    fireAndForget(
+      prepare().finally(() => (this.opening = false)),
+      'open confirmation',
+    );
+  }
+
+  /**
+   * The stops from the one the ride had reached on, led by where the user is now or else by
+   * the stop before, so that the new car picks the passenger up.
+   */
+  private async _copyAppealByStopsState(appeal: Appeal): Promise<Appeal> {
+    const n = appeal.currentLocationNumber ?? 0;
+    // Sorted on a list of its own: the order on the screen keeps its stops as the server sent.
+    const stops = [...appeal.stops].sort(
+      (a, b) => (a.location.number ?? 0) - (b.location.number ?? 0),
+    );
+    const found = stops.findIndex((stop) => stop.location.number === n);
+    const b = found < 0 ? 0 : found;
+    const rest = stops.slice(b);
+    const current = stops[b];
+    if (b > 0 && current !== undefined) {
+      const here = await this._currentUserLocation();
+      if (here !== undefined) {
+        rest.unshift(new StopDomain({ location: here, duration: current.duration }));
+      } else if (current.location.status === AppealStatus.ON_MOVE || rest.length < 2) {
+        rest.unshift(stops[b - 1]!);
+      }
+    }
+    return appeal.copyForContinueRide(rest);
+  }
+
+  /** The address where the user stands; none without a position or an address for it. */
+  private async _currentUserLocation(): Promise<LocationDomain | undefined> {
+    try {
+      const position = await this.parts.geoLocator.safeGetCurrentPosition();
+      if (position === undefined) return undefined;
+      const [first] = await this.parts.geoCoding.getAddress(
+        new LatLng(position.latitude, position.longitude),
+      );
+      return first;
+    } catch (error) {
+      if (error instanceof GeoCodingError) Log.e('fail geocode current user location', error);
+      return undefined;
+    }
+  }
 
   private startPolling(): void {
     this.polling?.unsubscribe();
