@@ -159,6 +159,37 @@ describe('control API', () => {
   });
 });
 
+describe('orders placed through the control API', () => {
+  test("live as the user's own, through the named places", async () => {
+    const created = (await control(kit.standin, 'orders', {
+      login: 'ivanov',
+      places: [201, 203, 208],
+      duration: 60_000,
+    })) as { id: number; locations: { number: number; name: string; duration: number }[] };
+    expect(created.locations.map(({ number, name, duration }) => [number, name, duration])).toEqual(
+      [
+        [1, 'Красная площадь', 60_000],
+        [2, 'ГУМ', 60_000],
+        [3, 'Курский вокзал', 60_000],
+      ],
+    );
+    expect((await api(`appeals/${created.id}`)).body).toMatchObject({ status: 'NEW' });
+    expect(
+      await control(kit.standin, `orders/${created.id}`, { phase: 'IN_PROGRESS' }),
+    ).toMatchObject({
+      currentLocationNumber: 2,
+    });
+  });
+
+  test.each([
+    ['an unknown user', { login: 'nobody', places: [201, 203] }, 404],
+    ['an unknown place', { login: 'ivanov', places: [201, 999] }, 400],
+    ['a single stop', { login: 'ivanov', places: [201] }, 400],
+  ])('are refused for %s', async (_case, request, status) => {
+    await expect(control(kit.standin, 'orders', request)).rejects.toThrow(String(status));
+  });
+});
+
 describe('no web page can drive or read the stand-in', () => {
   /** A request with headers that fetch would not let a test set (Host), over plain HTTP. */
   function raw(url: string, init: { method?: string; headers?: Record<string, string> } = {}) {

@@ -4,8 +4,16 @@ import { json, type Request, type Router, type Traffic } from './http_kit';
 import type { IdentityProvider } from './identity_provider';
 import { PHASES, freeze } from './order_lifecycle';
 import type { PushChannel } from './push_channel';
+import { SEARCHABLE_PLACES } from './seed';
 import type { TransportState } from './transport_state';
-import { BodyReader, HttpError, appealJson, formatWireTime, type Json } from './wire';
+import {
+  BodyReader,
+  HttpError,
+  appealJson,
+  formatWireTime,
+  readAppealBody,
+  type Json,
+} from './wire';
 
 export interface ControlDeps {
   state: TransportState;
@@ -46,6 +54,19 @@ export function addControlRoutes(router: Router, deps: ControlDeps): void {
         })),
       ),
     )
+    .add('POST', '/control/orders', (req) => {
+      const r = body(req);
+      const login = r.requiredString('login');
+      if (!state.users.has(login)) throw new HttpError(404, 'USER_NOT_FOUND');
+      const duration = r.integer('duration') ?? 0;
+      const locations = (r.array('places') ?? []).map((id) => {
+        const place = SEARCHABLE_PLACES.find((p) => p.id === id);
+        if (!place) throw new HttpError(400, `no place ${String(id)}`);
+        return { ...place, status: 'NEW', duration };
+      });
+      const draft = readAppealBody({ dateTimeType: 'ASAP', numberOfPassengers: 1, locations });
+      return json(200, appealJson(state.createOrder(login, draft).order));
+    })
     .add('POST', '/control/orders/:id', (req) => {
       const record = state.orders.get(Number(req.params.id));
       if (!record) throw new HttpError(404, 'APPEAL_NOT_FOUND');
