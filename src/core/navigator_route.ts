@@ -133,6 +133,8 @@ export interface SheetRouteOptions<T> extends RouteOptions<T> {
   readonly barrierDismissible?: boolean;
   /** Dragging the sheet down closes it (default on). */
   readonly enableDrag?: boolean;
+  /** How high the sheet may rise, as a CSS length (default 90% of the navigator). */
+  readonly maxHeight?: string;
 }
 
 /** A modal bottom sheet. */
@@ -140,11 +142,13 @@ export class SheetRoute<T = unknown> extends Route<T> {
   readonly kind = 'sheet';
   readonly barrierDismissible: boolean;
   readonly enableDrag: boolean;
+  readonly maxHeight: string | undefined;
 
   constructor(options: SheetRouteOptions<T>) {
     super(options);
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.enableDrag = options.enableDrag ?? true;
+    this.maxHeight = options.maxHeight;
   }
 }
 

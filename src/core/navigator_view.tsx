@@ -216,13 +216,19 @@ const RouteLayer = memo(function RouteLayer({
         role="dialog"
         aria-modal="true"
         className={isDialog ? 'qel-dialog' : 'qel-sheet'}
-        style={isDialog ? styles.dialog : styles.sheet}
+        style={isDialog ? styles.dialog : { ...styles.sheet, ...sheetHeight(route) }}
       >
         {content}
       </div>
     </div>
   );
 });
+
+function sheetHeight(route: Route): CSSProperties {
+  return route instanceof SheetRoute && route.maxHeight !== undefined
+    ? { maxHeight: route.maxHeight }
+    : {};
+}
 
 /** Calls the builder inside the route's error boundary, so that its failure stays in the route. */
 function RouteBody({ route }: { route: Route }) {

@@ -72,6 +72,8 @@ const SINGLE_KEYS = [
   'costCenterName',
   'stopping',
   'addStop',
+  'deleteStop',
+  'moveStop',
   'errorIntermediatesDuration',
   'changeAddress',
   'addAddress',

@@ -40,10 +40,12 @@ import {
   OpenChangeBaggage,
   OpenChangePassengers,
   OpenDepartureAddress,
+  OpenIntermediateStops,
   OpenPassengerState,
   OpenTimePicker,
 } from './bloc/confirm_state';
 import { CostCentersScreen } from './cost_centers/cost_centers_screen';
+import { IntermediateStopsBuilder } from './intermediate_stops/intermediate_stops_builder';
 import { ConfirmButtonWidget } from './confirm_button/confirm_button_widget';
 import { StopsMapWidget } from './stops/stops_map_widget';
 import { CollapsedWidget } from './widgets/collapsed_widget';
@@ -132,20 +134,20 @@ function showState(state: ConfirmState, bloc: ConfirmBloc, navigator: NavigatorS
     void navigator.push(page);
   } else if (state instanceof OpenDepartureAddress) {
     const { location, duration, numberOfPassengers, baggagesAmount, waitingTimeEnabled } = state;
-    const page = new PageRoute<void>({
-      name: DEPARTURE_ADDRESS_ROUTE_NAME,
-      builder: () => (
-        <DepartureAddressContainer
-          listener={bloc}
-          location={location}
-          duration={duration}
-          numberOfPassengers={numberOfPassengers}
-          baggagesAmount={baggagesAmount}
-          waitingTimeEnabled={waitingTimeEnabled}
-        />
-      ),
-    });
+    const page = DepartureAddressContainer.page(
+      {
+        listener: bloc,
+        location,
+        duration,
+        numberOfPassengers,
+        baggagesAmount,
+        waitingTimeEnabled,
+      },
+      DEPARTURE_ADDRESS_ROUTE_NAME,
+    );
     void navigator.push(page);
+  } else if (state instanceof OpenIntermediateStops) {
+    void navigator.push(IntermediateStopsBuilder.build(state.appeal, bloc));
   } else if (state instanceof OpenAddIntermediateStop) {
     void navigator.push(AddIntermediateStopBuilder.build({ listener: bloc }));
   } else if (state instanceof OpenAddCostCenter) {

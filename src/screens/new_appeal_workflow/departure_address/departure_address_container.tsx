@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { fireAndForget } from '../../../core/errors';
-import { Navigator, NavigatorKey, useRoute } from '../../../core/navigator';
+import { Navigator, NavigatorKey, PageRoute, useRoute } from '../../../core/navigator';
 import type { LocationDomain } from '../../../models/location_domain';
 import {
   DepartureAddressCoordinator,
@@ -46,3 +46,10 @@ export function DepartureAddressContainer({ listener, ...values }: DepartureAddr
     </div>
   );
 }
+
+/** A page that holds the departure flow, named when the opener names it. */
+DepartureAddressContainer.page = (
+  props: DepartureAddressContainerProps,
+  name?: string,
+): PageRoute<void> =>
+  new PageRoute<void>({ name, builder: () => <DepartureAddressContainer {...props} /> });

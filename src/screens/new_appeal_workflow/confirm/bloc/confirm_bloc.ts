@@ -30,7 +30,10 @@ import {
   type PassengerInfoBloc,
   ShowPassengerInfoEvent,
 } from '../passenger_info/bloc/passenger_info_bloc';
+import type { AddIntermediateStopListener } from '../../../add_intermediate_stop_workflow/add_intermediate_stop_coordinator';
+import type { DepartureAddressListener } from '../../departure_address/departure_address_coordinator';
 import type { PassengerBlocListener } from '../../passenger/bloc/passenger_bloc';
+import type { IntermediateStopsBlocListener } from '../intermediate_stops/bloc/intermediate_stops_bloc';
 import type { PickUpTimeBlocListener } from '../../pick_up_time/bloc/pick_up_time_bloc';
 import {
   type CostCentersBloc,
@@ -132,7 +135,13 @@ function unset(name: string): () => never {
  */
 export class ConfirmBloc
   extends Bloc<ConfirmEvent, ConfirmState>
-  implements ConfirmOutput, PassengerBlocListener, PickUpTimeBlocListener
+  implements
+    ConfirmOutput,
+    PassengerBlocListener,
+    PickUpTimeBlocListener,
+    DepartureAddressListener,
+    AddIntermediateStopListener,
+    IntermediateStopsBlocListener
 {
   _onBack: () => void = unset('onBack');
   _onDidClose: () => void = unset('onDidClose');
