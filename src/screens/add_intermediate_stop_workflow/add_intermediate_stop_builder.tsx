@@ -1,4 +1,4 @@
-import { PageRoute, type RouteSettings } from '../../core/navigator';
+import { PageRoute, type RouteOptions, type RouteSettings } from '../../core/navigator';
 import {
   AddIntermediateStopContainer,
   type AddIntermediateStopContainerProps,
@@ -8,11 +8,12 @@ import {
 export class AddIntermediateStopBuilder {
   static build(
     props: AddIntermediateStopContainerProps,
-    settings?: RouteSettings,
+    settings?: RouteSettings & Pick<RouteOptions<void>, 'onPop'>,
   ): PageRoute<void> {
     return new PageRoute<void>({
       name: settings?.name,
       arguments: settings?.arguments,
+      onPop: settings?.onPop,
       builder: () => <AddIntermediateStopContainer {...props} />,
     });
   }

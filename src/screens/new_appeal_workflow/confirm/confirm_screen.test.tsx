@@ -277,6 +277,40 @@ describe('the confirmation screen', () => {
     await until(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm', '(page)']));
   });
 
+  it('edits the stops in their sheet and takes the order back when the sheet goes', async () => {
+    const appeal = order({}, [300_000, 600_000, 900_000]);
+    appeal.stops[1]!.location = new LocationDomain({
+      ...OFFICE,
+      name: 'ГУМ',
+      address: 'Красная пл., 3',
+    });
+    const { bloc } = openConfirm(appeal);
+    await loaded();
+    const sheet = ['/', '/confirm', '/confirm/intermediate_stops/'];
+    fireEvent.click(document.querySelector('.qel-intermediate-stops__tap')!);
+    await until(() => expect(routeNames(bed.navigator)).toEqual(sheet));
+    const rows = () => [...document.querySelectorAll('.qel-intermediate-stop-item__name')];
+    await until(() => expect(rows()).toHaveLength(3));
+    // The system back takes the add-stop flow away unreported; the same row opens it again.
+    for (let round = 0; round < 2; round++) {
+      fireEvent.click(rows()[2]!);
+      await until(() =>
+        expect(routeNames(bed.navigator)).toEqual([...sheet, `${sheet[2]}addIntermediateStop`]),
+      );
+      inAct(() => bed.navigator.pop());
+    }
+    await until(() => expect(routeNames(bed.navigator)).toEqual(sheet));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Удалить остановку' })[0]!);
+    await until(() => expect(rows().map((row) => row.textContent)).toEqual(['ГУМ', STATION.name]));
+    expect(screen.queryAllByRole('button', { name: 'Удалить остановку' })).toHaveLength(0);
+    inAct(() => bed.navigator.pop());
+    expect(bloc.appeal).toBe(appeal);
+    expect(appeal.stops.map((stop) => stop.duration)).toEqual([600_000, 900_000]);
+    await until(() =>
+      expect(document.querySelector('.qel-stops-section__departure')!.textContent).toContain('ГУМ'),
+    );
+  });
+
   it('reports its back arrow and its every pop to the opener', async () => {
     const { outcome } = openConfirm(order());
     await loaded();

@@ -43,11 +43,14 @@ function navigate(state: IntermediateStopsState, bloc: IntermediateStopsBloc, na
     addIntermediate: ({ stop }) => {
       const page = AddIntermediateStopBuilder.build(
         { listener: bloc, stop },
-        { name: ADD_INTERMEDIATE_STOP_ROUTE_NAME },
+        {
+          name: ADD_INTERMEDIATE_STOP_ROUTE_NAME,
+          // The flow reports nothing when the system back takes it away; the editor must still
+          // leave its opening state, or the next tap on the same row would open nothing.
+          onPop: () => bloc.add(IntermediateStopsEvent.closeAddIntermediate()),
+        },
       );
-      // The flow reports nothing when the system back takes it away; the editor must still
-      // leave its opening state, or the next tap on the same row would open nothing.
-      void nav.push(page).then(() => bloc.add(IntermediateStopsEvent.closeAddIntermediate()));
+      void nav.push(page);
     },
     closedDepartureAddress: toSheet,
     closedAddIntermediate: toSheet,

@@ -9,7 +9,12 @@ import { IntermediateStopsEvent } from './intermediate_stops_event';
 import { IntermediateStopsState } from './intermediate_stops_state';
 
 const place = (name: string | undefined, latitude = 55.75) =>
-  new LocationDomain({ name, address: `Москва, ${name ?? 'без имени'}`, latitude, longitude: 37.6 });
+  new LocationDomain({
+    name,
+    address: `Москва, ${name ?? 'без имени'}`,
+    latitude,
+    longitude: 37.6,
+  });
 
 /** An order whose stops are named by `names`, each staying `index + 1` times five minutes. */
 function orderOf(names: (string | undefined)[], fields: Partial<Appeal> = {}) {
@@ -64,7 +69,9 @@ describe('IntermediateStopsBloc', () => {
       ['intermediate', 1],
       ['last', 2],
     ]);
-    expect(String(IntermediateStopsEvent.opened(2))).toBe('IntermediateStopsEvent.opened(index: 2)');
+    expect(String(IntermediateStopsEvent.opened(2))).toBe(
+      'IntermediateStopsEvent.opened(index: 2)',
+    );
   });
 
   it('reorders in place both ways, each state with a list of its own', async () => {
@@ -111,33 +118,36 @@ describe('IntermediateStopsBloc', () => {
   it.each([
     [DateTimeType.FIRST_STOP, true],
     [DateTimeType.ASAP, false],
-  ])('opens the departure flow for the first row (time type %s: waiting %s)', async (type, waiting) => {
-    const appeal = orderOf(['Офис', 'Вокзал'], { dateTimeType: type, numberOfPassengers: 3 });
-    const { bloc, shown } = start(appeal);
-    await next(shown);
-    bloc.add(IntermediateStopsEvent.opened(0));
-    expect(await next(shown)).toEqual([
-      IntermediateStopsState.departureAddress({
-        location: appeal.stops[0]!.location,
-        duration: 300_000,
-        numberOfPassengers: 3,
-        baggagesAmount: 2,
-        waitingTimeEnabled: waiting,
-      }),
-    ]);
-    const station = place('Киевский вокзал', 55.74);
-    bloc.tappedDone(station, 900_000, 4, 1);
-    const [state, closed] = await next(shown, 2);
-    expect(appeal.stops[0]).toEqual(new StopDomain({ location: station, duration: 900_000 }));
-    expect([appeal.numberOfPassengers, appeal.numberOfBaggagePlaces]).toEqual([4, 1]);
-    expect(rowsOf(state)[0]).toEqual(
-      IntermediateStopViewModel.departure('Киевский вокзал', 1, 900_000),
-    );
-    expect(closed).toEqual(IntermediateStopsState.closedDepartureAddress());
-    // Leaving the departure flow's search returns to the list.
-    bloc.closeDepartureAddressEditAddress();
-    expect(await next(shown)).toEqual([IntermediateStopsState.closedEditAddress()]);
-  });
+  ])(
+    'opens the departure flow for the first row (time type %s: waiting %s)',
+    async (type, waiting) => {
+      const appeal = orderOf(['Офис', 'Вокзал'], { dateTimeType: type, numberOfPassengers: 3 });
+      const { bloc, shown } = start(appeal);
+      await next(shown);
+      bloc.add(IntermediateStopsEvent.opened(0));
+      expect(await next(shown)).toEqual([
+        IntermediateStopsState.departureAddress({
+          location: appeal.stops[0]!.location,
+          duration: 300_000,
+          numberOfPassengers: 3,
+          baggagesAmount: 2,
+          waitingTimeEnabled: waiting,
+        }),
+      ]);
+      const station = place('Киевский вокзал', 55.74);
+      bloc.tappedDone(station, 900_000, 4, 1);
+      const [state, closed] = await next(shown, 2);
+      expect(appeal.stops[0]).toEqual(new StopDomain({ location: station, duration: 900_000 }));
+      expect([appeal.numberOfPassengers, appeal.numberOfBaggagePlaces]).toEqual([4, 1]);
+      expect(rowsOf(state)[0]).toEqual(
+        IntermediateStopViewModel.departure('Киевский вокзал', 1, 900_000),
+      );
+      expect(closed).toEqual(IntermediateStopsState.closedDepartureAddress());
+      // Leaving the departure flow's search returns to the list.
+      bloc.closeDepartureAddressEditAddress();
+      expect(await next(shown)).toEqual([IntermediateStopsState.closedEditAddress()]);
+    },
+  );
 
   it('opens any other row as a copy for the add-stop flow and puts the result back in its place', async () => {
     const appeal = orderOf(['Офис', 'ГУМ', 'Вокзал']);
