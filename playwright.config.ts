@@ -39,7 +39,7 @@ const phone: Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> = {
 // These files drive the whole app against the one stand-in it is built for, and each test starts
 // that stand-in afresh: they run one at a time.
 const WHOLE_APP =
-  /(^|\/)(shell|bid\w*|main_map|address_search|order_send|order_passenger)\.spec\.ts$/;
+  /(^|\/)(shell|bid\w*|main_map|address_search|order_send|order_passenger|order_stops)\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { harnessCaller, openHarness } from './harness_page';
 import { expectFillsViewport, expectTouchTarget } from './layout';
+import { typeStay } from './stay_entry';
 
 const call = harnessCaller<typeof import('./harness/modules/stop_pages')>('stop_pages');
 
@@ -19,18 +20,6 @@ async function open(page: Page, apiUrl: string): Promise<void> {
   await openHarness(page);
   await call(page, 'mount', apiUrl, 'ivanov');
   await expect(page.getByText('Заказ')).toBeVisible();
-}
-
-/** Types a stay into the time entry of the stay row, key by key, and confirms it. */
-async function typeStay(page: Page, hours: string, minutes: string): Promise<void> {
-  await page.locator('.qel-duration-of-stay__row').click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByLabel('ч', { exact: true })).toBeFocused();
-  await page.keyboard.type(hours);
-  await expect(dialog.getByLabel('мин', { exact: true })).toBeFocused();
-  await page.keyboard.type(minutes);
-  await dialog.getByRole('button', { name: 'Подтвердить' }).click();
-  await expect(dialog).toHaveCount(0);
 }
 
 test('a stop is added through the search and the stop page with its stay', async ({
