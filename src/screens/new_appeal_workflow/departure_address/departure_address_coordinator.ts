@@ -1,6 +1,7 @@
 import { ReplaySubject } from 'rxjs';
 import { BaseCoordinator } from '../../../commons/base_coordinator';
 import type { NavigatorKey, PageRoute } from '../../../core/navigator';
+import type { Appeal } from '../../../models/appeal';
 import type { LocationDomain } from '../../../models/location_domain';
 import type { EditAddressListener } from '../edit_address/edit_address_coordinator';
 import { EditAddressContainerBuilder } from '../edit_address/edit_address_container_builder';
@@ -20,6 +21,23 @@ export interface DepartureAddressListener {
   closeDepartureAddress(): void;
   /** The user left the flow's address search with its back arrow. */
   closeDepartureAddressEditAddress(): void;
+}
+
+/** What Done of the departure flow does to the order it was opened for. */
+export function applyDepartureDone(
+  appeal: Appeal,
+  location: LocationDomain,
+  duration: number,
+  numberOfPassengers: number,
+  baggagesAmount: number,
+): void {
+  const departure = appeal.stops[0];
+  if (departure !== undefined) {
+    departure.location = location;
+    departure.duration = duration;
+  }
+  appeal.numberOfPassengers = numberOfPassengers;
+  appeal.numberOfBaggagePlaces = baggagesAmount;
 }
 
 export interface DepartureAddressFlowValues {

@@ -31,7 +31,10 @@ import {
   ShowPassengerInfoEvent,
 } from '../passenger_info/bloc/passenger_info_bloc';
 import type { AddIntermediateStopListener } from '../../../add_intermediate_stop_workflow/add_intermediate_stop_coordinator';
-import type { DepartureAddressListener } from '../../departure_address/departure_address_coordinator';
+import {
+  applyDepartureDone,
+  type DepartureAddressListener,
+} from '../../departure_address/departure_address_coordinator';
 import type { PassengerBlocListener } from '../../passenger/bloc/passenger_bloc';
 import type { IntermediateStopsBlocListener } from '../intermediate_stops/bloc/intermediate_stops_bloc';
 import type { PickUpTimeBlocListener } from '../../pick_up_time/bloc/pick_up_time_bloc';
@@ -263,13 +266,7 @@ export class ConfirmBloc
     numberOfPassengers: number,
     baggagesAmount: number,
   ): void {
-    const departure = this._appeal.stops[0];
-    if (departure !== undefined) {
-      departure.location = location;
-      departure.duration = duration;
-    }
-    this._appeal.numberOfPassengers = numberOfPassengers;
-    this._appeal.numberOfBaggagePlaces = baggagesAmount;
+    applyDepartureDone(this._appeal, location, duration, numberOfPassengers, baggagesAmount);
     this.updateStops();
     this.add(new CloseEvent());
   }

@@ -5,7 +5,10 @@ import type { LocationDomain } from '../../../../../models/location_domain';
 import type { StopDomain } from '../../../../../models/stop_domain';
 import { DateTimeType } from '../../../../../utils/date_time_type';
 import type { AddIntermediateStopListener } from '../../../../add_intermediate_stop_workflow/add_intermediate_stop_coordinator';
-import type { DepartureAddressListener } from '../../../departure_address/departure_address_coordinator';
+import {
+  applyDepartureDone,
+  type DepartureAddressListener,
+} from '../../../departure_address/departure_address_coordinator';
 import type { EditAddressListener } from '../../../edit_address/edit_address_coordinator';
 import { IntermediateStopViewModel } from './intermediate_stop_view_model';
 import { IntermediateStopsEvent } from './intermediate_stops_event';
@@ -67,13 +70,7 @@ export class IntermediateStopsBloc
     numberOfPassengers: number,
     baggagesAmount: number,
   ): void {
-    const departure = this.appeal.stops[0];
-    if (departure !== undefined) {
-      departure.location = location;
-      departure.duration = duration;
-    }
-    this.appeal.numberOfPassengers = numberOfPassengers;
-    this.appeal.numberOfBaggagePlaces = baggagesAmount;
+    applyDepartureDone(this.appeal, location, duration, numberOfPassengers, baggagesAmount);
     this.stopsChangedBy('closeDepartureAddress');
   }
 
