@@ -137,7 +137,7 @@ function screenOf(
 }
 
 describe('BidBloc status dispatch', () => {
-  it.each<[string, AppealFields, MainSectionState, string]>([
+  it.each<[string, AppealFields | (() => AppealFields), MainSectionState, string]>([
     ['a new order', { status: 'NEW' }, new NewExpectConfirmation(), 'showRoute'],
     [
       "an owner's approved order",
@@ -181,7 +181,8 @@ describe('BidBloc status dispatch', () => {
     ],
     [
       'a car staying at stop 3',
-      {
+      // The stay counts down from when the case runs, not from when the table was made.
+      () => ({
         status: 'IN_PROGRESS',
         currentLocationNumber: 3,
         vehicle: car,
@@ -191,7 +192,7 @@ describe('BidBloc status dispatch', () => {
           stop(3, 'IN_PROGRESS', { jobStartTime: DateTime.now() }),
           stop(4, 'NEW'),
         ],
-      },
+      }),
       new Waiting('00:01:59', 'Street 3', false),
       'inProgress',
     ],
@@ -221,7 +222,8 @@ describe('BidBloc status dispatch', () => {
       ),
       'showRoute',
     ],
-  ])('shows %s, and the map its phase', async (_case, fields, expected, phase) => {
+  ])('shows %s, and the map its phase', async (_case, caseFields, expected, phase) => {
+    const fields = typeof caseFields === 'function' ? caseFields() : caseFields;
     const { bloc, mapBloc, shown } = screenOf(order(fields));
     bloc.add(new BidUpdated(order(fields)));
     await shown(expected);
