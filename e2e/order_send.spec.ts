@@ -26,7 +26,10 @@ test('an order goes from the map to its own screen with the counts and the comme
   });
 
   await confirmPage(page).getByRole('button', { name: 'passengers' }).click();
-  await page.getByRole('option', { name: '3', exact: true }).click();
+  const three = page.getByRole('option', { name: '3', exact: true });
+  await three.click();
+  // Done reads the wheel where it stands, so it waits for the wheel to reach the item.
+  await expect(three).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('button', { name: 'Готово' }).click();
   await expect(confirmPage(page).getByRole('button', { name: 'passengers' })).toContainText('3');
   await confirmPage(page).getByText('Комментарий водителю').click();
