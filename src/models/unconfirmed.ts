@@ -11,6 +11,11 @@ export class Unconfirmed extends ValueObject {
     super();
   }
 
+  /** Whether the user may make another order: always without a limit, else below it. */
+  get allowsAnother(): boolean {
+    return this.allowed <= 0 || this.current < this.allowed;
+  }
+
   static fromJson(this: void, json: unknown): Unconfirmed {
     const j = asJsonObject(json, 'Unconfirmed');
     return new Unconfirmed(

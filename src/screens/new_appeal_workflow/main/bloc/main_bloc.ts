@@ -264,8 +264,7 @@ export class MainBloc
 
   /** Whether the user may start another order under the limit of unconfirmed ones. */
   private async _isOrderAvailable(): Promise<boolean> {
-    const { allowed, current } = await this.appealRepository.loadUnconfirmedInfo();
-    return allowed <= 0 || current < allowed;
+    return (await this.appealRepository.loadUnconfirmedInfo()).allowsAnother;
   }
 
   private _additionScreenDidClose(): void {
