@@ -10,7 +10,9 @@ import { START_FAILED_HTML } from './start_failed_page';
 import { WebSqlDriver } from './storages/db/web_sql_driver';
 
 const firstTab = claimSingleInstance();
-const sqlDriver = new WebSqlDriver();
+const sqlDriver = new WebSqlDriver({ prepareAppFile: true });
+// The worker loads the engine while the app's code loads; it touches no file yet.
+sqlDriver.start();
 // Only the first tab touches the database. A failure is reported where the app first uses the
 // database, which opens it again.
 firstTab.then((first) => (first ? sqlDriver.open() : undefined)).catch(() => undefined);

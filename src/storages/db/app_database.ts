@@ -1,5 +1,5 @@
 import { BidsDao } from './bids_dao';
-import { migrate } from './migration';
+import { prepareAppFile } from './migration';
 import { PreferLocationsDao } from './prefer_locations_dao';
 import { PreferVehicleRequirementsDao } from './prefer_vehicle_requirements_dao';
 import { SessionInfosDao } from './session_infos_dao';
@@ -40,11 +40,7 @@ export class AppDatabase {
   #sessionInfosDao: SessionInfosDao | undefined;
 
   constructor(driver: SqlDriver) {
-    this.executor = new SqlExecutor(driver, async (session) => {
-      // Deleted rows (a signed-out session id among them) must not stay readable in the file.
-      await session.execute([{ sql: 'PRAGMA secure_delete = ON;' }]);
-      await migrate(session);
-    });
+    this.executor = new SqlExecutor(driver, prepareAppFile);
   }
 
   get bidsDao(): BidsDao {

@@ -11,15 +11,20 @@ import {
   vehiclesSchema,
 } from './schema';
 import type { SqlSession } from './sql_executor';
-import type { SqlValue } from './sql_driver';
+import type { SqlStatement, SqlValue } from './sql_driver';
 
-async function queryRows(session: SqlSession, sql: string, params: SqlValue[] = []) {
+/** What the schema check needs of a connection; the database worker gives it one of its own. */
+export interface SchemaSession extends Pick<SqlSession, 'execute'> {
+  transaction<T>(body: (tx: SchemaSession) => Promise<T>): Promise<T>;
+}
+
+async function queryRows(session: SchemaSession, sql: string, params: SqlValue[] = []) {
   const [result] = await session.execute([{ sql, params }]);
   return result?.rows ?? [];
 }
 
 async function addColumns(
-  session: SqlSession,
+  session: SchemaSession,
   columns: readonly (readonly [TableSchema, string])[],
 ): Promise<void> {
   await session.execute(columns.map(([table, name]) => ({ sql: addColumnSql(table, name) })));
@@ -31,7 +36,7 @@ async function addColumns(
  * sequence row goes with the dropped table; without it, keys of deleted rows would come back).
  */
 async function rebuildTable(
-  session: SqlSession,
+  session: SchemaSession,
   table: TableSchema,
   version: number,
 ): Promise<void> {
@@ -73,7 +78,7 @@ async function rebuildTable(
 
 const UPGRADE_STEPS: readonly {
   readonly version: number;
-  readonly run: (session: SqlSession) => Promise<void>;
+  readonly run: (session: SchemaSession) => Promise<void>;
 }[] = [
   { version: 2, run: (s) => addColumns(s, [[bidsSchema, 'cancellation_reason']]) },
   {
@@ -98,8 +103,13 @@ const UPGRADE_STEPS: readonly {
  * and the version write are one transaction: a failed upgrade leaves the file as it was, so the
  * next start meets the same old version and no half-applied step.
  */
-export async function migrate(session: SqlSession): Promise<void> {
-  const from = Number((await queryRows(session, 'PRAGMA user_version;'))[0]?.[0] ?? 0);
+export async function migrate(
+  session: SchemaSession,
+  before: readonly SqlStatement[] = [],
+): Promise<void> {
+  // `before` travels with the version read, so that a current file costs one round trip.
+  const results = await session.execute([...before, { sql: 'PRAGMA user_version;' }]);
+  const from = Number(results.at(-1)?.rows[0]?.[0] ?? 0);
   if (from === SCHEMA_VERSION) return;
   await session.transaction(async (tx) => {
     if (from === 0) {
@@ -109,4 +119,13 @@ export async function migrate(session: SqlSession): Promise<void> {
     }
     await tx.execute([{ sql: `PRAGMA user_version = ${SCHEMA_VERSION};` }]);
   });
+}
+
+/**
+ * What every connection to the app's file runs before its first statement: deleted rows (a
+ * signed-out session id among them) must not stay readable in the file, and the schema is
+ * brought up to date.
+ */
+export function prepareAppFile(session: SchemaSession): Promise<void> {
+  return migrate(session, [{ sql: 'PRAGMA secure_delete = ON;' }]);
 }

@@ -38,8 +38,18 @@ export interface SqlDriver {
   close(): Promise<void>;
 }
 
+/**
+ * What every connection runs before its first statement: the stored files expect no foreign-key
+ * enforcement, and some drivers switch it on by default.
+ */
+export const CONNECTION_SETTINGS: readonly SqlStatement[] = [{ sql: 'PRAGMA foreign_keys = OFF;' }];
+
+export function isRowIdOf(param: SqlParam): param is RowIdOf {
+  return param !== null && typeof param === 'object' && !(param instanceof Uint8Array);
+}
+
 function resolveParam(param: SqlParam, results: readonly SqlResult[]): SqlValue {
-  if (param === null || typeof param !== 'object' || param instanceof Uint8Array) return param;
+  if (!isRowIdOf(param)) return param;
   const earlier = results[param.rowIdOf];
   if (earlier === undefined) {
     throw new RangeError(`row id of statement ${param.rowIdOf} asked for before it ran`);

@@ -5,6 +5,7 @@ import { integer, sqliteTable } from 'drizzle-orm/sqlite-core';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { NodeSqlDriver } from './node_sql_driver';
+import type { SqlStatement } from './sql_driver';
 import { type OpenHook, SqlExecutor, type SqlSession, type WatchEvent } from './sql_executor';
 import { tempFolder } from './test_fixtures';
 import { KeptLines } from '../../network/testing/network_test_kit';
@@ -159,6 +160,42 @@ describe('opening', () => {
     expect(opened).toBe(1);
     expect(results[0][0]?.rows).toEqual([[0]]);
     await counting.close();
+  });
+
+  test('the connection settings go with the open hook’s first batch, unless it links row ids', async () => {
+    const create = { sql: 'CREATE TABLE IF NOT EXISTS a (x INTEGER)' };
+    const cases: { hookBatch: SqlStatement[]; batches: number; stored: number[] }[] = [
+      { hookBatch: [create], batches: 1, stored: [] },
+      // a link counts statements from the start of its batch, so the settings go first, alone
+      {
+        hookBatch: [
+          create,
+          insert('a', 1),
+          { sql: 'INSERT INTO a (x) VALUES (?)', params: [{ rowIdOf: 1 }] },
+        ],
+        batches: 2,
+        stored: [1, 1],
+      },
+    ];
+    for (const [i, { hookBatch, batches, stored }] of cases.entries()) {
+      const driver = new NodeSqlDriver(folder.file(`settings-${i}.sqlite`));
+      const sent: string[][] = [];
+      const execute = driver.execute.bind(driver);
+      driver.execute = (statements) => {
+        sent.push(statements.map(({ sql }) => sql));
+        return execute(statements);
+      };
+      const opening = new SqlExecutor(driver, async (s) => void (await s.execute(hookBatch)));
+      const [rows] = await opening.execute([{ sql: 'SELECT x FROM a ORDER BY rowid' }]);
+      expect(rows?.rows.flat()).toEqual(stored);
+      // the batches up to the hook's own, before the trigger read and the statement above
+      expect(sent.slice(0, batches).flat()).toEqual([
+        'PRAGMA foreign_keys = OFF;',
+        ...hookBatch.map(({ sql }) => sql),
+      ]);
+      expect(sent).toHaveLength(batches + 2);
+      await opening.close();
+    }
   });
 
   test('a file that cannot be opened fails the statement and the next one tries again', async () => {

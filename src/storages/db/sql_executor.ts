@@ -1,6 +1,14 @@
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { type ErrorNotification, type NextNotification, Observable } from 'rxjs';
-import type { SqlDriver, SqlParam, SqlResult, SqlStatement, SqlValue } from './sql_driver';
+import {
+  CONNECTION_SETTINGS,
+  isRowIdOf,
+  type SqlDriver,
+  type SqlParam,
+  type SqlResult,
+  type SqlStatement,
+  type SqlValue,
+} from './sql_driver';
 import { SerialQueue } from '../../core/serial_queue';
 import { Log } from '../../logger/log';
 
@@ -292,8 +300,9 @@ export class SqlExecutor implements SqlSession {
     await this.driver.open();
     try {
       await this.#hold(async (held) => {
-        // The stored files expect no enforcement; some drivers switch it on by default.
-        await held.execute([{ sql: 'PRAGMA foreign_keys = OFF;' }]);
+        // Each of these waits for an answer; at start-up that adds up, so the settings go with
+        // the hook's first statements.
+        held.sendWithNext(CONNECTION_SETTINGS);
         await this.onOpen(held);
         await this.#refreshTriggers(held);
       });
@@ -313,6 +322,7 @@ class HeldSession implements SqlSession {
   #depth = -1;
   readonly #touched = new Set<string>();
   #orm: SqliteRemoteDatabase | undefined;
+  #prelude: readonly SqlStatement[] = [];
 
   constructor(
     private readonly driver: SqlDriver,
@@ -362,8 +372,20 @@ class HeldSession implements SqlSession {
     this.#released = true;
   }
 
+  /** Statements that go to the connection ahead of the next batch; their results are dropped. */
+  sendWithNext(statements: readonly SqlStatement[]): void {
+    this.#prelude = [...this.#prelude, ...statements];
+  }
+
   async #run(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    const results = await this.driver.execute(statements);
+    const prelude = this.#prelude;
+    this.#prelude = [];
+    // A row-id parameter counts statements from the start of its batch, so such a batch goes alone.
+    if (prelude.length > 0 && statements.some(({ params }) => params?.some(isRowIdOf))) {
+      await this.driver.execute(prelude);
+      return this.#run(statements);
+    }
+    const results = (await this.driver.execute([...prelude, ...statements])).slice(prelude.length);
     if (statements.some(({ sql }) => TRIGGER_DDL.test(sql))) await this.triggersChanged(this);
     return results;
   }

@@ -1,12 +1,20 @@
 import type { SqlDriver, SqlResult, SqlStatement } from './sql_driver';
 
 export type WorkerRequest =
-  | { readonly id: number; readonly kind: 'open' | 'close' }
+  | {
+      readonly id: number;
+      readonly kind: 'open';
+      /** Whether the worker runs the app file's set-up and schema check as it opens. */
+      readonly prepareAppFile: boolean;
+    }
+  | { readonly id: number; readonly kind: 'close' }
   | { readonly id: number; readonly kind: 'execute'; readonly statements: readonly SqlStatement[] };
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly results?: SqlResult[] }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 interface Pending {
   resolve(results: SqlResult[] | undefined): void;
@@ -23,38 +31,44 @@ export class WebSqlDriver implements SqlDriver {
   #nextId = 1;
   readonly #pending = new Map<number, Pending>();
 
+  /**
+   * `prepareAppFile`: the connection is to the app's own file, whose set-up and schema check the
+   * worker then runs as it opens, ahead of the executor's.
+   */
+  constructor(private readonly options: { readonly prepareAppFile?: boolean } = {}) {}
+
   get isOpen(): boolean {
     return this.#opened;
   }
 
+  /** Starts the worker, which begins to load the engine at once; the file is not touched. */
+  start(): void {
+    this.#worker ??= this.#startWorker();
+  }
+
   async open(): Promise<void> {
-    await this.#call('open');
+    await this.#call({ kind: 'open', prepareAppFile: this.options.prepareAppFile === true });
     this.#opened = true;
   }
 
   async execute(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return (await this.#call('execute', statements)) ?? [];
+    return (await this.#call({ kind: 'execute', statements })) ?? [];
   }
 
   async close(): Promise<void> {
     this.#opened = false;
     if (this.#worker === undefined) return;
-    await this.#call('close');
+    await this.#call({ kind: 'close' });
     this.#worker.terminate();
     this.#worker = undefined;
   }
 
-  #call(
-    kind: WorkerRequest['kind'],
-    statements?: readonly SqlStatement[],
-  ): Promise<SqlResult[] | undefined> {
+  #call(request: DistributiveOmit<WorkerRequest, 'id'>): Promise<SqlResult[] | undefined> {
     const worker = (this.#worker ??= this.#startWorker());
     const id = this.#nextId++;
-    const request: WorkerRequest =
-      kind === 'execute' ? { id, kind, statements: statements ?? [] } : { id, kind };
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      worker.postMessage(request);
+      worker.postMessage({ ...request, id });
     });
   }
 
