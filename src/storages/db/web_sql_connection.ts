@@ -26,10 +26,16 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 // can then be a write-ahead log without shared memory, which writes each changed page once, and
 // in it NORMAL syncing keeps every commit whole (a closed tab or a crashed worker loses nothing
 // committed; a power cut may lose the last commits, never half of one).
+// A write to the pool's files costs about the same whatever its size (over a millisecond in
+// Chromium), and a commit writes each changed page to the log as two writes: large pages make
+// a commit a few writes. Only a new file takes the size; an existing one keeps its own. The log
+// is checkpointed at about as many bytes as with SQLite's default pages.
 const SET_UP = [
+  'PRAGMA page_size = 65536',
   'PRAGMA locking_mode = EXCLUSIVE',
   'PRAGMA journal_mode = WAL',
   'PRAGMA synchronous = NORMAL',
+  'PRAGMA wal_autocheckpoint = 128',
 ].join(';');
 
 // By default a failed start of the pool deletes the pool's folder, and with it the database;
