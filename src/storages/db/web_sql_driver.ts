@@ -65,10 +65,10 @@ export class WebSqlDriver implements SqlDriver {
 
   #call(request: DistributiveOmit<WorkerRequest, 'id'>): Promise<SqlResult[] | undefined> {
     const worker = (this.#worker ??= this.#startWorker());
-    const id = this.#nextId++;
+    const message: WorkerRequest = { ...request, id: this.#nextId++ };
     return new Promise((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id });
+      this.#pending.set(message.id, { resolve, reject });
+      worker.postMessage(message);
     });
   }
 
