@@ -5,6 +5,9 @@ import type { LocationDomain } from './location_domain';
 /** The stay of a stop the user adds: five minutes. */
 export const NEW_STOP_DURATION_MS = 300_000;
 
+/** The most stops an order may have; the add buttons stop offering more at this count. */
+export const MAX_STOPS = 20;
+
 export interface StopFields {
   location: LocationDomain;
   duration: number;

@@ -16,9 +16,13 @@ import { BidMenuBuilder } from './bid_menu/bid_menu_builder';
 import { HelpScreenBuilder } from './help/help_screen_builder';
 import type { BidInput, BidOutput } from './bid/bloc/bid_bloc';
 import { cancelOrderAlert } from './cancel_order_dialog';
+import { ConfirmBidBuilder } from './confirm_bid/confirm_bid_builder';
+import { ConfirmScreenType } from './confirm_bid/confirm_bid_bloc';
+import { UpdateAppealStopsBuilder } from './update_appeal_stops/update_appeal_stops_builder';
+import type { UpdateAppealStopsListener } from './update_appeal_stops/update_appeal_stops_bloc';
 
 /** The navigation of one followed order, from its screen to the end of its workflow. */
-export class BidCoordinator extends BaseCoordinator {
+export class BidCoordinator extends BaseCoordinator implements UpdateAppealStopsListener {
   /** The order screen built last. */
   _bidRoute: BaseRouteWithInput<BidOutput, BidInput> | undefined;
   /** The confirmation screen built last. */
@@ -39,6 +43,8 @@ export class BidCoordinator extends BaseCoordinator {
     route.helpBloc._onBack = () => this._closeBid();
     route.helpBloc._helpTapped = () => this._showHelp();
     route.helpBloc._menuTapped = (order) => this._showBidMenu(order);
+    route.helpBloc._confirmTapped = (order) => this._showConfirmBid(order);
+    route.helpBloc._protestTapped = (order) => this._showProtestBid(order);
     route.helpBloc._recreateTapped = (order) =>
       this._showConfirm(order.copyForNew(), ConfirmStateEnum.recreateAppeal);
     route.helpBloc._continueRideTapped = (order) => this._showContinueRide(order);
@@ -67,6 +73,7 @@ export class BidCoordinator extends BaseCoordinator {
         onCancelOrder: () => this._showConfirmCancelOrder(),
         onCopy: (copy) => this._showConfirm(copy, ConfirmStateEnum.copy),
         onNotAvailable: () => this._showAlert(),
+        onEditStops: () => this._openEditStops(),
       }),
     );
   }
@@ -97,6 +104,43 @@ export class BidCoordinator extends BaseCoordinator {
 
   _closeBidMenu(): void {
     this.navigatorKey.currentState?.pop();
+  }
+
+  /** The stop editor of the order as this workflow opened it, above the menu. */
+  _openEditStops(): void {
+    if (this.appeal.id === undefined) return;
+    void this.navigatorKey.currentState?.push(
+      UpdateAppealStopsBuilder.build(this.navigatorKey, this.appeal.id, this.appeal, this),
+    );
+  }
+
+  didUpdateAppeal(): void {
+    this._bidRoute?.input.didUpdateAppeal();
+  }
+
+  closeBidMenu(): void {
+    this._closeBidMenu();
+  }
+
+  _showConfirmBid(order: Appeal): void {
+    this._openConfirmBid(order, ConfirmScreenType.confirm);
+  }
+
+  _showProtestBid(order: Appeal): void {
+    this._openConfirmBid(order, ConfirmScreenType.protest);
+  }
+
+  _closeConfirmBid(): void {
+    this.navigatorKey.currentState?.pop();
+  }
+
+  /** A confirmation or protest that the server took ends the workflow. */
+  private _openConfirmBid(order: Appeal, type: ConfirmScreenType): void {
+    const route = ConfirmBidBuilder.build(order, { type });
+    route.helpBloc.onBack = () => this._closeConfirmBid();
+    route.helpBloc.onFinished = () => this._closeWorkflow();
+    route.onCreated();
+    void this.navigatorKey.currentState?.push(new PageRoute({ builder: () => route.view }));
   }
 
   /** The order screen's own back control: leaves it and ends the workflow. */
