@@ -1,0 +1,210 @@
+import type { Locator, Page } from '@playwright/test';
+import { openMenuRow, signInToMainScreen, sharedStandin as standin } from './app_session';
+import { expect, gotoApp, test } from './fixtures';
+
+// One back end serves every test here, and each test starts it afresh.
+test.describe.configure({ mode: 'serial' });
+
+const APPEALS = '/api/taxi/v1/appeals';
+const START = Date.parse('2026-03-02T09:00:00Z');
+
+// The server's places carry ids, by which a merge of edited stops knows them.
+const place = (id: number, name: string, address: string, latitude: number, longitude: number) => ({
+  id,
+  name,
+  address,
+  latitude,
+  longitude,
+  heading: null,
+  eta: null,
+  status: 'NEW',
+  jobStartTime: null,
+  duration: 300_000,
+});
+const STOPS = [
+  place(901, 'Красная площадь', 'Москва, Красная пл.', 55.7539, 37.6208),
+  place(902, 'ГУМ', 'Москва, Красная пл., 3', 55.7547, 37.6215),
+  place(903, 'Большой театр', 'Москва, Театральная пл., 1', 55.7601, 37.6186),
+  place(904, 'Курский вокзал', 'Москва, ул. Земляной Вал, 29', 55.7586, 37.6613),
+];
+
+/** Signed in on the main screen, with a four-stop order of the user in `phase`. */
+async function startWithOrder(page: Page, phase: string): Promise<number> {
+  await standin.call('reset', { now: START });
+  await page.clock.install({ time: START });
+  const placed = (await standin.call('orders', {
+    login: 'ivanov',
+    order: {
+      dateTime: null,
+      dateTimeType: 'ASAP',
+      numberOfPassengers: 1,
+      numberOfBaggagePlaces: 0,
+      vehicleRequirements: [],
+      locations: STOPS.map((stop, i) => ({ ...stop, number: i + 1 })),
+      comment: null,
+      contactName: null,
+      contactPhone: null,
+      contactSmsNotification: false,
+      costCenter: null,
+    },
+  })) as { id: number };
+  await standin.call(`orders/${placed.id}`, { phase });
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  return placed.id;
+}
+
+const bidScreen = (page: Page, id: number) => page.locator(`[data-route="/bid/${id}"]`);
+const editor = (page: Page) => page.locator('[data-route="/editBid"]');
+const rows = (page: Page) => editor(page).locator('.qel-stop-row');
+const dialog = (page: Page) => page.getByRole('dialog');
+const save = (page: Page) => editor(page).getByRole('button', { name: 'Сохранить' });
+const banner = (page: Page) => editor(page).locator('.qel-update-appeal-stops__banner');
+
+/** From the list of all orders to the order's screen, its menu and the stop editor. */
+async function openEditor(page: Page, id: number): Promise<void> {
+  await openMenuRow(page, 'Заказы');
+  await page.locator('.qel-appeal-list__items > li', { hasText: String(id) }).click();
+  await bidScreen(page, id).locator('.qel-bid-app-bar__action--menu').click();
+  await page.locator('.qel-bid-menu-item', { hasText: 'Изменить заказ' }).click();
+  await expect(rows(page)).toHaveCount(4);
+}
+
+/** What a row offers: its edit, delete and add controls. */
+async function controlsOf(row: Locator): Promise<string[]> {
+  const offered: string[] = [];
+  if (await row.getByRole('button', { name: 'Изменить' }).isVisible()) offered.push('edit');
+  if (await row.getByRole('button', { name: 'Удалить адрес?' }).isVisible()) offered.push('delete');
+  if (await row.getByText('Добавить промежуточную остановку').isVisible()) offered.push('add');
+  return offered;
+}
+
+async function deleteRow(page: Page, index: number): Promise<void> {
+  await rows(page).nth(index).getByRole('button', { name: 'Удалить адрес?' }).click();
+  await expect(dialog(page)).toContainText('Удалить адрес?');
+  await dialog(page).getByRole('button', { name: 'Да' }).click();
+}
+
+const stopUpdates = async () =>
+  (await standin.requests()).filter((r) => r.method === 'PUT' && r.path === APPEALS);
+const namesSent = async () =>
+  (((await stopUpdates()).at(-1)?.body ?? {}) as { locations?: { name: string }[] }).locations?.map(
+    (stop) => stop.name,
+  );
+
+test.describe('the stop editor of a live order', () => {
+  test('offers by status, deletes after asking, adds after a stop and saves', async ({ page }) => {
+    // The car drives to the second stop: the departure is passed, the second one is on its way.
+    const id = await startWithOrder(page, 'IN_PROGRESS');
+    await openEditor(page, id);
+    const offered = [];
+    for (let i = 0; i < 4; i++) offered.push(await controlsOf(rows(page).nth(i)));
+    expect(offered).toEqual([[], ['add'], ['edit', 'delete', 'add'], ['edit', 'delete', 'add']]);
+
+    await rows(page).nth(2).getByRole('button', { name: 'Удалить адрес?' }).click();
+    await dialog(page).getByRole('button', { name: 'Нет' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(4);
+    await deleteRow(page, 2);
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).nth(2)).toContainText('Курский вокзал');
+
+    await rows(page).nth(1).getByText('Добавить промежуточную остановку').click();
+    await page.locator('.qel-location-cell', { hasText: 'Склад «Корвейн»' }).click();
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await expect(rows(page)).toHaveCount(4);
+    await expect(rows(page).nth(2)).toContainText('Склад «Корвейн»');
+
+    await save(page).click();
+    await expect(dialog(page)).toHaveText(new RegExp(`Заказ ${id} Заказ изменён`));
+    expect(await namesSent()).toEqual([
+      'Красная площадь',
+      'ГУМ',
+      'Склад «Корвейн»',
+      'Курский вокзал',
+    ]);
+    expect((await stopUpdates()).at(-1)?.body).toMatchObject({ id, dateTimeType: 'ASAP' });
+    await dialog(page).getByRole('button', { name: 'ОК' }).click();
+    // Back on the order screen: the editor and the menu under it are gone.
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.locator('.qel-bid-menu')).toHaveCount(0);
+    await expect(bidScreen(page, id)).toBeVisible();
+  });
+
+  test('shows the merge when the order moved on, and what can no longer change', async ({
+    page,
+  }) => {
+    const id = await startWithOrder(page, 'ALLOCATED');
+    await openEditor(page, id);
+    await deleteRow(page, 1);
+    await expect(rows(page)).toHaveCount(3);
+    // Meanwhile the car sets off for the stop the user deleted: it stays.
+    await standin.call(`orders/${id}`, { phase: 'IN_PROGRESS' });
+    await save(page).click();
+    await expect(banner(page)).toHaveText('Проверьте изменения и сохраните их');
+    await expect(rows(page)).toHaveCount(4);
+    await expect(rows(page).nth(1)).toContainText('ГУМ');
+    expect(await stopUpdates()).toHaveLength(0);
+
+    await standin.call(`orders/${id}`, { phase: 'FINISHED' });
+    await save(page).click();
+    await expect(banner(page)).toHaveText('Адреса этого заказа уже нельзя изменить');
+    await expect(save(page)).toBeDisabled();
+    expect(await stopUpdates()).toHaveLength(0);
+    await editor(page).getByRole('button', { name: 'Закрыть' }).click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.locator('.qel-bid-menu')).toBeVisible();
+  });
+
+  test.describe('a refused save', () => {
+    // The refusal and its log lines reach the console.
+    test.use({
+      // One pattern: a list of more would be read as a fixture's value and its options.
+      allowedConsoleErrors: [
+        /status of (409|500) .*\/appeals\)|fail update appeal stops|APPEAL ERROR WHEN UPDATE/,
+      ],
+    });
+    for (const { answer, status, body, text, closes } of [
+      {
+        answer: 'a lock, in any letter case',
+        status: 409,
+        body: { code: 409, message: 'appeal_update_locked' },
+        text: 'Заказ сейчас нельзя изменить: его обрабатывает диспетчер',
+        closes: true,
+      },
+      {
+        answer: 'another refusal',
+        status: 409,
+        body: { code: 409, message: 'APPEAL_STOPS_ALREADY_PASSED' },
+        text: 'Не удалось сохранить изменения заказа',
+        closes: true,
+      },
+      {
+        answer: 'a server failure',
+        status: 500,
+        body: { code: 500 },
+        text: 'Не удалось сохранить изменения заказа',
+        closes: false,
+      },
+    ]) {
+      test(`answers ${answer} with its dialog`, async ({ page }) => {
+        const id = await startWithOrder(page, 'ALLOCATED');
+        await openEditor(page, id);
+        await deleteRow(page, 2);
+        await standin.call('fail', { path: APPEALS, method: 'PUT', status, body });
+        await save(page).click();
+        await expect(dialog(page)).toHaveText(new RegExp(text));
+        await dialog(page).getByRole('button', { name: 'ОК' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+        if (closes) {
+          await expect(editor(page)).toHaveCount(0);
+          await expect(page.locator('.qel-bid-menu')).toBeVisible();
+        } else {
+          // The user's list stays for another try.
+          await expect(rows(page)).toHaveCount(3);
+          await expect(save(page)).toBeEnabled();
+        }
+      });
+    }
+  });
+});
