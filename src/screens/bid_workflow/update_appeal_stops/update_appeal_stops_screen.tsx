@@ -101,7 +101,7 @@ export function UpdateAppealStopsScreen({ stopsMap }: { stopsMap: ReactNode }) {
               {QELString.save()}
             </IonButton>
             {cannotChange && (
-              <IonButton className="qel-update-appeal-stops__close" color="danger" onClick={leave}>
+              <IonButton className="qel-update-appeal-stops__close" onClick={leave}>
                 {QELString.close()}
               </IonButton>
             )}
