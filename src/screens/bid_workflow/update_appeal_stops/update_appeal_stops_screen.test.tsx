@@ -1,0 +1,135 @@
+// @vitest-environment jsdom
+// @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { PageRoute } from '../../../core/navigator';
+import { DateTime } from '../../../core/date_time';
+import { LocationDomain } from '../../../models/location_domain';
+import { StopDomain } from '../../../models/stop_domain';
+import { inAct, routeNames } from '../../../commons/testing/navigator_testing';
+import { APPEALS_PATH, setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
+import { _createViewModelFromStops } from './update_appeal_stops_bloc';
+import { UpdateAppealStopsBuilder } from './update_appeal_stops_builder';
+
+const bed = setUpSignedInRig({ home: () => <p>home</p> });
+
+const stop = (number: number, status?: string) =>
+  new StopDomain({
+    location: new LocationDomain({
+      id: 900 + number,
+      name: `S${number}`,
+      latitude: 55.75,
+      longitude: 37.6,
+      number,
+      status,
+    }),
+    duration: 300_000,
+  });
+
+/** Each row's flags as "add edit delete" letters, "-" for one not given. */
+const flags = (stops: StopDomain[]) =>
+  _createViewModelFromStops(stops).map(
+    (row) =>
+      `${row.canAddAfter ? 'a' : '-'}${row.canEditAddress ? 'e' : '-'}${row.canDelete ? 'd' : '-'}`,
+  );
+
+describe('the rows of the stop editor', () => {
+  it.each([
+    ['a two-stop order: nothing may be deleted', [stop(1, 'NEW'), stop(2, 'NEW')], ['a--', 'ae-']],
+    [
+      'a ride under way to the second stop',
+      [stop(1, 'FINISHED'), stop(2, 'ON_MOVE'), stop(3, 'ALLOCATED'), stop(4, 'ALLOCATED')],
+      ['---', 'a--', 'aed', 'aed'],
+    ],
+    [
+      'a finished destination takes nothing after it',
+      [stop(1, 'FINISHED'), stop(2, 'FINISHED'), stop(3, 'FINISHED')],
+      ['---', '---', '---'],
+    ],
+    ['stops without a status', [stop(1), stop(2), stop(3)], ['a--', 'aed', 'aed']],
+  ])('%s', (_case, stops, expected) => {
+    expect(flags(stops)).toEqual(expected);
+  });
+
+  it('offers no add once the order has twenty stops, and does below that', () => {
+    const list = (n: number) => Array.from({ length: n }, (_, i) => stop(i + 1, 'NEW'));
+    expect(flags(list(20)).every((row) => row[0] === '-')).toBe(true);
+    expect(flags(list(19)).every((row) => row[0] === 'a')).toBe(true);
+  });
+});
+
+/** Pages in place of the order screen of 1005 and of its menu; the editor's listener. */
+function openEditor() {
+  const listener = { didUpdateAppeal: vi.fn(), closeBidMenu: vi.fn(() => bed.navigator.pop()) };
+  const push = (name?: string) =>
+    inAct(
+      () =>
+        void bed.navigator.push(new PageRoute({ name, builder: () => <p>{name ?? 'menu'}</p> })),
+    );
+  push('/bid/1005');
+  push();
+  return { listener };
+}
+
+const rows = () => document.querySelectorAll('[data-route="/editBid"] .qel-stop-row');
+const save = () => screen.getByText('Сохранить').closest('ion-button')!;
+
+describe('the stop editor', () => {
+  it('saves with the pick-up time of the order as reloaded, not as opened', async () => {
+    const { listener } = openEditor();
+    const server = await bed.rig.appeals.getAppealById(1005);
+    // The editor was opened with an older copy: another time, another kind of time.
+    const opened = server.copyWith({});
+    opened.dateTime = DateTime.local(2020, 1, 1, 8, 0);
+    opened.dateTimeType = 'LAST_STOP';
+    inAct(
+      () =>
+        void bed.navigator.push(
+          UpdateAppealStopsBuilder.build(bed.rig.navigatorKey, 1005, opened, listener),
+        ),
+    );
+    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    fireEvent.click(save());
+    await vi.waitFor(async () =>
+      expect(await bed.rig.requests('PUT', APPEALS_PATH)).toHaveLength(1),
+    );
+    const [sent] = await bed.rig.requests('PUT', APPEALS_PATH);
+    const body = sent!.body as { dateTime: string; dateTimeType: string };
+    expect([body.dateTimeType, server.dateTimeType]).toEqual(['CUSTOM', 'CUSTOM']);
+    expect(body.dateTime.slice(0, 16)).toBe((server.toJson().dateTime as string).slice(0, 16));
+    // The success dialog takes the editor and the menu under it away, and nothing more.
+    fireEvent.click(await screen.findByText('ОК'));
+    expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1005']);
+    expect(listener.didUpdateAppeal).toHaveBeenCalledTimes(1);
+  });
+
+  it('left while a save runs, shows no answer and takes no other page with it', async () => {
+    const { listener } = openEditor();
+    const server = await bed.rig.appeals.getAppealById(1005);
+    inAct(
+      () =>
+        void bed.navigator.push(
+          UpdateAppealStopsBuilder.build(bed.rig.navigatorKey, 1005, server, listener),
+        ),
+    );
+    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    await bed.rig.control('fail', {
+      method: 'PUT',
+      path: APPEALS_PATH,
+      status: 409,
+      body: { code: 409, message: 'APPEAL_UPDATE_LOCKED' },
+    });
+    fireEvent.click(save());
+    // The user leaves at once, before the reload has come back.
+    inAct(() => bed.navigator.pop());
+    expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1005', '(page)']);
+    await vi.waitFor(async () =>
+      expect(await bed.rig.requests('GET', `${APPEALS_PATH}/1005`)).toHaveLength(3),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // A list the user walked away from is not sent.
+    expect(await bed.rig.requests('PUT', APPEALS_PATH)).toHaveLength(0);
+    expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1005', '(page)']);
+    expect(listener.closeBidMenu).not.toHaveBeenCalled();
+  });
+});
