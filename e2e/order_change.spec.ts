@@ -131,6 +131,25 @@ test.describe('the stop editor of a live order', () => {
     await expect(bidScreen(page, id)).toBeVisible();
   });
 
+  test('takes no taps on its rows while a save runs', async ({ page }) => {
+    const id = await startWithOrder(page, 'ALLOCATED');
+    await openEditor(page, id);
+    // The reload of the save waits until the test lets it go.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${APPEALS}/${id}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await save(page).click();
+    await expect(save(page)).toBeDisabled();
+    await rows(page).nth(2).getByRole('button', { name: 'Удалить адрес?' }).click({ force: true });
+    await rows(page).nth(1).getByText('Добавить промежуточную остановку').click({ force: true });
+    release();
+    await expect(dialog(page)).toHaveText(new RegExp(`Заказ ${id} Заказ изменён`));
+    expect(await namesSent()).toEqual(STOPS.map((stop) => stop.name));
+  });
+
   test('shows the merge when the order moved on, and what can no longer change', async ({
     page,
   }) => {

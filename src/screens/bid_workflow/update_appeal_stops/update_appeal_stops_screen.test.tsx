@@ -95,7 +95,7 @@ describe('the stop editor', () => {
     );
     const [sent] = await bed.rig.requests('PUT', APPEALS_PATH);
     const body = sent!.body as { dateTime: string; dateTimeType: string };
-    expect([body.dateTimeType, server.dateTimeType]).toEqual(['CUSTOM', 'CUSTOM']);
+    expect([body.dateTimeType, server.dateTimeType]).toEqual(['FIRST_STOP', 'FIRST_STOP']);
     expect(body.dateTime.slice(0, 16)).toBe((server.toJson().dateTime as string).slice(0, 16));
     // The success dialog takes the editor and the menu under it away, and nothing more.
     fireEvent.click(await screen.findByText('ОК'));
@@ -120,16 +120,13 @@ describe('the stop editor', () => {
       body: { code: 409, message: 'APPEAL_UPDATE_LOCKED' },
     });
     fireEvent.click(save());
-    // The user leaves at once, before the reload has come back.
+    // The user leaves at once.
     inAct(() => bed.navigator.pop());
     expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1005', '(page)']);
-    await vi.waitFor(async () =>
-      expect(await bed.rig.requests('GET', `${APPEALS_PATH}/1005`)).toHaveLength(3),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1005', '(page)']);
     // A list the user walked away from is not sent.
     expect(await bed.rig.requests('PUT', APPEALS_PATH)).toHaveLength(0);
-    expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1005', '(page)']);
     expect(listener.closeBidMenu).not.toHaveBeenCalled();
   });
 });

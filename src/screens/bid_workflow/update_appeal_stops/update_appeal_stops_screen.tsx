@@ -67,9 +67,14 @@ export function UpdateAppealStopsScreen({ stopsMap }: { stopsMap: ReactNode }) {
       canEditAddress: model.canEditAddress,
       canDelete: model.canDelete,
       index,
-      onAdd: (i: number) => bloc.add(new UpdateAppealStopsAddEvent(i)),
-      onEdit: (i: number) => bloc.add(new UpdateAppealStopsEditEvent(i)),
-      onDelete: _didTapDelete,
+      // While a save runs the rows take no taps: it may leave another list behind.
+      ...(saving
+        ? {}
+        : {
+            onAdd: (i: number) => bloc.add(new UpdateAppealStopsAddEvent(i)),
+            onEdit: (i: number) => bloc.add(new UpdateAppealStopsEditEvent(i)),
+            onDelete: _didTapDelete,
+          }),
     };
     if (index === 0) return <StartStopWidget key={index} {...props} />;
     if (index === rows.length - 1) return <LastStopWidget key={index} {...props} />;
@@ -82,7 +87,6 @@ export function UpdateAppealStopsScreen({ stopsMap }: { stopsMap: ReactNode }) {
       {state.rows !== undefined && (
         <>
           <div className="qel-update-appeal-stops__map">{stopsMap}</div>
-          {/* While a save runs the rows take no taps: it may leave another list behind. */}
           <div className="qel-update-appeal-stops__list" inert={saving} aria-busy={saving}>
             {rows.map(row)}
           </div>
