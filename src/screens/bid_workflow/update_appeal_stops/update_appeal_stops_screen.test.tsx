@@ -129,4 +129,34 @@ describe('the stop editor', () => {
     expect(await bed.rig.requests('PUT', APPEALS_PATH)).toHaveLength(0);
     expect(listener.closeBidMenu).not.toHaveBeenCalled();
   });
+
+  it('re-addresses a stop through the stop page and sends the new place', async () => {
+    await bed.rig.locations.loadPreferLocations();
+    await bed.rig.control('orders/1005', { phase: 'ALLOCATED' });
+    const { listener } = openEditor();
+    const server = await bed.rig.appeals.getAppealById(1005);
+    inAct(
+      () =>
+        void bed.navigator.push(
+          UpdateAppealStopsBuilder.build(bed.rig.navigatorKey, 1005, server, listener),
+        ),
+    );
+    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    fireEvent.click(rows()[1]!.querySelector('[aria-label="Изменить"]')!);
+    await vi.waitFor(() => expect(routeNames(bed.navigator).at(-1)).toBe('/editBid/editStop'));
+    fireEvent.click(
+      await vi.waitFor(() => document.querySelector('.qel-intermediate-stop-widget')!),
+    );
+    fireEvent.click(await screen.findByText('Склад «Корвейн»'));
+    fireEvent.click((await screen.findAllByText('Готово')).at(-1)!);
+    await vi.waitFor(() => expect(routeNames(bed.navigator).at(-1)).toBe('/editBid'));
+    expect(rows()[1]!.textContent).toContain('Склад «Корвейн»');
+    fireEvent.click(save());
+    await vi.waitFor(async () =>
+      expect(await bed.rig.requests('PUT', APPEALS_PATH)).toHaveLength(1),
+    );
+    const [sent] = await bed.rig.requests('PUT', APPEALS_PATH);
+    const names = (sent!.body as { locations: { name: string }[] }).locations.map((l) => l.name);
+    expect(names).toEqual([server.stops[0]!.location.name, 'Склад «Корвейн»']);
+  });
 });
