@@ -10,7 +10,7 @@ import { StopsMapWidget } from './stops_map_widget';
 export interface StopsMap {
   /** The map; it fills the box it is put in. */
   readonly view: ReactNode;
-  /** Draws these stops and the road through them. */
+  /** Draws these stops, as they are now, and the road through them. */
   show(stops: readonly StopDomain[]): void;
   close(): void;
 }
@@ -24,7 +24,8 @@ export class StopsMapBuilder {
           <StopsMapWidget />
         </BlocProvider>
       ),
-      show: (stops) => bloc.add(new StopsChanged(stops, 0, 0)),
+      // A copy: the map draws the list later, and its owner may change it in place meanwhile.
+      show: (stops) => bloc.add(new StopsChanged([...stops], 0, 0)),
       close: () => void bloc.close(),
     };
   }
