@@ -8,24 +8,12 @@ test.describe.configure({ mode: 'serial' });
 const APPEALS = '/api/taxi/v1/appeals';
 const START = Date.parse('2026-03-02T09:00:00Z');
 
-// The server's places carry ids, by which a merge of edited stops knows them.
-const place = (id: number, name: string, address: string, latitude: number, longitude: number) => ({
-  id,
-  name,
-  address,
-  latitude,
-  longitude,
-  heading: null,
-  eta: null,
-  status: 'NEW',
-  jobStartTime: null,
-  duration: 300_000,
-});
+// Searchable places of the stand-in, whose ids let a merge of edited stops know them.
 const STOPS = [
-  place(901, 'Красная площадь', 'Москва, Красная пл.', 55.7539, 37.6208),
-  place(902, 'ГУМ', 'Москва, Красная пл., 3', 55.7547, 37.6215),
-  place(903, 'Большой театр', 'Москва, Театральная пл., 1', 55.7601, 37.6186),
-  place(904, 'Курский вокзал', 'Москва, ул. Земляной Вал, 29', 55.7586, 37.6613),
+  { id: 201, name: 'Красная площадь' },
+  { id: 203, name: 'ГУМ' },
+  { id: 202, name: 'Большой театр' },
+  { id: 208, name: 'Курский вокзал' },
 ];
 
 /** Signed in on the main screen, with a four-stop order of the user in `phase`. */
@@ -34,19 +22,8 @@ async function startWithOrder(page: Page, phase: string): Promise<number> {
   await page.clock.install({ time: START });
   const placed = (await standin.call('orders', {
     login: 'ivanov',
-    order: {
-      dateTime: null,
-      dateTimeType: 'ASAP',
-      numberOfPassengers: 1,
-      numberOfBaggagePlaces: 0,
-      vehicleRequirements: [],
-      locations: STOPS.map((stop, i) => ({ ...stop, number: i + 1 })),
-      comment: null,
-      contactName: null,
-      contactPhone: null,
-      contactSmsNotification: false,
-      costCenter: null,
-    },
+    places: STOPS.map((stop) => stop.id),
+    duration: 300_000,
   })) as { id: number };
   await standin.call(`orders/${placed.id}`, { phase });
   await gotoApp(page);
