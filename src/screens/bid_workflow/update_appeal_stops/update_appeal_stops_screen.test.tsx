@@ -4,6 +4,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../../core/navigator';
 import { DateTime } from '../../../core/date_time';
+import type { Appeal } from '../../../models/appeal';
 import { LocationDomain } from '../../../models/location_domain';
 import { StopDomain } from '../../../models/stop_domain';
 import { inAct, routeNames } from '../../../commons/testing/navigator_testing';
@@ -58,17 +59,20 @@ describe('the rows of the stop editor', () => {
   });
 });
 
-/** Pages in place of the order screen of 1005 and of its menu; the editor's listener. */
-function openEditor() {
+/**
+ * Pages in place of the order screen of 1005 and of its menu, and above them the editor opened
+ * with the server's copy, or with what `change` makes of a copy of it, its rows shown.
+ */
+async function openEditor(change?: (server: Appeal) => Appeal) {
   const listener = { didUpdateAppeal: vi.fn(), closeBidMenu: vi.fn(() => bed.navigator.pop()) };
-  const push = (name?: string) =>
-    inAct(
-      () =>
-        void bed.navigator.push(new PageRoute({ name, builder: () => <p>{name ?? 'menu'}</p> })),
-    );
-  push('/bid/1005');
-  push();
-  return { listener };
+  const push = (route: PageRoute<void>) => inAct(() => void bed.navigator.push(route));
+  push(new PageRoute({ name: '/bid/1005', builder: () => <p>order</p> }));
+  push(new PageRoute({ builder: () => <p>menu</p> }));
+  const server = await bed.rig.appeals.getAppealById(1005);
+  const opened = change?.(server.copyWith({})) ?? server;
+  push(UpdateAppealStopsBuilder.build(bed.rig.navigatorKey, 1005, opened, listener));
+  await vi.waitFor(() => expect(rows()).toHaveLength(2));
+  return { listener, server };
 }
 
 const rows = () => document.querySelectorAll('[data-route="/editBid"] .qel-stop-row');
@@ -76,19 +80,12 @@ const save = () => screen.getByText('Сохранить').closest('ion-button')!
 
 describe('the stop editor', () => {
   it('saves with the pick-up time of the order as reloaded, not as opened', async () => {
-    const { listener } = openEditor();
-    const server = await bed.rig.appeals.getAppealById(1005);
     // The editor was opened with an older copy: another time, another kind of time.
-    const opened = server.copyWith({});
-    opened.dateTime = DateTime.local(2020, 1, 1, 8, 0);
-    opened.dateTimeType = 'LAST_STOP';
-    inAct(
-      () =>
-        void bed.navigator.push(
-          UpdateAppealStopsBuilder.build(bed.rig.navigatorKey, 1005, opened, listener),
-        ),
-    );
-    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    const { listener, server } = await openEditor((opened) => {
+      opened.dateTime = DateTime.local(2020, 1, 1, 8, 0);
+      opened.dateTimeType = 'LAST_STOP';
+      return opened;
+    });
     fireEvent.click(save());
     await vi.waitFor(async () =>
       expect(await bed.rig.requests('PUT', APPEALS_PATH)).toHaveLength(1),
@@ -104,15 +101,7 @@ describe('the stop editor', () => {
   });
 
   it('left while a save runs, shows no answer and takes no other page with it', async () => {
-    const { listener } = openEditor();
-    const server = await bed.rig.appeals.getAppealById(1005);
-    inAct(
-      () =>
-        void bed.navigator.push(
-          UpdateAppealStopsBuilder.build(bed.rig.navigatorKey, 1005, server, listener),
-        ),
-    );
-    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    const { listener } = await openEditor();
     await bed.rig.control('fail', {
       method: 'PUT',
       path: APPEALS_PATH,
@@ -133,15 +122,7 @@ describe('the stop editor', () => {
   it('re-addresses a stop through the stop page and sends the new place', async () => {
     await bed.rig.locations.loadPreferLocations();
     await bed.rig.control('orders/1005', { phase: 'ALLOCATED' });
-    const { listener } = openEditor();
-    const server = await bed.rig.appeals.getAppealById(1005);
-    inAct(
-      () =>
-        void bed.navigator.push(
-          UpdateAppealStopsBuilder.build(bed.rig.navigatorKey, 1005, server, listener),
-        ),
-    );
-    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    const { server } = await openEditor();
     fireEvent.click(rows()[1]!.querySelector('[aria-label="Изменить"]')!);
     await vi.waitFor(() => expect(routeNames(bed.navigator).at(-1)).toBe('/editBid/editStop'));
     fireEvent.click(
