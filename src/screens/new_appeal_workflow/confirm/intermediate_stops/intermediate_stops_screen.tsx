@@ -6,7 +6,7 @@ import { when } from '../../../../core/union';
 import { QELString } from '../../../../utils/qel_string';
 import { AddIntermediateStopBuilder } from '../../../add_intermediate_stop_workflow/add_intermediate_stop_builder';
 import { DepartureAddressContainer } from '../../departure_address/departure_address_container';
-import { MAX_STOPS } from '../stops/intermediate_stops_widget';
+import { MAX_STOPS } from '../../../../models/stop_domain';
 import { IntermediateStopsBloc } from './bloc/intermediate_stops_bloc';
 import { IntermediateStopsEvent } from './bloc/intermediate_stops_event';
 import { IntermediateStopsState } from './bloc/intermediate_stops_state';

@@ -1,12 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { DurationOfStay } from '../../../../commons/duration_of_stay';
-import type { StopDomain } from '../../../../models/stop_domain';
+import { MAX_STOPS, type StopDomain } from '../../../../models/stop_domain';
 import { QELString } from '../../../../utils/qel_string';
 import './intermediate_stops_widget.css';
-
-/** The most stops an order may have. */
-export const MAX_STOPS = 20;
 
 export interface IntermediateStopsWidgetProps {
   /** The stops after the departure. */
