@@ -196,8 +196,8 @@ export class UpdateAppealStopsBloc
     return this.parts.navigatorKey.currentState;
   }
 
-  private rows(stops: readonly StopDomain[] = this.stops) {
-    return _createViewModelFromStops(stops);
+  private rows() {
+    return _createViewModelFromStops(this.stops);
   }
 
   /** The common ending of every change of the list: the map redraws, the rows follow. */
@@ -311,8 +311,7 @@ export class UpdateAppealStopsBloc
       this.appeal = answer;
       this.appealId = answer.id ?? this.appealId;
       this._showSuccessUpdateDialog();
-      this.parts.stopsMap.show(this.stops);
-      const state = new UpdateAppealStopsLoadedStopsState(this.rows());
+      const state = this.changed();
       this.parts.listener?.didUpdateAppeal();
       return state;
     }
