@@ -109,7 +109,16 @@ test('a replace cut short by a closed tab leaves the orders of one commit whole'
     await expect.poll(read).toEqual(expect.any(Array));
     const orders = (await read()) as unknown[];
     const cut = `closed ${waitMs} ms after the ${at} went to the worker`;
-    if (at === 'rows' || orders.length !== next) expect(orders, cut).toEqual(expected);
+    // Either commit, whole: the rows as they were, or all of the new ones (a quick machine may
+    // finish the replace before the tab goes).
+    const whole =
+      orders.length === next
+        ? await reopened.evaluate(
+            (n) => (window as unknown as WithHarness).harness.db.expectedOrders(n),
+            next,
+          )
+        : expected;
+    expect(orders, cut).toEqual(whole);
     expect(
       await reopened.evaluate(() => (window as unknown as WithHarness).harness.db.integrity()),
       cut,
