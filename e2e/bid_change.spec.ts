@@ -60,6 +60,8 @@ async function deleteRow(page: Page, index: number): Promise<void> {
   await rows(page).nth(index).getByRole('button', { name: 'Удалить адрес?' }).click();
   await expect(dialog(page)).toContainText('Удалить адрес?');
   await dialog(page).getByRole('button', { name: 'Да' }).click();
+  // Gone before the next step, whose own dialog it would stand beside while it fades.
+  await expect(dialog(page)).toHaveCount(0);
 }
 
 const stopUpdates = async () =>
