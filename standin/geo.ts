@@ -1,8 +1,7 @@
+import { MOSCOW_CENTRE } from './seed';
 import type { Point } from './wire';
 
 const EARTH_RADIUS_M = 6_371_000;
-const BLOCK_M = 400;
-const MAX_BLOCKS = 40;
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 
@@ -26,20 +25,40 @@ function bearingDegrees(a: Point, b: Point): number {
   return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
 }
 
+// The side streets of the stand-in's road data: a grid of parallels and meridians around the
+// centre, which its street tiles draw and its routes follow.
+export const GRID_STEP_LAT = 0.004;
+export const GRID_STEP_LON = 0.007;
+export const GRID_RADIUS_DEG = 0.16;
+
+/** Whether the grid has streets at the point. */
+export function onGrid(point: Point): boolean {
+  return (
+    Math.abs(point.latitude - MOSCOW_CENTRE.latitude) <= GRID_RADIUS_DEG &&
+    Math.abs(point.longitude - MOSCOW_CENTRE.longitude) <= GRID_RADIUS_DEG * 1.8
+  );
+}
+
+const nearestLine = (value: number, step: number) => Math.round(value / step) * step;
+
 /**
- * A path along a street grid: blocks of about 400 m, alternately north-south and east-west, so
- * the line on the map turns corners like a car does. Starts at `from`, ends exactly at `to`.
+ * A car's way between two points: a short leg onto the nearest east-west street, along it to
+ * the north-south street nearest the goal, along that one, and a short leg off to the goal. A
+ * straight leg where the grid has no streets. Starts at `from`, ends exactly at `to`.
  */
-function gridPath(from: Point, to: Point): Point[] {
-  const blocks = Math.min(MAX_BLOCKS, Math.max(1, Math.round(distanceMeters(from, to) / BLOCK_M)));
+function streetPath(from: Point, to: Point): Point[] {
+  if (!onGrid(from) || !onGrid(to)) return [from, to];
+  const street = nearestLine(from.latitude, GRID_STEP_LAT);
+  const avenue = nearestLine(to.longitude, GRID_STEP_LON);
   const path: Point[] = [from];
-  const dLat = (to.latitude - from.latitude) / blocks;
-  const dLon = (to.longitude - from.longitude) / blocks;
-  for (let i = 1; i <= blocks; i++) {
-    const latitude = i === blocks ? to.latitude : from.latitude + dLat * i;
-    const longitude = i === blocks ? to.longitude : from.longitude + dLon * i;
-    if (dLat !== 0) path.push({ latitude, longitude: path[path.length - 1]!.longitude });
-    if (dLon !== 0) path.push({ latitude, longitude });
+  for (const point of [
+    { latitude: street, longitude: from.longitude },
+    { latitude: street, longitude: avenue },
+    { latitude: to.latitude, longitude: avenue },
+    to,
+  ]) {
+    const last = path[path.length - 1]!;
+    if (last.latitude !== point.latitude || last.longitude !== point.longitude) path.push(point);
   }
   return path;
 }
@@ -48,7 +67,7 @@ function gridPath(from: Point, to: Point): Point[] {
 export function roadRoute(points: readonly Point[]): Point[] {
   const route: Point[] = points.length ? [points[0]!] : [];
   for (let i = 1; i < points.length; i++)
-    route.push(...gridPath(points[i - 1]!, points[i]!).slice(1));
+    route.push(...streetPath(points[i - 1]!, points[i]!).slice(1));
   return route;
 }
 

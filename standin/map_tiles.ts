@@ -2,6 +2,7 @@
 // shows a map and browser tests have something real to pan: a plain ground, the river, ring
 // roads and avenues with their names, and a grid of side streets when zoomed in.
 import type { ServerResponse } from 'node:http';
+import { GRID_STEP_LAT, GRID_STEP_LON, onGrid } from './geo';
 import type { Router } from './http_kit';
 import { MOSCOW_CENTRE } from './seed';
 import type { Point } from './wire';
@@ -115,11 +116,6 @@ const ROADS: readonly Road[] = [
   },
 ];
 
-// Side streets every ~450 m within the ring road, drawn from zoom 14.
-const GRID_STEP_LAT = 0.004;
-const GRID_STEP_LON = 0.007;
-const GRID_RADIUS_DEG = 0.16;
-
 interface TileFrame {
   zoom: number;
   x: number;
@@ -226,9 +222,7 @@ function gridStreets({ zoom, x, y }: TileFrame): Road[] {
   const east = ((x + 1) / 2 ** zoom) * 360 - 180;
   const north = tileLatitude(y, zoom);
   const south = tileLatitude(y + 1, zoom);
-  const within = (lat: number, lon: number) =>
-    Math.abs(lat - MOSCOW_CENTRE.latitude) <= GRID_RADIUS_DEG &&
-    Math.abs(lon - MOSCOW_CENTRE.longitude) <= GRID_RADIUS_DEG * 1.8;
+  const within = (latitude: number, longitude: number) => onGrid({ latitude, longitude });
   const roads: Road[] = [];
   for (
     let lat = Math.floor(south / GRID_STEP_LAT) * GRID_STEP_LAT;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { distanceMeters, roadRoute } from './geo';
+import { Polyline, distanceMeters, roadRoute } from './geo';
 import {
   type CallInit,
   control,
@@ -88,17 +88,22 @@ describe('order lifecycle', () => {
 
     // The car keeps to the road it is shown: every sample lies on the route through the stops,
     // moving ones face along a street (north, east, south or west) at cruise speed.
-    const route = roadRoute([
-      { latitude: office.latitude + 0.01, longitude: office.longitude + 0.016 },
-      office,
-      station,
-      museum,
-    ]);
+    const road = new Polyline(
+      roadRoute([
+        { latitude: office.latitude + 0.01, longitude: office.longitude + 0.016 },
+        office,
+        station,
+        museum,
+      ]),
+    );
+    const route = Array.from({ length: Math.ceil(road.length / 20) + 1 }, (_, i) =>
+      road.at(i * 20),
+    ).map(({ point }) => point);
     const moving = samples.filter((s) => s.speed > 0);
     expect(moving.length).toBeGreaterThan(50);
     expect(new Set(moving.map((s) => `${s.latitude},${s.longitude}`)).size).toBe(moving.length);
     for (const s of samples) {
-      expect(Math.min(...route.map((p) => distanceMeters(p, s)))).toBeLessThan(420);
+      expect(Math.min(...route.map((p) => distanceMeters(p, s)))).toBeLessThan(20);
       expect(s.heading).toBeGreaterThanOrEqual(0);
       expect(s.heading).toBeLessThan(360);
     }
@@ -143,27 +148,55 @@ describe('order lifecycle', () => {
 });
 
 describe('routing', () => {
-  test('answers a street-grid line through the given points, skipping absent ones', async () => {
-    const points = [office, null, station, museum];
+  test('answers a route along the streets through the given points, skipping absent ones', async () => {
+    const stops = [office, station, museum];
     const line = await api<{ latitude: number; longitude: number }[]>('routing', {
       method: 'POST',
-      body: points,
+      body: [office, null, station, museum],
     });
-    expect(line.length).toBeGreaterThan(10);
-    for (const p of [office, station, museum]) {
-      expect(line.some((q) => q.latitude === p.latitude && q.longitude === p.longitude)).toBe(true);
-    }
     expect(line[0]).toMatchObject({
       latitude: office.latitude,
       longitude: office.longitude,
       id: null,
     });
     expect(line.at(-1)).toMatchObject({ latitude: museum.latitude, longitude: museum.longitude });
+    const at = stops.map((p) =>
+      line.findIndex((q) => q.latitude === p.latitude && q.longitude === p.longitude),
+    );
+    expect(at.every((i, n) => i > (at[n - 1] ?? -1))).toBe(true);
+    const onStreet = (value: number, step: number) =>
+      Math.abs(value / step - Math.round(value / step)) < 1e-9;
+    for (let n = 1; n < at.length; n++) {
+      // A few long pieces from stop to stop, no staircase of blocks.
+      expect(at[n]! - at[n - 1]!).toBeLessThanOrEqual(4);
+      for (let i = at[n - 1]! + 1; i < at[n]!; i++) {
+        const corner = line[i]!;
+        expect(onStreet(corner.latitude, 0.004) || onStreet(corner.longitude, 0.007)).toBe(true);
+      }
+    }
     // Each piece runs along a meridian or a parallel, like a street.
     for (let i = 1; i < line.length; i++) {
       const [a, b] = [line[i - 1]!, line[i]!];
       expect(a.latitude === b.latitude || a.longitude === b.longitude).toBe(true);
     }
     expect(await api('routing', { method: 'POST', body: [] })).toEqual([]);
+  });
+
+  test('goes straight where its streets end', async () => {
+    const airport = {
+      id: null,
+      name: 'Аэропорт',
+      address: null,
+      latitude: 55.97,
+      longitude: 37.41,
+    };
+    const line = await api<{ latitude: number; longitude: number }[]>('routing', {
+      method: 'POST',
+      body: [office, airport],
+    });
+    expect(line.map((p) => [p.latitude, p.longitude])).toEqual([
+      [office.latitude, office.longitude],
+      [airport.latitude, airport.longitude],
+    ]);
   });
 });
