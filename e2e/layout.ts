@@ -85,10 +85,13 @@ export async function expectBox(
 /** The least width and height of what a finger taps. */
 const TOUCH_TARGET = 48;
 
+/** What the device pixels of a 48 px box may lose to floating point, at most. */
+const FLOAT_SLACK = 0.01;
+
 /** Asserts that the element is at least 48 px each way, so that a finger hits it. */
 export async function expectTouchTarget(element: Locator): Promise<void> {
   const box = await element.boundingBox();
   expect(box, 'the element has no box').not.toBeNull();
-  expect(box!.width, 'width').toBeGreaterThanOrEqual(TOUCH_TARGET);
-  expect(box!.height, 'height').toBeGreaterThanOrEqual(TOUCH_TARGET);
+  expect(box!.width, 'width').toBeGreaterThanOrEqual(TOUCH_TARGET - FLOAT_SLACK);
+  expect(box!.height, 'height').toBeGreaterThanOrEqual(TOUCH_TARGET - FLOAT_SLACK);
 }

@@ -12,11 +12,12 @@ import type {
   MapViewProps,
   MarkerIcon,
 } from './map_view';
-import { MapTitleLayer } from './map_title_layer';
+import { MapTitleLayer, type TitleObstacle } from './map_title_layer';
 import './map.css';
 
 const FLY_SECONDS = 0.5;
 const MAX_ZOOM = 19;
+const ZOOM_SNAP = 0.25;
 const DEFAULT_ANCHOR: readonly [number, number] = [0.5, 1];
 
 interface MarkerEntry {
@@ -37,6 +38,8 @@ const fromLeaflet = (point: L.LatLng) => new LatLng(point.lat, point.lng);
 /**
  * One Leaflet map for the life of its view. Each new set of props is applied as a difference
  * against the last, so markers, lines and titles are moved or restyled in place, never rebuilt.
+ * Camera moves asked for while the map is not laid out in the page wait until it is; after the
+ * map is removed they do nothing.
  */
 export class LeafletMap implements MapController {
   private readonly map: L.Map;
@@ -51,6 +54,10 @@ export class LeafletMap implements MapController {
   private insets: Required<MapInsets> = { top: 0, right: 0, bottom: 0, left: 0 };
   private style = '';
   private clamping = false;
+  private removed = false;
+  private readonly waitingMoves: (() => void)[] = [];
+  /** Settles the promises of animated moves that the map's removal cut short. */
+  private readonly unfinished = new Set<() => void>();
 
   constructor(container: HTMLElement, props: MapViewProps) {
     this.props = props;
@@ -58,9 +65,14 @@ export class LeafletMap implements MapController {
       zoomControl: false,
       attributionControl: false,
       maxZoom: MAX_ZOOM,
+      // A fit may stop between whole zoom levels, so that a small map is filled by its route.
+      zoomSnap: ZOOM_SNAP,
       fadeAnimation: false,
     });
-    this.titles = new MapTitleLayer(this.map);
+    this.titles = new MapTitleLayer(this.map, () => ({
+      markers: this.markerObstacles(),
+      target: this.map.latLngToContainerPoint(toLeaflet(this.camera.target)),
+    }));
     this.applyInsets(props.insets);
     const { target, zoom } = props.initialCamera;
     this.map.setView(this.centreFor(target, zoom), zoom, { animate: false });
@@ -75,15 +87,14 @@ export class LeafletMap implements MapController {
   }
 
   animateCamera(target: LatLng, zoom?: number): Promise<void> {
-    const nextZoom = zoom ?? this.map.getZoom();
-    return this.afterMove(() =>
-      this.map.flyTo(this.centreFor(target, nextZoom), nextZoom, { duration: FLY_SECONDS }),
-    );
+    return this.afterMove(() => {
+      const nextZoom = zoom ?? this.map.getZoom();
+      this.map.flyTo(this.centreFor(target, nextZoom), nextZoom, { duration: FLY_SECONDS });
+    });
   }
 
   moveCamera(target: LatLng, zoom?: number): void {
-    const nextZoom = zoom ?? this.map.getZoom();
-    this.map.setView(this.centreFor(target, nextZoom), nextZoom, { animate: false });
+    this.whenInPage(() => this.setCamera(target, zoom));
   }
 
   animateToBounds(bounds: LatLngBounds, margin: number): Promise<void> {
@@ -96,7 +107,12 @@ export class LeafletMap implements MapController {
   }
 
   moveToBounds(bounds: LatLngBounds, margin: number): void {
-    this.map.fitBounds(this.leafletBounds(bounds), { ...this.fitPadding(margin), animate: false });
+    this.whenInPage(() =>
+      this.map.fitBounds(this.leafletBounds(bounds), {
+        ...this.fitPadding(margin),
+        animate: false,
+      }),
+    );
   }
 
   setMapStyle(style: string): void {
@@ -114,30 +130,76 @@ export class LeafletMap implements MapController {
     if (!deepEquals(this.insets, { ...this.insets, ...props.insets })) {
       const { target } = this.camera;
       this.applyInsets(props.insets);
-      this.moveCamera(target);
+      this.setCamera(target);
     }
     this.updateTiles(props.tileUrlTemplate);
     this.updateSwitches(props.switches ?? {});
     this.updateMarkers(props.markers ?? []);
     this.updateLines(props.polylines ?? []);
-    this.titles.update(props.titles ?? [], props.titleOptions);
+    this.titles.update(props.titles ?? [], props.titleOptions, this.insets, props.targetOverlay);
   }
 
   /** The view's size changed under the map. */
   resized(): void {
+    if (this.removed) return;
     this.map.invalidateSize();
+    if (!this.inPage()) return;
+    for (const move of this.waitingMoves.splice(0)) move();
   }
 
   remove(): void {
+    this.removed = true;
+    this.waitingMoves.length = 0;
+    for (const settle of this.unfinished) settle();
+    this.unfinished.clear();
     this.map.remove();
     for (const url of this.ownedUrls) URL.revokeObjectURL(url);
+  }
+
+  private inPage(): boolean {
+    const container = this.map.getContainer();
+    return container.isConnected && container.clientWidth > 0 && container.clientHeight > 0;
+  }
+
+  private whenInPage(move: () => void): void {
+    if (this.removed) return;
+    if (this.inPage()) move();
+    else this.waitingMoves.push(move);
+  }
+
+  private setCamera(target: LatLng, zoom?: number): void {
+    const nextZoom = zoom ?? this.map.getZoom();
+    this.map.setView(this.centreFor(target, nextZoom), nextZoom, { animate: false });
   }
 
   // A move that ends where the camera already is still ends: Leaflet reports every move's end.
   private afterMove(start: () => void): Promise<void> {
     return new Promise((resolve) => {
-      this.map.once('moveend', () => resolve());
-      start();
+      const settle = () => {
+        this.unfinished.delete(settle);
+        resolve();
+      };
+      this.unfinished.add(settle);
+      this.whenInPage(() => {
+        this.map.once('moveend', settle);
+        start();
+      });
+      if (this.removed) settle();
+    });
+  }
+
+  /** The markers' pictures as they lie in the map's container, rotation left aside. */
+  private markerObstacles(): TitleObstacle[] {
+    return [...this.markers.values()].map(({ spec }) => {
+      const at = toLeaflet(spec.position);
+      const point = this.map.latLngToContainerPoint(at);
+      const [x, y] = spec.anchor ?? DEFAULT_ANCHOR;
+      const left = point.x - x * spec.icon.width;
+      const top = point.y - y * spec.icon.height;
+      return {
+        at,
+        box: { left, top, right: left + spec.icon.width, bottom: top + spec.icon.height },
+      };
     });
   }
 
@@ -194,10 +256,14 @@ export class LeafletMap implements MapController {
     return L.latLngBounds(toLeaflet(bounds.southwest), toLeaflet(bounds.northeast));
   }
 
+  // Room above the topmost points for their titles, but never more than a third of what the
+  // insets and margins leave, so that a small map still shows its points at a useful scale.
   private fitPadding(margin: number): L.FitBoundsOptions {
     const { top, right, bottom, left } = this.insets;
+    const free = this.map.getSize().y - top - bottom - 2 * margin;
+    const titles = Math.max(0, Math.min(this.titles.headroom(), free / 3));
     return {
-      paddingTopLeft: L.point(left + margin, top + margin),
+      paddingTopLeft: L.point(left + margin, top + margin + titles),
       paddingBottomRight: L.point(right + margin, bottom + margin),
     };
   }

@@ -69,7 +69,10 @@ export interface MapPolyline {
   readonly join?: LineJoin;
 }
 
-/** A text floating beside a point; the title layer decides whether it fits. */
+/**
+ * A text floating beside a point; the title layer decides whether it fits. Where two would
+ * overlap, the one earlier in the list shows.
+ */
 export interface MapTitle {
   readonly id: string;
   readonly position: LatLng;
@@ -78,6 +81,16 @@ export interface MapTitle {
   readonly color?: string;
   /** Distance from its point in device pixels; the layer's offset unless given. */
   readonly offset?: number;
+}
+
+/**
+ * A box that lies fixed over the camera's target, such as a pin drawn over the map: titles keep
+ * clear of it. Its size in logical pixels; the anchor is its point on the target, as fractions.
+ */
+export interface TargetOverlay {
+  readonly width: number;
+  readonly height: number;
+  readonly anchor: readonly [number, number];
 }
 
 export interface TitleLayerOptions {
@@ -110,12 +123,18 @@ export interface MapSwitches {
   readonly buildingsEnabled?: boolean;
 }
 
-/** What code may do with a created map. */
+/**
+ * What code may do with a created map. Camera moves asked for while the map is not laid out in
+ * the page wait until it is; once the map has left the page for good they do nothing.
+ */
 export interface MapController {
   /** Moves with an animation to the point, at the zoom or keeping the current one. */
   animateCamera(target: LatLng, zoom?: number): Promise<void>;
   moveCamera(target: LatLng, zoom?: number): void;
-  /** Shows the rectangle with `margin` pixels around it (inside the insets). */
+  /**
+   * Shows the rectangle with `margin` pixels around it (inside the insets), with room above it
+   * for the titles of its topmost points where the map has room.
+   */
   animateToBounds(bounds: LatLngBounds, margin: number): Promise<void>;
   moveToBounds(bounds: LatLngBounds, margin: number): void;
   /** The camera now. */
@@ -131,6 +150,8 @@ export interface MapViewProps {
   readonly polylines?: readonly MapPolyline[];
   readonly titles?: readonly MapTitle[];
   readonly titleOptions?: TitleLayerOptions;
+  readonly targetOverlay?: TargetOverlay;
+  /** Also where titles may show: none under what covers the map's edges. */
   readonly insets?: MapInsets;
   /** The camera's target stays inside this rectangle. */
   readonly cameraTargetBounds?: LatLngBounds;

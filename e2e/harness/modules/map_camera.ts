@@ -1,0 +1,55 @@
+// Drives the web map layer's camera directly: moves asked for before the map is in the page and
+// after it has gone, as screens that are being built or taken down ask for them.
+import { LeafletMap } from '../../../src/platform/map/leaflet_map';
+import { LatLng, LatLngBounds } from '../../../src/utils/lat_lng';
+
+const OFFICE = new LatLng(55.7497, 37.5374);
+const STATION = new LatLng(55.7763, 37.6553);
+
+const place = ({ latitude, longitude }: LatLng) => [
+  Math.round(latitude * 1e4) / 1e4,
+  Math.round(longitude * 1e4) / 1e4,
+];
+
+function container(): HTMLDivElement {
+  const element = document.createElement('div');
+  element.style.cssText = 'position: fixed; inset: 0;';
+  return element;
+}
+
+/**
+ * A map made in a box that is not in the page yet: the moves asked for meanwhile are made once
+ * it is laid out in the page. Gives the camera's target before and after.
+ */
+export function movesBeforeInPage(): { before: number[]; after: number[] } {
+  const element = container();
+  const map = new LeafletMap(element, { initialCamera: { target: OFFICE, zoom: 12 } });
+  map.moveCamera(STATION, 15);
+  const before = place(map.camera.target);
+  document.body.append(element);
+  // What the view's size observer does when the box gets its size.
+  map.resized();
+  const after = place(map.camera.target);
+  map.remove();
+  element.remove();
+  return { before, after };
+}
+
+/** Every kind of camera move on a map that has been removed: none throws, each one ends. */
+export async function movesAfterRemoval(): Promise<string> {
+  const element = container();
+  document.body.append(element);
+  const map = new LeafletMap(element, { initialCamera: { target: OFFICE, zoom: 12 } });
+  const flight = map.animateCamera(STATION, 15);
+  map.remove();
+  map.moveCamera(OFFICE);
+  map.moveToBounds(new LatLngBounds(OFFICE, STATION), 10);
+  await Promise.all([
+    flight,
+    map.animateCamera(OFFICE),
+    map.animateToBounds(new LatLngBounds(OFFICE, STATION), 10),
+  ]);
+  map.resized();
+  element.remove();
+  return 'ended';
+}

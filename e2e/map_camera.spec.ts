@@ -1,0 +1,21 @@
+import { expect, test } from './fixtures';
+import { harnessCaller, openHarness } from './harness_page';
+
+const call = harnessCaller<typeof import('./harness/modules/map_camera')>('map_camera');
+
+// Screens ask for camera moves while they are built and while they are taken down; the map
+// makes them once it is in the page and leaves them once it has gone, with no error logged.
+test.describe('camera moves of the web map', () => {
+  test('wait until the map is in the page', async ({ page }) => {
+    await openHarness(page);
+    expect(await call(page, 'movesBeforeInPage')).toEqual({
+      before: [55.7497, 37.5374],
+      after: [55.7763, 37.6553],
+    });
+  });
+
+  test('do nothing once the map has gone, and each one ends', async ({ page }) => {
+    await openHarness(page);
+    expect(await call(page, 'movesAfterRemoval')).toBe('ended');
+  });
+});
