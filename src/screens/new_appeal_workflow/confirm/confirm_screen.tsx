@@ -57,6 +57,8 @@ export const CONFIRM_ROUTE_NAME = '/confirm';
 const MAX_PASSENGERS = 15;
 const MAX_BAGGAGE = 7;
 const MAP_HEIGHT = 160;
+/** The transparent bar over the map's top, with the back arrow. */
+const APP_BAR_HEIGHT = 56;
 
 /** The top system inset in pixels, read once from the safe area. */
 function measureTopInset(): number {
@@ -176,16 +178,22 @@ export function ConfirmScreen({ onBack, editingAllowed }: ConfirmScreenProps) {
   const bloc = useBloc(ConfirmBloc);
   const navigator = useNavigator();
   const [topInset] = useState(measureTopInset);
+  const [mapInsets] = useState(() => ({ top: topInset + APP_BAR_HEIGHT }));
   useEffect(() => bloc.add(new LoadConfirmInfo()));
   return (
     <div className="qel-confirm">
       <BlocListener bloc={bloc} listener={(state) => showState(state, bloc, navigator)} />
       <div className="qel-confirm__stack">
         <div className="qel-confirm__map" style={{ height: topInset + MAP_HEIGHT }}>
-          <StopsMapWidget />
+          <StopsMapWidget insets={mapInsets} />
         </div>
         <div className="qel-confirm__app-bar" style={{ paddingTop: topInset }}>
-          <IonButton fill="clear" className="qel-confirm__back" onClick={onBack}>
+          <IonButton
+            fill="clear"
+            className="qel-confirm__back"
+            aria-label={QELString.back()}
+            onClick={onBack}
+          >
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </div>

@@ -9,7 +9,8 @@ export interface IntermediateStopsWidgetProps {
   /** The stops after the departure. */
   stops: readonly StopDomain[];
   onTap: () => void;
-  onAdd: () => void;
+  /** Without it no stop can be added, and the add button is not shown. */
+  onAdd: (() => void) | undefined;
 }
 
 /** The stops after the departure: one named, or their count, with each one's stay. */
@@ -28,7 +29,7 @@ export function IntermediateStopsWidget({ stops, onTap, onAdd }: IntermediateSto
           </span>
         ))}
       </button>
-      {stops.length + 1 < MAX_STOPS && (
+      {onAdd && stops.length + 1 < MAX_STOPS && (
         <button
           type="button"
           className="qel-intermediate-stops__add"

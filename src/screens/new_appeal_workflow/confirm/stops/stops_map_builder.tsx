@@ -24,8 +24,7 @@ export class StopsMapBuilder {
           <StopsMapWidget />
         </BlocProvider>
       ),
-      // A copy: the map draws the list later, and its owner may change it in place meanwhile.
-      show: (stops) => bloc.add(new StopsChanged([...stops], 0, 0)),
+      show: (stops) => bloc.add(new StopsChanged(stops, 0, 0)),
       close: () => void bloc.close(),
     };
   }

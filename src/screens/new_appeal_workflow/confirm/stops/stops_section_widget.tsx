@@ -14,19 +14,25 @@ import './stops_section_widget.css';
 export interface StopsSectionWidgetProps {
   /** A tap on the stops after the departure. */
   onTap: () => void;
-  /** False while an order is recreated: the departure and the add button take no taps. */
+  /** False while an order is recreated: the departure cannot be changed and nothing added. */
   editingAllowed: boolean;
 }
 
-function DepartureRow({ stop, onTap }: { stop: StopDomain; onTap?: () => void }) {
+/** Without `onTap` the row cannot be changed, and offers no arrow. */
+function DepartureRow({ stop, onTap }: { stop: StopDomain; onTap: (() => void) | undefined }) {
   return (
-    <button type="button" className="qel-stops-section__departure" onClick={onTap}>
+    <button
+      type="button"
+      className="qel-stops-section__departure"
+      disabled={onTap === undefined}
+      onClick={onTap}
+    >
       <span className="qel-stops-section__departure-lines">
         <span className="qel-stops-section__name">{stop.location.name ?? ''}</span>
         <span className="qel-stops-section__address">{stop.location.address ?? ''}</span>
         <span className="qel-stops-section__line">{DurationOfStay.stayLine(stop.duration)}</span>
       </span>
-      <IonIcon icon={chevronForward} className="qel-stops-section__chevron" />
+      {onTap && <IonIcon icon={chevronForward} className="qel-stops-section__chevron" />}
     </button>
   );
 }
@@ -34,7 +40,7 @@ function DepartureRow({ stop, onTap }: { stop: StopDomain; onTap?: () => void })
 /** The route of the order: the departure, and below it the stops that follow. */
 export function StopsSectionWidget({ onTap, editingAllowed }: StopsSectionWidgetProps) {
   const confirmBloc = useBloc(ConfirmBloc);
-  const whenEditing = (action: () => void) => (editingAllowed ? action : () => undefined);
+  const whenEditing = (action: () => void) => (editingAllowed ? action : undefined);
   return (
     <BlocBuilder
       bloc={StopsBloc}

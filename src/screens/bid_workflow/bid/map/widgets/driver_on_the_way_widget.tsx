@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
+import { ROUTE_TITLE_OPTIONS, useStopTitles } from '../../../../../commons/route_map_titles';
 import { Config } from '../../../../../config';
 import { Log } from '../../../../../logger/log';
 import type { StopDomain } from '../../../../../models/stop_domain';
@@ -15,11 +16,9 @@ import {
   INITIAL_ZOOM,
   MAP_INSETS,
   MAP_SWITCHES,
-  TITLE_OPTIONS,
   carMarker,
   pointOf,
   stopMarker,
-  useStopTitles,
   useRestyleOnLifecycle,
 } from './order_map_parts';
 
@@ -78,7 +77,7 @@ export function DriverOnTheWayWidget({ driver, stop, eta, isLast }: DriverOnTheW
       initialCamera={initialCamera}
       markers={markers}
       titles={titles}
-      titleOptions={TITLE_OPTIONS}
+      titleOptions={ROUTE_TITLE_OPTIONS}
       insets={MAP_INSETS}
       switches={MAP_SWITCHES}
       tileUrlTemplate={Config.mapTilesUrl}

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
+import { ROUTE_TITLE_OPTIONS, useStopTitles } from '../../../../../commons/route_map_titles';
 import { Config } from '../../../../../config';
 import { Log } from '../../../../../logger/log';
 import type { StopDomain } from '../../../../../models/stop_domain';
@@ -10,11 +11,9 @@ import {
   INITIAL_ZOOM,
   MAP_INSETS,
   MAP_SWITCHES,
-  TITLE_OPTIONS,
   carMarker,
   pointOf,
   stopMarker,
-  useStopTitles,
   useRestyleOnLifecycle,
 } from './order_map_parts';
 
@@ -110,7 +109,7 @@ export function MapWithStaticMarkers(props: MapWithStaticMarkersProps) {
       markers={markers}
       polylines={polylines}
       titles={titles}
-      titleOptions={TITLE_OPTIONS}
+      titleOptions={ROUTE_TITLE_OPTIONS}
       insets={MAP_INSETS}
       cameraTargetBounds={bounds}
       switches={MAP_SWITCHES}

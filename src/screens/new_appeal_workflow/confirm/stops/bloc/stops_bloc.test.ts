@@ -43,9 +43,33 @@ describe('StopsBloc', () => {
       [second, 0],
       [second, 0],
     ]);
-    // The same list object, not a copy; the route asked for through every stop in order.
-    expect(loaded[0]!.stops).toBe(first);
+    // The route asked for through every stop in order.
     expect(repository.pending[1]!.points).toEqual(second.map((s) => s.location));
+  });
+
+  it('carries a copy of the stops, so that a change in place makes a state that differs', async () => {
+    const repository = routing();
+    const bloc = new StopsBloc(repository);
+    const states: StopsLoadedState[] = [];
+    bloc.stream.subscribe((state) => states.push(state as StopsLoadedState));
+    const stops = [stop(55.7), stop(55.8)];
+    bloc.add(new StopsChanged(stops, 1, 0));
+    await settle();
+    repository.pending[0]!.answer([]);
+    await settle();
+    // The confirmation screen's order: its list and its stops are changed in place.
+    stops[0]!.duration = 600_000;
+    stops.push(stop(55.9));
+    bloc.add(new StopsChanged(stops, 1, 0));
+    await settle();
+    const [before, , after] = states;
+    expect(before!.stops).not.toBe(stops);
+    expect(before!.stops.map((s) => [s.location.latitude, s.duration])).toEqual([
+      [55.7, 0],
+      [55.8, 0],
+    ]);
+    expect(after!.stops.map((s) => s.location.latitude)).toEqual([55.7, 55.8, 55.9]);
+    expect(after!.stops[0]).not.toBe(stops[0]);
   });
 
   it('drops the answer of a fetch that its closing overtook', async () => {

@@ -25,7 +25,7 @@ export class InitialStopsState extends StopsState {}
 
 export class StopsLoadedState extends StopsState {
   constructor(
-    /** The list the event carried, not a copy. */
+    /** A copy of the list the event carried, stop by stop: its senders change theirs in place. */
     readonly stops: readonly StopDomain[],
     /** Empty until the route is known, and when it cannot be had. */
     readonly route: readonly LatLng[],
@@ -45,11 +45,10 @@ export class StopsBloc extends Bloc<StopsEvent, StopsState> {
 
   protected override async *mapEventToState(event: StopsEvent): AsyncGenerator<StopsState> {
     if (!(event instanceof StopsChanged)) throw new Error('Unexpected subclass');
+    const stops = event.stops.map((stop) => stop.copyWith());
     // The stops show at once; the route follows when the network answers.
-    yield new StopsLoadedState(event.stops, []);
-    const route = await this.routingRepository.getGeneralRoute(
-      event.stops.map((stop) => stop.location),
-    );
-    yield new StopsLoadedState(event.stops, route);
+    yield new StopsLoadedState(stops, []);
+    const route = await this.routingRepository.getGeneralRoute(stops.map((stop) => stop.location));
+    yield new StopsLoadedState(stops, route);
   }
 }

@@ -160,6 +160,25 @@ describe('MapBloc lookups', () => {
     expect(listener.calls).toEqual(['changed Office st.', 'loading']);
   });
 
+  it("keeps a set place's address while the camera flies there, and not after", async () => {
+    const { bloc, states, listener } = await makeBloc();
+    bloc.add(new LocationHasMoved(new LatLng(55.7, 37.5)));
+    bloc.add(new SetAddress(OFFICE));
+    await vi.waitFor(() => expect(states).toHaveLength(2));
+    // The flight's frames, kilometres away from the place, then at it.
+    for (const latitude of [55.71, 55.73, 55.749, 55.75])
+      bloc.add(new LocationHasMoved(new LatLng(latitude, 37.54)));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(texts(states)).toEqual([
+      'ShowAddress(Office, Office st.)',
+      `MoveCamera(${String(new LatLng(55.75, 37.54))})`,
+    ]);
+    // Arrived, a drag of about 50 m is the user's again.
+    bloc.add(new LocationHasMoved(new LatLng(55.7505, 37.54)));
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(Loading));
+    expect(listener.calls).toEqual(['changed Office st.', 'loading']);
+  });
+
   it('lets only the answer for the latest pin position set the address', async () => {
     const { bloc, states, listener } = await makeBloc();
     holdFor.add(55.1);

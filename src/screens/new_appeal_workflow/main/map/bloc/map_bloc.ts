@@ -51,6 +51,8 @@ const toPoint = (point: { latitude: number; longitude: number }) =>
 export class MapBloc extends Bloc<MapEvent, MapState> {
   listener: MapBlocListener | undefined;
   private lastPoint: LatLng | undefined;
+  /** A place set with its address, until the camera has reached it: the flight is no drag. */
+  private flyingTo: LatLng | undefined;
   // Each lookup and each location set counts up, so that only the answer for the latest pin
   // position may show and report its address; a slower answer for an earlier one is dropped.
   private positionVersion = 0;
@@ -74,6 +76,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     if (event instanceof MapCreated) yield* this.mapCreated();
     else if (event instanceof LocationHasMoved) yield* this.locationHasMoved(event.point);
     else if (event instanceof CoordinatesChanged) {
+      this.flyingTo = undefined;
       this.listener?.loading();
       yield new Loading();
       this.lastPoint = event.point;
@@ -128,6 +131,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     }
     this.positionVersion++;
     this.lastPoint = toPoint(location);
+    this.flyingTo = this.lastPoint;
     yield new ShowAddress(location.name, location.address);
     yield new MoveCamera(this.lastPoint);
     this.listener?.changedLocation(location);
@@ -159,6 +163,12 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   }
 
   private *locationHasMoved(point: LatLng): Generator<MapState> {
+    if (this.flyingTo !== undefined) {
+      // The place's address stays while the camera flies there.
+      if (LocationsUtil.distanceBetween(this.flyingTo, point) <= STILL_METRES)
+        this.flyingTo = undefined;
+      return;
+    }
     if (this.state instanceof Loading || this.lastPoint === undefined) return;
     if (LocationsUtil.distanceBetween(this.lastPoint, point) > STILL_METRES) {
       this.listener?.loading();

@@ -17,6 +17,7 @@ import {
   type MapMarker,
   MarkerIcon,
   type MapTitle,
+  type TargetOverlay,
   defaultTitleLayerOptions,
 } from '../../../../../platform/map/map_view';
 import { LocationsRepository } from '../../../../../repositories/locations_repository';
@@ -35,6 +36,8 @@ const INITIAL_ZOOM = 12;
 const NEAR_ZOOM = 15;
 const MARKER_WIDTH = 24;
 const MARKER_HEIGHT = 36;
+/** The fixed pin, whose tip stands on the camera's target; the places' titles keep clear of it. */
+const PIN: TargetOverlay = { width: 48, height: 70, anchor: [0.5, 1] };
 
 /** A promise that is settled from outside, once. */
 function completer<T>(): { promise: Promise<T>; complete: (value: T) => void } {
@@ -159,6 +162,7 @@ export function MapWidget({ showTitle, insets }: MapWidgetProps) {
         markers={markers}
         titles={titles}
         titleOptions={defaultTitleLayerOptions}
+        targetOverlay={PIN}
         insets={mapInsets}
         tileUrlTemplate={Config.mapTilesUrl}
         onMapCreated={onMapCreated}
