@@ -5,6 +5,7 @@
 import { cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { installFakeResizeObserver } from './fake_resize_observer';
 import { createStandin, type RecordedRequest, type Standin } from '../../../standin';
 import { NavigatorKey, type NavigatorState } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
@@ -168,6 +169,8 @@ export function setUpSignedInRig(options: { home?: () => ReactNode } = {}): Sign
   });
   afterAll(() => rig?.dispose());
   beforeEach(async () => {
+    // The order screen's sheet watches its header's size.
+    installFakeResizeObserver();
     const started = ready(rig, 'the rig');
     await started.reset();
     if (options.home !== undefined) {

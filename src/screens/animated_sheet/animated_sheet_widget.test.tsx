@@ -1,17 +1,24 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  installFakeResizeObserver,
+  observerCount,
+  resizeAll,
+} from '../../commons/testing/fake_resize_observer';
 import { AnimatedSheetWidget } from './animated_sheet_widget';
 
 let headerHeight = 0;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   headerHeight = 0;
+  installFakeResizeObserver();
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(() => headerHeight);
 });
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -57,6 +64,21 @@ describe('AnimatedSheetWidget header measuring', () => {
     tick();
     expect(reported.slice(-3)).toEqual([80, 80, 80]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reports a header that changes its height after it settled, once per change', () => {
+    headerHeight = 220;
+    const { reported, tick, unmount } = sheet();
+    tick(3);
+    expect(vi.getTimerCount()).toBe(0);
+    const before = reported.length;
+    // Another status with a shorter header.
+    headerHeight = 151;
+    void act(resizeAll);
+    void act(resizeAll);
+    expect(reported.slice(before)).toEqual([151]);
+    unmount();
+    expect(observerCount()).toBe(0);
   });
 
   it('leaves no timer behind when it goes before the height settled', () => {

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { imageAsset } from '../../commons/assets';
 import { type Drag, useDragGesture } from '../../core/drag_gesture';
+import { QELString } from '../../utils/qel_string';
 import './animated_sheet.css';
 
 /** The header is sampled this often until its height has settled. */
@@ -48,7 +49,8 @@ export function AnimatedSheetHeaderWidget({
 /**
  * A sheet along the bottom edge: a handle and a header always show, the body below opens and
  * closes by a tap on the handle or a drag. While fully open the rest of the screen is dimmed and
- * a tap on it closes the sheet. The header's height is measured until it settles.
+ * a tap on it closes the sheet. The header's height is measured until it settles, and again
+ * whenever it changes.
  */
 export function AnimatedSheetWidget({
   minHeight,
@@ -77,6 +79,21 @@ export function AnimatedSheetWidget({
       m.ticks += 1;
     }, MEASURE_INTERVAL_MS);
     return () => clearInterval(timer);
+  }, []);
+
+  // A header whose content changes after it settled (another status) is measured again, so
+  // that what lies above the sheet always reaches it.
+  useEffect(() => {
+    const box = headerBox.current;
+    if (box === null) return;
+    const observer = new ResizeObserver(() => {
+      const h = box.offsetHeight;
+      if (h === measured.current.previous) return;
+      measured.current.previous = h;
+      report.current(h);
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
   }, []);
 
   const afterHeaderLayout = (size: DOMRect | undefined) => {
@@ -138,6 +155,7 @@ export function AnimatedSheetWidget({
           <button
             type="button"
             className="qel-animated-sheet__handle"
+            aria-label={height !== maxHeight ? QELString.showDetails() : QELString.hideDetails()}
             onClick={() => (height !== maxHeight ? show() : hide())}
           >
             <img
