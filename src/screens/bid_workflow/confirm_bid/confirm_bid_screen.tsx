@@ -134,7 +134,7 @@ export function ConfirmBidScreen({ appeal, type }: ConfirmBidScreenProps) {
       </IonContent>
       <IonFooter className="qel-confirm-bid__footer">
         <IonButton
-          className={`qel-confirm-bid__send${protest ? ' qel-confirm-bid__send--protest' : ''}`}
+          className={`qel-theme__raised qel-confirm-bid__send${protest ? ' qel-confirm-bid__send--protest' : ''}`}
           onClick={() => bloc.add(protest ? new TappedProtest() : new TappedDone())}
         >
           {protest ? QELString.protestAppeal() : QELString.confirmAppeal()}

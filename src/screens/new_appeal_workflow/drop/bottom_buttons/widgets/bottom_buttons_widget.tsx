@@ -34,7 +34,7 @@ export function BottomButtonsWidget() {
         bloc={bloc}
         builder={(state) => (
           <IonButton
-            className="raised qel-drop-buttons__done"
+            className="qel-theme__raised qel-drop-buttons__done"
             disabled={!(state instanceof Enabled)}
             onClick={() => bloc.add(new TappedDone())}
           >
