@@ -3,6 +3,7 @@ import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { type Drag, useDragGesture } from '../../../../core/drag_gesture';
 import type { Appeal } from '../../../../models/appeal';
+import { QELString } from '../../../../utils/qel_string';
 import { InfoOfAppeal } from './info_of_appeal';
 import './collapsed_widget.css';
 
@@ -87,7 +88,7 @@ export function CollapsedWidget({ editingAllowed, appeal, topInset }: CollapsedW
         <IonButton
           fill="clear"
           className="qel-collapsed__close"
-          aria-label="collapse"
+          aria-label={QELString.close()}
           onClick={() => setHeight(COLLAPSED_OFFSET)}
         >
           <IonIcon slot="icon-only" icon={close} />
@@ -99,10 +100,14 @@ export function CollapsedWidget({ editingAllowed, appeal, topInset }: CollapsedW
         data-expanded={expanded}
         style={{ top: topAreaHeight + height, transition }}
       >
+        {/* The collapsed summary scrolls as well, so that none of it stays under the order
+            bar; a scroll of it opens the panel, as the drag does. */}
         <div
           ref={list}
           className="qel-collapsed__list"
-          style={{ overflowY: expanded ? 'auto' : 'hidden' }}
+          onScroll={() => {
+            if (!expanded && !dragging && (list.current?.scrollTop ?? 0) > 0) setHeight(0);
+          }}
         >
           <InfoOfAppeal scrollEnabled={expanded} editingAllowed={editingAllowed} appeal={appeal} />
         </div>
