@@ -9,6 +9,7 @@ import { GeoLocatorRepository } from '../repositories/geo_locator_repository';
 import { ACCENT_COLOR } from '../theme/app_theme';
 import { type GeoPoint, LatLng } from '../utils/lat_lng';
 import { LocationsUtil } from '../utils/locations_util';
+import { QELString } from '../utils/qel_string';
 import { imageAsset } from './assets';
 import './location_buttons.css';
 
@@ -41,6 +42,7 @@ export function MyLocationButton({ mapController, geolocation }: MyLocationButto
     <button
       type="button"
       className="qel-location-button"
+      aria-label={QELString.myLocation()}
       onClick={() => fireAndForget(moveToDevice(), 'my location button')}
     >
       <img src={imageAsset('my_location.svg')} width={48} height={48} alt="" />
@@ -70,7 +72,8 @@ export function NearbyLocationButton({
   return (
     <button
       type="button"
-      className="qel-location-button"
+      className="qel-location-button qel-location-button--nearby"
+      aria-label={QELString.nearestPlace()}
       onClick={() => fireAndForget(moveToNearest(), 'nearby location button')}
     >
       <IonIcon icon={navigate} style={{ fontSize: 40, color: ACCENT_COLOR }} />

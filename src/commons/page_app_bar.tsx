@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { QELString } from '../utils/qel_string';
 import './page_app_bar.css';
 
 export interface PageAppBarProps {
@@ -31,6 +32,7 @@ export function PageAppBar({
         <IonButtons slot="start">
           <IonButton
             className="qel-page-app-bar__back"
+            aria-label={backIcon === arrowBack ? QELString.back() : QELString.close()}
             style={{ color: backColor }}
             onClick={onBack}
           >

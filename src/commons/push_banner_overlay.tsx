@@ -52,10 +52,13 @@ const styles = {
     fontWeight: 700,
   },
   message: { color: '#000000', fontSize: 14, fontWeight: 400, marginTop: 4 },
+  // A finger's room around the link's text, laid out as small as the text and its 8 above.
   button: {
     display: 'block',
-    marginLeft: 'auto',
-    padding: '8px 0 0',
+    minWidth: 48,
+    minHeight: 48,
+    margin: '-9px 0 -17px auto',
+    padding: '17px 0',
     border: 'none',
     background: 'none',
     color: ACCENT_COLOR,

@@ -157,6 +157,13 @@ const SINGLE_KEYS = [
   'appOpenInAnotherTab',
   'closeOtherTabAndRetry',
   'retry',
+  'back',
+  'openMenu',
+  'myLocation',
+  'nearestPlace',
+  'moreActions',
+  'showDetails',
+  'hideDetails',
 ] as const;
 
 /** Sections holding the count forms; the accessor is named after the section. */

@@ -91,8 +91,13 @@ function ErrorBanner({
       <div className="qel-login__banner-clip" inert={!shown}>
         <div className="qel-login__banner" role="alert">
           <span className="qel-login__banner-text">{text}</span>
-          <button type="button" className="qel-login__banner-close" onClick={onClose}>
-            <IonIcon icon={closeOutline} aria-label="close" />
+          <button
+            type="button"
+            className="qel-login__banner-close"
+            aria-label={QELString.close()}
+            onClick={onClose}
+          >
+            <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
       </div>

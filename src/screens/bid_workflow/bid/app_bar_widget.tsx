@@ -15,7 +15,11 @@ export function AppBarWidget({ number }: { number: string }) {
     <IonHeader className="qel-bid-app-bar">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton className="qel-bid-app-bar__back" onClick={() => bloc.add(new BidBackEvent())}>
+          <IonButton
+            className="qel-bid-app-bar__back"
+            aria-label={QELString.back()}
+            onClick={() => bloc.add(new BidBackEvent())}
+          >
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
@@ -36,6 +40,7 @@ export function AppBarWidget({ number }: { number: string }) {
           />
           <IonButton
             className="qel-bid-app-bar__action qel-bid-app-bar__action--menu"
+            aria-label={QELString.moreActions()}
             onClick={() => bloc.add(new BidMenuEvent())}
           >
             <IonIcon slot="icon-only" icon={ellipsisHorizontal} />

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { MapWidget } from '../main/map/widgets/map_widget';
+import { QELString } from '../../../utils/qel_string';
 import { BottomButtonsWidget } from './bottom_buttons/widgets/bottom_buttons_widget';
 import './drop.css';
 
@@ -12,7 +13,12 @@ export function DropScreen({ onBack }: { onBack: () => void }) {
     <div className="qel-drop">
       <MapWidget showTitle={false} insets={DROP_INSETS} />
       <div className="qel-drop__bar">
-        <IonButton fill="clear" className="qel-drop__back" onClick={onBack}>
+        <IonButton
+          fill="clear"
+          className="qel-drop__back"
+          aria-label={QELString.back()}
+          onClick={onBack}
+        >
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
       </div>

@@ -30,7 +30,12 @@ export function EditAddressScreen({ onBack, isDeparture }: EditAddressScreenProp
   return (
     <div className="qel-edit-address">
       <header className="qel-edit-address__bar">
-        <IonButton fill="clear" className="qel-edit-address__back" onClick={onBack}>
+        <IonButton
+          fill="clear"
+          className="qel-edit-address__back"
+          aria-label={QELString.back()}
+          onClick={onBack}
+        >
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
         <SearchWidget

@@ -120,7 +120,7 @@ describe('MainSectionWidget', () => {
     [
       'a confirmed finished order',
       new DoneEvent(finished(), car),
-      ['Заказ выполнен 02 мар, 14:05', 'Поездка подтверждена'],
+      ['Заказ выполнен 02 мар, 14:05', 'Подтверждение не требуется'],
     ],
     [
       'an order cancelled after an accident, to confirm',
@@ -142,7 +142,7 @@ describe('MainSectionWidget', () => {
       'an order cancelled with a comment',
       new CanceledEvent('dispatcher_cancellation', CanceledBidState.RECREATE, '', 'Не вышел'),
       [
-        'Поездка подтверждена',
+        'Подтверждение не требуется',
         'Заказ отменён',
         'Отменён диспетчером',
         'Комментарий',

@@ -59,7 +59,12 @@ export function LikeDislikeWidget({ state, onBack, onDone }: LikeDislikeProps) {
   return (
     <div className="qel-like-dislike">
       <div className="qel-assessment-bar">
-        <button type="button" className="qel-assessment-back" aria-label="back" onClick={onBack}>
+        <button
+          type="button"
+          className="qel-assessment-back"
+          aria-label={QELString.back()}
+          onClick={onBack}
+        >
           <IonIcon icon={arrowBack} />
         </button>
         <button type="button" className="qel-assessment-done" onClick={onDone}>

@@ -127,7 +127,7 @@ describe('rating row and assessment sheet', () => {
     await openSheet();
     await choose('Нравится');
     type('не отправлено');
-    tap(screen.getByRole('button', { name: 'back' }));
+    tap(screen.getByRole('button', { name: 'Назад' }));
     await closed();
     expect(request.feedback).toBe('NEUTRAL');
     expect(rowText()).toEqual(['Оцените поездку']);

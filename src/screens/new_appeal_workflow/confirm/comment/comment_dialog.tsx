@@ -32,7 +32,12 @@ export function CommentDialog({ bloc, initialText }: CommentDialogProps) {
   return (
     <div className="qel-comment-dialog" style={{ paddingBottom: keyboard }}>
       <div className="qel-comment-dialog__bar">
-        <IonButton fill="clear" className="qel-comment-dialog__back" onClick={close}>
+        <IonButton
+          fill="clear"
+          className="qel-comment-dialog__back"
+          aria-label={QELString.back()}
+          onClick={close}
+        >
           <IonIcon slot="icon-only" icon={arrowBack} />
         </IonButton>
         <IonButton fill="clear" className="qel-comment-dialog__ready" onClick={ready}>

@@ -3,6 +3,7 @@ import { menu } from 'ionicons/icons';
 import { BlocBuilder } from '../../../../core/bloc_react';
 import { useSideDrawer } from '../../../../commons/side_drawer';
 import { AppBarBloc, unconfirmedCount } from '../../../../commons/app_bar_bloc';
+import { QELString } from '../../../../utils/qel_string';
 import '../main.css';
 
 /** The menu button, with a red badge counting the orders that await confirmation. */
@@ -10,7 +11,12 @@ export function MenuBadge() {
   const drawer = useSideDrawer();
   return (
     <div className="qel-menu-badge">
-      <IonButton fill="clear" className="qel-menu-badge__button" onClick={drawer.open}>
+      <IonButton
+        fill="clear"
+        className="qel-menu-badge__button"
+        aria-label={QELString.openMenu()}
+        onClick={drawer.open}
+      >
         <IonIcon slot="icon-only" icon={menu} />
       </IonButton>
       <BlocBuilder
