@@ -1,8 +1,23 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { sharedStandin as standin } from './app_session';
 import { expect, test } from './fixtures';
 import { expectBox, expectTouchTarget } from './layout';
-import { confirmPage, orderButton, postedOrders, signInAndCompose } from './order_flow';
+import {
+  addStop,
+  closeSheet,
+  confirmAddButton,
+  confirmPage,
+  dragRow,
+  openSheet,
+  orderButton,
+  pickPlace,
+  postedOrders,
+  rowNames,
+  rows,
+  sheet,
+  signInAndCompose,
+  stopPage,
+} from './order_flow';
 import { typeStay } from './stay_entry';
 
 // One back end serves every test here, and each test starts it afresh.
@@ -15,52 +30,10 @@ test.beforeEach(async () => {
   await standin.reset();
 });
 
-const sheet = (page: Page) => page.locator('[data-route="/confirm/intermediate_stops/"]');
-const rows = (page: Page) => sheet(page).locator('.qel-intermediate-stop-item');
-const rowNames = (page: Page) => sheet(page).locator('.qel-intermediate-stop-item__name');
 const sheetAddButton = (page: Page) =>
   sheet(page).getByRole('button', { name: 'Добавить остановку' });
-const confirmAddButton = (page: Page) =>
-  confirmPage(page).getByRole('button', { name: 'Добавить остановку' });
-// A changed address puts a new stop page above the one it was changed from.
-const stopPage = (page: Page) => page.locator('.qel-intermediate-stop').filter({ visible: true });
 const durationError = (page: Page) =>
   confirmPage(page).getByText('Общее время остановок не может превышать 11 часов');
-
-/** In the open search of the add-stop flow, a preferred place, then Done on the stop page. */
-async function pickPlace(page: Page, name: string): Promise<void> {
-  await page.locator('.qel-location-cell', { hasText: name }).first().click();
-  await expect(stopPage(page).locator('.qel-intermediate-stop-widget')).toContainText(name);
-  await stopPage(page).getByRole('button', { name: 'Готово' }).click();
-  await expect(stopPage(page)).toHaveCount(0);
-}
-
-/** Adds a preferred place as the new destination with the confirmation screen's add button. */
-async function addStop(page: Page, name: string): Promise<void> {
-  await confirmAddButton(page).click();
-  await pickPlace(page, name);
-  await expect(confirmPage(page).locator('.qel-intermediate-stops__tap')).toContainText(name);
-}
-
-async function openSheet(page: Page): Promise<void> {
-  await confirmPage(page).locator('.qel-intermediate-stops__tap').click();
-  await expect(rows(page).first()).toBeVisible();
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await sheet(page).getByRole('button', { name: 'Скрыть' }).click();
-  await expect(sheet(page)).toHaveCount(0);
-}
-
-/** Drags a row by its handle onto the middle of another row, in small steps as a finger does. */
-async function dragRow(page: Page, from: Locator, onto: Locator): Promise<void> {
-  const handle = (await from.locator('.qel-intermediate-stop-item__handle').boundingBox())!;
-  const target = (await onto.boundingBox())!;
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(handle.x + handle.width / 2, target.y + target.height / 2, { steps: 12 });
-  await page.mouse.up();
-}
 
 /** The posted order's stops as number, name and stay. */
 async function postedStops(): Promise<[number, string, number][]> {
