@@ -40,6 +40,7 @@ export function onGrid(point: Point): boolean {
 }
 
 const nearestLine = (value: number, step: number) => Math.round(value / step) * step;
+const SHORT_LEG_M = 800;
 
 /**
  * A car's way between two points: a short leg onto the nearest east-west street, along it to
@@ -48,19 +49,27 @@ const nearestLine = (value: number, step: number) => Math.round(value / step) * 
  */
 function streetPath(from: Point, to: Point): Point[] {
   if (!onGrid(from) || !onGrid(to)) return [from, to];
+  // Within a couple of blocks a car takes the lanes between, without going round by the streets.
+  if (distanceMeters(from, to) < SHORT_LEG_M)
+    return dropRepeats([from, { latitude: to.latitude, longitude: from.longitude }, to]);
   const street = nearestLine(from.latitude, GRID_STEP_LAT);
   const avenue = nearestLine(to.longitude, GRID_STEP_LON);
-  const path: Point[] = [from];
-  for (const point of [
+  return dropRepeats([
+    from,
     { latitude: street, longitude: from.longitude },
     { latitude: street, longitude: avenue },
     { latitude: to.latitude, longitude: avenue },
     to,
-  ]) {
-    const last = path[path.length - 1]!;
-    if (last.latitude !== point.latitude || last.longitude !== point.longitude) path.push(point);
-  }
-  return path;
+  ]);
+}
+
+function dropRepeats(points: Point[]): Point[] {
+  return points.filter(
+    (point, i) =>
+      i === 0 ||
+      point.latitude !== points[i - 1]!.latitude ||
+      point.longitude !== points[i - 1]!.longitude,
+  );
 }
 
 /** The road route through the points in their order (empty for fewer than one point). */
