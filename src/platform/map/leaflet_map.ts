@@ -256,12 +256,12 @@ export class LeafletMap implements MapController {
     return L.latLngBounds(toLeaflet(bounds.southwest), toLeaflet(bounds.northeast));
   }
 
-  // Room above the topmost points for their titles, but never more than a third of what the
+  // Room above the topmost points for their titles, but never more than half of what the
   // insets and margins leave, so that a small map still shows its points at a useful scale.
   private fitPadding(margin: number): L.FitBoundsOptions {
     const { top, right, bottom, left } = this.insets;
     const free = this.map.getSize().y - top - bottom - 2 * margin;
-    const titles = Math.max(0, Math.min(this.titles.headroom(), free / 3));
+    const titles = Math.max(0, Math.min(this.titles.headroom(), free / 2));
     return {
       paddingTopLeft: L.point(left + margin, top + margin + titles),
       paddingBottomRight: L.point(right + margin, bottom + margin),
@@ -275,7 +275,8 @@ export class LeafletMap implements MapController {
     } else if (template !== undefined && this.tiles === undefined) {
       this.tiles = L.tileLayer(template, { maxZoom: MAX_ZOOM }).addTo(this.map);
     } else if (template !== undefined) {
-      this.tiles?.setUrl(template, false);
+      // The same address draws nothing anew; forcing a redraw would fetch every tile again.
+      this.tiles?.setUrl(template);
     }
   }
 
