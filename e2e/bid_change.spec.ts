@@ -149,7 +149,8 @@ test.describe('the stop editor of a live order', () => {
     await expect(banner(page)).toHaveText('Адреса этого заказа уже нельзя изменить');
     await expect(save(page)).toBeDisabled();
     expect(await stopUpdates()).toHaveLength(0);
-    await editor(page).getByRole('button', { name: 'Закрыть' }).click();
+    // The bar's own close button, beside the disabled save; the cross above is named alike.
+    await editor(page).locator('.qel-update-appeal-stops__close').click();
     await expect(editor(page)).toHaveCount(0);
     await expect(page.locator('.qel-bid-menu')).toBeVisible();
   });

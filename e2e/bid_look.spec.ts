@@ -52,6 +52,24 @@ const fitsFinger = (element: Locator) => expect(() => expectTouchTarget(element)
 
 const centre = (box: Box) => ({ x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 });
 
+/** A screenshot of the page for the eye, once the transitions between pages have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (each) =>
+                each.playState === 'running' && each.effect?.getTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 /** Waits until the element stands still: a sheet that rises moves its rows. */
 async function expectSettled(element: Locator): Promise<void> {
   let last = '';
@@ -146,12 +164,12 @@ test.describe('the confirmation map', () => {
       images.map((image) => image.getBoundingClientRect().top),
     );
     for (const top of spots) expect(top).toBeGreaterThanOrEqual(free.top - 12);
-    await page.screenshot({ path: `${SHOTS}/confirm-four-stops.png` });
+    await shot(page, 'confirm-four-stops');
 
     // The destination up to the top: the station before it becomes the destination.
     await openSheet(page);
     await expectSettled(rows(page).first());
-    await page.screenshot({ path: `${SHOTS}/stops-sheet.png` });
+    await shot(page, 'stops-sheet');
     await dragRow(page, rows(page).nth(3), rows(page).nth(0));
     await expect(rowNames(page).last()).toHaveText('Ленинградский вокзал');
     await closeSheet(page);
@@ -184,7 +202,7 @@ test.describe('the main map', () => {
       map.locator('.qel-map__title', { hasText: 'Москва, Пресненская наб., 12' }),
     ).toHaveCount(1);
     await expectTitlesApartInside(map, view, [pin]);
-    await page.screenshot({ path: `${SHOTS}/main.png` });
+    await shot(page, 'main');
   });
 });
 
@@ -259,7 +277,7 @@ test.describe('the order screen', () => {
           .locator('.qel-map__marker img[src*="car"]')
           .evaluateAll((cars) => cars.map((car) => car.getBoundingClientRect().toJSON() as Box)),
       );
-      await page.screenshot({ path: `${SHOTS}/order-${name.replace(/ /g, '-')}.png` });
+      await shot(page, `order-${name.replace(/ /g, '-')}`);
     }
     // A cancelled order with nothing to confirm says so, and no more.
     await expect(section.locator('.qel-main-section__badge')).toHaveText(
@@ -302,7 +320,7 @@ test.describe('the order screen', () => {
     await fitsFinger(second.getByRole('button', { name: 'Изменить' }));
     await fitsFinger(second.getByRole('button', { name: 'Удалить адрес?' }));
     await fitsFinger(second.getByText('Добавить промежуточную остановку'));
-    await page.screenshot({ path: `${SHOTS}/stop-editor.png` });
+    await shot(page, 'stop-editor');
     await expectTitlesApartInside(
       editor.locator('.qel-stops-map'),
       await boxOf(editor.locator('.qel-stops-map')),
@@ -371,7 +389,7 @@ test('a recreated order offers no change of its stops', async ({ page }) => {
   await expect(stops).toContainText('Офис «Корвейн»');
   await expect(stops.getByRole('button', { name: 'Добавить остановку' })).toHaveCount(0);
   await expect(stops.locator('.qel-stops-section__chevron')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/recreate.png` });
+  await shot(page, 'recreate');
 });
 
 test.describe('primary buttons', () => {
@@ -424,6 +442,9 @@ test('a copy’s collapsed summary scrolls to its last line above the order bar'
   await page.locator('[data-route="/bid/1005"] .qel-bid-app-bar__action--menu').click();
   await page.locator('.qel-bid-menu-item', { hasText: 'Скопировать заказ' }).click();
   await expect(confirmPage(page)).toBeVisible();
+  // Three more stops make the summary taller than the collapsed panel.
+  for (const stop of ['Ленинградский вокзал', 'Склад «Корвейн»', 'Киевский вокзал'])
+    await addStop(page, stop);
   const list = confirmPage(page).locator('.qel-collapsed__list');
   const code = list.getByText(/^Код: CC-/);
   await expect(code).toHaveCount(1);
@@ -436,5 +457,5 @@ test('a copy’s collapsed summary scrolls to its last line above the order bar'
     expect(line.bottom).toBeLessThanOrEqual(bar.top);
     expect(line.top).toBeGreaterThanOrEqual(panel.top);
   }).toPass();
-  await page.screenshot({ path: `${SHOTS}/copy.png` });
+  await shot(page, 'copy');
 });

@@ -36,7 +36,10 @@ test('the main map shows the address under the pin and the preferred places', as
   await expect(title(page)).toContainText('Москва, Пресненская наб., 12', { timeout: 10_000 });
   await expect(title(page).getByRole('button', { name: 'Изменить' })).toBeVisible();
   await expect(page.locator('.qel-map__marker')).toHaveCount(7);
-  await expect(page.locator('.qel-map__title--shown').first()).toBeVisible();
+  // The office's floating title is there, held back while it would lie under the pin.
+  const office = page.locator('.qel-map__title', { hasText: 'Москва, Пресненская наб., 12' });
+  await expect(office).toBeAttached();
+  await expect(office).not.toHaveClass(/--shown/);
   // Street tiles from the stand-in lie under the markers.
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached();
 

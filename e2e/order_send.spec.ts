@@ -21,9 +21,9 @@ test('an order goes from the map to its own screen with the counts and the comme
   await expect(stops.locator('.qel-intermediate-stops__tap')).toContainText('Стоянка 5 мин');
   // The route is drawn on the small map between the two stops.
   await expect(confirmPage(page).locator('.leaflet-overlay-pane path')).toHaveCount(1);
-  await expect(confirmPage(page).locator('.leaflet-marker-icon')).toHaveCount(4, {
-    timeout: 5_000,
-  });
+  // A marker and an address title at each.
+  await expect(confirmPage(page).locator('.leaflet-marker-icon')).toHaveCount(2);
+  await expect(confirmPage(page).locator('.qel-map__title')).toHaveCount(2);
 
   await confirmPage(page).getByRole('button', { name: 'passengers' }).click();
   const three = page.getByRole('option', { name: '3', exact: true });
