@@ -308,6 +308,30 @@ describe('BidBloc actions', () => {
     await bloc.close();
   });
 
+  it('shows the cancellation over a reload that read the order before it took effect', async () => {
+    const { bloc, shown } = screenOf(order({ status: 'APPROVED' }));
+    bloc.add(new BidUpdated(await bed.rig.appeals.getAppealById(1005)));
+    await shown(new NewExpectMachineAppointment());
+    // The server takes its time to cancel; a reload asks meanwhile and answers first.
+    let release = () => undefined as void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const cancel = bed.rig.appeals.cancelAppeal.bind(bed.rig.appeals);
+    const cancelling = vi
+      .spyOn(bed.rig.appeals, 'cancelAppeal')
+      .mockImplementation(async (...args) => slow.then(() => cancel(...args)));
+    bloc.add(new CancelAppealEvent());
+    await vi.waitFor(() => expect(cancelling).toHaveBeenCalled());
+    bloc.didUpdateAppeal();
+    await vi.waitFor(async () =>
+      expect(await bed.rig.requests('GET', '/api/taxi/v1/appeals/1005')).toHaveLength(2),
+    );
+    release();
+    await shown(new Canceled('CUSTOMER_CANCELLATION', CanceledBidState.RECREATE, '', undefined));
+    expect(bloc.currentAppeal?.status).toBe('CANCELLED');
+    cancelling.mockRestore();
+    await bloc.close();
+  });
+
   it('writes a failed cancellation to the log and changes nothing else', async () => {
     const { bloc, loading, mainSectionBloc, shown } = screenOf(order({ status: 'NEW' }));
     bloc.add(new BidUpdated(order({ status: 'NEW' })));

@@ -381,10 +381,12 @@ export class BidBloc
     const { loadingBloc, appeals } = this.parts;
     const appeal = this._currentAppeal ?? this.parts.appeal;
     loadingBloc.add(new StartLoadingEvent());
-    const requestedAt = this.nextRequest();
     try {
       const reason = new CancellationReason(0, AppealCancelReason.CUSTOMER_CANCELLATION);
-      this.add(new BidUpdated(await appeals.cancelAppeal(appeal, reason), requestedAt));
+      const cancelled = await appeals.cancelAppeal(appeal, reason);
+      // Counted from its answer: a reload asked for while the cancel was under way may have
+      // read the order before the server cancelled it.
+      this.add(new BidUpdated(cancelled, this.nextRequest()));
     } catch (error) {
       if (!(error instanceof AppealError)) throw error;
       Log.e('fail cancel appeal', error);
