@@ -375,3 +375,24 @@ test.describe('the bottom sheet', () => {
     await expect(rows).toHaveCount(3);
   });
 });
+
+test('a push about the order on screen shows its news there at once', async ({ page }) => {
+  await start(page);
+  const id = await createOrder();
+  await openFromPush(page, id);
+  const section = status(page, id);
+  await jump(page, id, { phase: 'APPROVED' });
+  await expect(section).toContainText('Ожидайте назначения автомобиля');
+
+  // The car is allocated and the server says so at once; the next reload is 30 s away.
+  await standin.call(`orders/${id}`, { phase: 'ALLOCATED' });
+  await standin.call('push', {
+    login: 'ivanov',
+    appealId: id,
+    title: `Заказ ${id}`,
+    body: 'Автомобиль назначен',
+  });
+  await expect(page.locator('.qel-push-banner')).toContainText('Автомобиль назначен');
+  await expect(section).toContainText('Автомобиль назначен');
+  await expect(section).not.toContainText('Ожидайте назначения автомобиля');
+});

@@ -227,7 +227,8 @@ export class Appeal extends ValueObject {
   /**
    * A new order made from this one: copying an order, or recreating a cancelled one. The
    * confirmation screen changes the copy's stops and lists in place, so they are the copy's own:
-   * a copy abandoned there leaves this order as it was.
+   * a copy abandoned there leaves this order as it was. Its stops carry none of this ride's
+   * progress (status, arrival estimate, start of the work there).
    */
   copyForNew(): Appeal {
     return new Appeal({
@@ -318,7 +319,16 @@ export class Appeal extends ValueObject {
 }
 
 function detachedStops(stops: readonly StopDomain[]): StopDomain[] {
-  return stops.map((stop) => stop.copyWith());
+  return stops.map((stop) =>
+    stop.copyWith({
+      location: new LocationDomain({
+        ...stop.location,
+        status: undefined,
+        eta: undefined,
+        jobStartTime: undefined,
+      }),
+    }),
+  );
 }
 
 /**

@@ -47,15 +47,15 @@ export class RoutingRepository {
   ) {}
 
   /**
-   * The route as map points; empty when it cannot be had. A route kept in memory is given
-   * whatever `cache` says; `cache` decides whether a fetched route is kept.
+   * The route as map points; empty when it cannot be had. With `cache` a route kept in memory
+   * answers and a fetched one is kept; without it the server is always asked.
    */
   async getGeneralRoute(
     locations: RoutePoints,
     { cache = true }: { cache?: boolean } = {},
   ): Promise<readonly LatLng[]> {
     const key = new CacheKey(locations);
-    const cached = this.cache.get(key);
+    const cached = cache ? this.cache.get(key) : undefined;
     if (cached !== undefined) return cached;
     try {
       const points = await this.client.routingProvider.requestListWithType(

@@ -11,6 +11,8 @@ export interface AddIntermediateStopContainerProps {
   readonly listener: AddIntermediateStopListener;
   /** The stop to change; none to add one. */
   readonly stop?: StopDomain;
+  /** A new address keeps the stop's stay instead of resetting it to a new stop's. */
+  readonly keepsStay?: boolean;
 }
 
 /**
@@ -20,10 +22,11 @@ export interface AddIntermediateStopContainerProps {
 export function AddIntermediateStopContainer({
   listener,
   stop,
+  keepsStay = false,
 }: AddIntermediateStopContainerProps) {
   const [navigatorKey] = useState(() => new NavigatorKey());
   const [coordinator] = useState(
-    () => new AddIntermediateStopCoordinator(stop, listener, navigatorKey),
+    () => new AddIntermediateStopCoordinator(stop, listener, navigatorKey, keepsStay),
   );
   return (
     <div className="qel-add-intermediate-stop-container">

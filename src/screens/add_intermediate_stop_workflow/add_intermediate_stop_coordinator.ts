@@ -2,7 +2,7 @@ import { ReplaySubject } from 'rxjs';
 import { BaseCoordinator } from '../../commons/base_coordinator';
 import type { NavigatorKey, Route } from '../../core/navigator';
 import type { LocationDomain } from '../../models/location_domain';
-import { StopDomain } from '../../models/stop_domain';
+import { NEW_STOP_DURATION_MS, StopDomain } from '../../models/stop_domain';
 import { EditAddressContainerBuilder } from '../new_appeal_workflow/edit_address/edit_address_container_builder';
 import type { EditAddressListener } from '../new_appeal_workflow/edit_address/edit_address_coordinator';
 import type { IntermediateStopBlocListener } from './intermediate_stop/bloc/intermediate_stop_bloc';
@@ -38,6 +38,7 @@ export class AddIntermediateStopCoordinator
     stop: StopDomain | undefined,
     private readonly listener: AddIntermediateStopListener,
     navigatorKey: NavigatorKey,
+    private readonly keepsStay = false,
   ) {
     super(navigatorKey);
     this._isNew = stop === undefined;
@@ -52,10 +53,15 @@ export class AddIntermediateStopCoordinator
   }
 
   selectedLocation(location: LocationDomain): void {
-    // A new place resets the stay.
+    // A new place resets the stay, unless the opener keeps it.
+    const current = this.currentStop;
     this.putStop(
-      this.currentStop?.copyWith({ location, duration: StopDomain.newStop(location).duration }) ??
-        StopDomain.newStop(location),
+      current === undefined
+        ? StopDomain.newStop(location)
+        : current.copyWith({
+            location,
+            duration: this.keepsStay ? current.duration : NEW_STOP_DURATION_MS,
+          }),
     );
     void this.navigatorKey.currentState?.pushReplacement(this.stopPage());
   }

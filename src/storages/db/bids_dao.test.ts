@@ -113,15 +113,16 @@ describe('stored orders read back', () => {
     });
   });
 
-  test('with NULL car name, plate and driver phone as absent fields', async () => {
+  test('with NULL car name and driver phone as absent fields, a NULL plate as ""', async () => {
     await local.db.bidsDao.insertAppeal(sampleAppeal(5));
     await sql('UPDATE vehicles SET name = NULL, plate_number = NULL, driver_phoner = NULL');
     const [order] = await local.db.bidsDao.getAllAppeals();
     expect(order!.vehicle).toMatchObject({
       name: undefined,
-      plateNumber: undefined,
+      plateNumber: '',
       driverPhone: undefined,
     });
+    expect(order!.toJson().vehicle).toMatchObject({ plateNumber: '' });
   });
 
   test.each([

@@ -124,24 +124,21 @@ describe('statements and transactions', () => {
     );
   });
 
-  test('warns about a statement that waits behind one transaction too long, naming it', async () => {
-    const kept = new KeptLines(new Set(['W']));
-    const watched = new SqlExecutor(new NodeSqlDriver(folder.file('stall.sqlite')), createTables, {
-      warnOnStall: true,
-      stallWarningMs: 30,
+  test('fails a statement that the body of a transaction sent to the executor, naming both', async () => {
+    const bounded = new SqlExecutor(new NodeSqlDriver(folder.file('stall.sqlite')), createTables, {
+      waitLimitMs: 30,
     });
-    let release = () => {};
-    const held = watched.transaction(() => new Promise<void>((resolve) => (release = resolve)));
-    const waiting = count(watched, 'b');
-    await pause(80);
-    release();
-    await Promise.all([held, waiting]);
-    await count(watched, 'a');
-    kept.uproot();
-    await watched.close();
-    expect(kept.lines).toEqual([
-      expect.stringMatching(/waited \d+ ms behind one transaction: SELECT count\(\*\) FROM b$/),
-    ]);
+    const stuck = bounded.transaction(async (tx) => {
+      await tx.execute([insert('a', 1)]);
+      // Sent to the executor, not to `tx`: it can only run once this body has ended.
+      await count(bounded, 'b');
+    });
+    await expect(stuck).rejects.toThrow(
+      /^a statement waited \d+ ms behind a transaction and was given up: SELECT count\(\*\) FROM b; the transaction's last statement: INSERT INTO a \(x\) VALUES \(\?\)$/,
+    );
+    // The transaction was undone, and the executor goes on.
+    expect(await count(bounded, 'a')).toBe(0);
+    await bounded.close();
   });
 });
 

@@ -89,6 +89,27 @@ describe('the confirmation screen', () => {
     expect(orderButton().getAttribute('disabled')).toBeNull();
   });
 
+  it('posts a new order for the user it shows, whatever contact the order came with', async () => {
+    // As a ride continued after an accident comes: the old order's passenger and SMS flag.
+    const { outcome } = openConfirm(
+      order({
+        contactName: 'Петров Пётр',
+        contactPhone: '+79161112233',
+        contactSmsNotification: true,
+      }),
+    );
+    await loaded();
+    expect(text('passenger')).toBe('Иванов Иван Петровичivanov@corvane.example+79161234567');
+    pressOrder();
+    await until(() => expect(outcome.created).toHaveLength(1));
+    const [sent] = await posts();
+    expect(sent!.body).toMatchObject({
+      contactName: null,
+      contactPhone: null,
+      contactSmsNotification: false,
+    });
+  });
+
   it('posts the order once however often "order" is pressed, numbering its stops', async () => {
     const appeal = order();
     const { outcome } = openConfirm(appeal);

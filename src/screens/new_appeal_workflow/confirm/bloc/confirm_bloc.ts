@@ -394,7 +394,7 @@ export class ConfirmBloc
   private async load(): Promise<void> {
     this._userInfo ??= await this.sessionRepository.session;
     const order = this._appeal;
-    const { timeBloc, passengerInfoBloc } = this.sections;
+    const { timeBloc } = this.sections;
     if (this.stateEnum !== ConfirmStateEnum.newAppeal) {
       this.confirmPassenger(order.contactName, order.contactPhone, order.contactSmsNotification);
       this.refreshComment();
@@ -406,16 +406,12 @@ export class ConfirmBloc
         : new AtTheTimeEvent(order.dateTimeType, order.dateTime, this._timeStyle()),
     );
     if (this.stateEnum === ConfirmStateEnum.newAppeal) {
+      // The section shows the user as the passenger, so that is what is sent: a continued ride
+      // comes with the old order's contact.
+      order.contactName = undefined;
+      order.contactPhone = undefined;
       order.contactSmsNotification = false;
-      const user = this._userInfo;
-      passengerInfoBloc.add(
-        new ShowPassengerInfoEvent(
-          user?.userName ?? '',
-          user?.userPhone ?? '',
-          user?.userEmail ?? '',
-          false,
-        ),
-      );
+      this.showUser(false);
     }
     this.updateStops();
     this._setButtonStateByStatus();
