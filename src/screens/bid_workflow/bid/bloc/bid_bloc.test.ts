@@ -194,7 +194,8 @@ describe('BidBloc status dispatch', () => {
     ],
     [
       'a car staying at stop 3',
-      // The stay counts down from when the case runs, not from when the table was made.
+      // The stay counts down from when the case runs, not from when the table was made; it began
+      // half a second ago, so the shown second does not hang on when the state is made.
       () => ({
         status: 'IN_PROGRESS',
         currentLocationNumber: 3,
@@ -202,7 +203,7 @@ describe('BidBloc status dispatch', () => {
         stops: [
           stop(1, 'FINISHED'),
           stop(2, 'FINISHED'),
-          stop(3, 'IN_PROGRESS', { jobStartTime: DateTime.now() }),
+          stop(3, 'IN_PROGRESS', { jobStartTime: DateTime.now().add(-500_000) }),
           stop(4, 'NEW'),
         ],
       }),
