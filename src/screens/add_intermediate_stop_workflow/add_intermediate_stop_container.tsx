@@ -11,6 +11,11 @@ export interface AddIntermediateStopContainerProps {
   readonly listener: AddIntermediateStopListener;
   /** The stop to change; none to add one. */
   readonly stop?: StopDomain;
+  /**
+   * The back arrow of the address search opened from the stop page returns to that page, as the
+   * user left it, instead of ending the flow.
+   */
+  readonly searchBackReturns?: boolean;
 }
 
 /**
@@ -20,10 +25,11 @@ export interface AddIntermediateStopContainerProps {
 export function AddIntermediateStopContainer({
   listener,
   stop,
+  searchBackReturns = false,
 }: AddIntermediateStopContainerProps) {
   const [navigatorKey] = useState(() => new NavigatorKey());
   const [coordinator] = useState(
-    () => new AddIntermediateStopCoordinator(stop, listener, navigatorKey),
+    () => new AddIntermediateStopCoordinator(stop, listener, navigatorKey, searchBackReturns),
   );
   return (
     <div className="qel-add-intermediate-stop-container">

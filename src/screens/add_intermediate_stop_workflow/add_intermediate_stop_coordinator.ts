@@ -38,6 +38,7 @@ export class AddIntermediateStopCoordinator
     stop: StopDomain | undefined,
     private readonly listener: AddIntermediateStopListener,
     navigatorKey: NavigatorKey,
+    private readonly searchBackReturns = false,
   ) {
     super(navigatorKey);
     this._isNew = stop === undefined;
@@ -61,7 +62,10 @@ export class AddIntermediateStopCoordinator
   }
 
   closeEditAddress(): void {
-    this.finish();
+    // Only a search opened from the stop page has a page below it to return to.
+    const navigator = this.navigatorKey.currentState;
+    if (this.searchBackReturns && navigator?.canPop === true) navigator.pop();
+    else this.finish();
   }
 
   closeIntermediateStop(): void {

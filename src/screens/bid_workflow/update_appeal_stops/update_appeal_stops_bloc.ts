@@ -224,8 +224,9 @@ export class UpdateAppealStopsBloc
     const stop = this.stops[index];
     if (stop === undefined) return;
     this.selectedIndex = index;
+    // Leaving the search of an edit keeps what was changed on the stop page.
     const flow = AddIntermediateStopBuilder.build(
-      { listener: this, stop: edit ? stop : undefined },
+      { listener: this, stop: edit ? stop : undefined, searchBackReturns: true },
       edit ? { name: EDIT_STOP_ROUTE_NAME } : undefined,
     );
     void this.navigator?.push(flow);
