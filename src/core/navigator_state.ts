@@ -27,9 +27,9 @@ export interface NavigatorOptions {
 
 /**
  * The stack of one navigator. Until it is disposed it never runs empty: pops stop at the first
- * route. Pop callbacks
- * run after their route has left the stack, in pop order; a navigation call made from a pop
- * callback runs the callbacks still waiting first, so every call returns with its own done.
+ * route. Pop callbacks run after their route has left the stack, in pop order; a navigation call
+ * made from a pop callback runs the callbacks still waiting first, so every call returns with its
+ * own done.
  */
 export class NavigatorState implements RouteHost {
   private stack: readonly Route[];
