@@ -98,5 +98,5 @@ export async function expectTouchTarget(element: Locator): Promise<void> {
  * (a click at a point, a wheel, a drag) made earlier is lost.
  */
 export async function untilRoutesArrive(page: Page): Promise<void> {
-  await expect(page.locator('.qel-route-shield')).toHaveCount(0);
+  await expect(page.locator('.qel-route__shield')).toHaveCount(0);
 }

@@ -190,7 +190,7 @@ const RouteLayer = memo(function RouteLayer({
     </NavigatorContext.Provider>
   );
   // Above everything the route draws, whatever its content does with pointer events.
-  const shield = arrived ? null : <div className="qel-route-shield" style={styles.shield} />;
+  const shield = arrived ? null : <div className="qel-route__shield" style={styles.shield} />;
   const state = { ...(covered ? styles.covered : {}), ...(leaving ? styles.leaving : {}) };
   const common = {
     ref: layer,
