@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { openMenuRow, signInToMainScreen, sharedStandin as standin } from './app_session';
+import {
+  menuButton,
+  openMenuRow,
+  signInToMainScreen,
+  sharedStandin as standin,
+  systemBacks,
+} from './app_session';
 import { expect, gotoApp, test } from './fixtures';
 
 // One back end serves every test here, and each test starts it afresh.
@@ -362,6 +368,22 @@ test.describe('the bottom sheet', () => {
     await fling(page, { x, y }, -120);
     expect(await settled(body)).toBe(open);
   });
+
+  for (const [back, pressBack] of Object.entries(systemBacks)) {
+    test(`${back} lets the raised sheet down before it leaves the order screen`, async ({
+      page,
+    }) => {
+      const { id, body, handle } = await openOrder(page);
+      await handle.click();
+      expect(await settled(body)).toBeGreaterThan(0);
+      await pressBack(page);
+      expect(await settled(body)).toBe(0);
+      await expect(screen(page, id)).toBeVisible();
+      await pressBack(page);
+      await expect(screen(page, id)).toHaveCount(0);
+      await expect(menuButton(page)).toBeVisible();
+    });
+  }
 
   test('lists four stops short, and all of them on request', async ({ page }) => {
     const { id, handle } = await openOrder(page);

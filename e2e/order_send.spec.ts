@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { signInToMainScreen, sharedStandin as standin } from './app_session';
 import { expect, gotoApp, test } from './fixtures';
 import { APPEALS, confirmPage, orderButton, postedOrders, signInAndCompose } from './order_flow';
@@ -62,6 +63,30 @@ test('an order goes from the map to its own screen with the counts and the comme
   await page.goBack();
   await expect(bid).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Сейчас' })).toBeEnabled();
+});
+
+test('the second tap of a double tap on "Заказать" does not reach the order screen it opens', async ({
+  page,
+}) => {
+  await signInAndCompose(page);
+  const settled = (layer: Locator) =>
+    expect.poll(() => layer.evaluate((el) => el.getAnimations().length)).toBe(0);
+  await settled(confirmPage(page));
+  const box = (await orderButton(page).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // Transitions run slowly here, so that the second tap surely comes while the order screen does.
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+  await page.touchscreen.tap(x, y);
+  const bid = page.locator('.qel-navigator [data-route^="/bid/"]');
+  await expect(bid).toBeAttached({ timeout: 10_000 });
+  await page.touchscreen.tap(x, y);
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  // Once the screen has come in, a dialog opened by the tap would long be there.
+  await settled(bid);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await postedOrders()).toHaveLength(1);
 });
 
 test('an order for a time carries the time with its offset', async ({ page }) => {

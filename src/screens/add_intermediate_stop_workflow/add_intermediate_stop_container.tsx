@@ -4,15 +4,14 @@ import type { StopDomain } from '../../models/stop_domain';
 import {
   AddIntermediateStopCoordinator,
   type AddIntermediateStopListener,
+  type AddIntermediateStopOptions,
 } from './add_intermediate_stop_coordinator';
 import './add_intermediate_stop_container.css';
 
-export interface AddIntermediateStopContainerProps {
+export interface AddIntermediateStopContainerProps extends AddIntermediateStopOptions {
   readonly listener: AddIntermediateStopListener;
   /** The stop to change; none to add one. */
   readonly stop?: StopDomain;
-  /** A new address keeps the stop's stay instead of resetting it to a new stop's. */
-  readonly keepsStay?: boolean;
 }
 
 /**
@@ -22,11 +21,11 @@ export interface AddIntermediateStopContainerProps {
 export function AddIntermediateStopContainer({
   listener,
   stop,
-  keepsStay = false,
+  ...options
 }: AddIntermediateStopContainerProps) {
   const [navigatorKey] = useState(() => new NavigatorKey());
   const [coordinator] = useState(
-    () => new AddIntermediateStopCoordinator(stop, listener, navigatorKey, keepsStay),
+    () => new AddIntermediateStopCoordinator(stop, listener, navigatorKey, options),
   );
   return (
     <div className="qel-add-intermediate-stop-container">

@@ -18,6 +18,17 @@ export interface AddIntermediateStopListener {
   closeAddIntermediateStop(): void;
 }
 
+/** How the flow treats a stop that an opener changes (the live order's stop editor sets both). */
+export interface AddIntermediateStopOptions {
+  /** A new address keeps the stop's stay instead of resetting it to a new stop's. */
+  readonly keepsStay?: boolean;
+  /**
+   * The back arrow of the address search opened from the stop page returns to that page, as the
+   * user left it, instead of ending the flow.
+   */
+  readonly searchBackReturns?: boolean;
+}
+
 /**
  * Runs the add-stop flow on its page's inner navigator: the address search and the stop page,
  * both following one stop stream.
@@ -38,7 +49,7 @@ export class AddIntermediateStopCoordinator
     stop: StopDomain | undefined,
     private readonly listener: AddIntermediateStopListener,
     navigatorKey: NavigatorKey,
-    private readonly keepsStay = false,
+    private readonly options: AddIntermediateStopOptions = {},
   ) {
     super(navigatorKey);
     this._isNew = stop === undefined;
@@ -60,14 +71,17 @@ export class AddIntermediateStopCoordinator
         ? StopDomain.newStop(location)
         : current.copyWith({
             location,
-            duration: this.keepsStay ? current.duration : NEW_STOP_DURATION_MS,
+            duration: this.options.keepsStay === true ? current.duration : NEW_STOP_DURATION_MS,
           }),
     );
     void this.navigatorKey.currentState?.pushReplacement(this.stopPage());
   }
 
   closeEditAddress(): void {
-    this.finish();
+    // Only a search opened from the stop page has a page below it to return to.
+    const navigator = this.navigatorKey.currentState;
+    if (this.options.searchBackReturns === true && navigator?.canPop === true) navigator.pop();
+    else this.finish();
   }
 
   closeIntermediateStop(): void {

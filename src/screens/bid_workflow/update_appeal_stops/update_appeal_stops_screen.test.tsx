@@ -151,4 +151,33 @@ describe('the stop editor', () => {
       ['Склад «Корвейн»', 1_200_000],
     ]);
   });
+
+  it('returns from the address search by its back arrow to the stop page, its stay kept', async () => {
+    await bed.rig.locations.loadPreferLocations();
+    await bed.rig.control('orders/1005', { phase: 'ALLOCATED' });
+    await openEditor();
+    fireEvent.click(rows()[1]!.querySelector('[aria-label="Изменить"]')!);
+    const stay = () => document.querySelector('.qel-duration-of-stay__row')?.textContent;
+    await vi.waitFor(() => expect(stay()).toBe('5 мин'));
+    fireEvent.click(document.querySelector('.qel-duration-of-stay__row')!);
+    fireEvent.change(await screen.findByLabelText('ч'), { target: { value: '0' } });
+    fireEvent.change(screen.getByLabelText('мин'), { target: { value: '20' } });
+    fireEvent.click(screen.getByText('Подтвердить'));
+    await vi.waitFor(() => expect(stay()).toBe('20 мин'));
+
+    fireEvent.click(document.querySelector('.qel-intermediate-stop-widget')!);
+    fireEvent.click(
+      await vi.waitFor(() => {
+        const back = document.querySelector('.qel-edit-address__back');
+        if (back === null) throw new Error('no search yet');
+        return back;
+      }),
+    );
+    await vi.waitFor(() => expect(document.querySelector('.qel-edit-address')).toBeNull());
+    expect(routeNames(bed.navigator).at(-1)).toBe('/editBid/editStop');
+    expect(stay()).toBe('20 мин');
+    fireEvent.click(screen.getAllByText('Готово').at(-1)!);
+    await vi.waitFor(() => expect(routeNames(bed.navigator).at(-1)).toBe('/editBid'));
+    expect(rows()[1]!.textContent).toContain('20 мин');
+  });
 });

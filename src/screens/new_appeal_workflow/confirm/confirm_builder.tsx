@@ -19,6 +19,7 @@ import { CONFIRM_ROUTE_NAME, ConfirmScreen } from './confirm_screen';
 import { CostCentersBloc } from './cost_centers/bloc/cost_centers_bloc';
 import { PassengersBloc } from './new_passengers/bloc/passengers_bloc';
 import { PassengerInfoBloc } from './passenger_info/bloc/passenger_info_bloc';
+import { PickUpTimeBloc } from '../pick_up_time/bloc/pick_up_time_bloc';
 import { StopsBloc } from './stops/bloc/stops_bloc';
 import { TimeBloc } from './time/bloc/time_bloc';
 import { VehicleRequirementsBloc } from './vehicle_requirements/bloc/vehicle_requirements_bloc';
@@ -50,6 +51,7 @@ export class ConfirmBuilder {
       confirmButtonBloc: new ConfirmButtonBloc(),
       passengersBloc: new PassengersBloc(),
       baggageBloc: new BaggageBloc(),
+      pickUpTimeBloc: new PickUpTimeBloc(locator.get(SessionRepository)),
     };
     const bloc = new ConfirmBloc(
       appeal,
@@ -59,6 +61,7 @@ export class ConfirmBuilder {
       stateEnum,
       sections,
     );
+    sections.pickUpTimeBloc.listener = bloc;
     const provided = [
       bloc,
       sections.vehicleRequirementsBloc,
@@ -70,6 +73,7 @@ export class ConfirmBuilder {
       sections.confirmButtonBloc,
       sections.costCentersBloc,
       sections.passengersBloc,
+      sections.pickUpTimeBloc,
     ];
     const screen = (
       <ConfirmScreen

@@ -214,6 +214,45 @@ describe('the confirmation screen', () => {
     expect(orderButton().getAttribute('disabled')).toBeNull();
   });
 
+  it('keeps what was chosen on the pick-up page through a close, and shows each answer there', async () => {
+    const appeal = order({ dateTimeType: DateTimeType.ASAP });
+    openConfirm(appeal);
+    await loaded();
+    const pickUpPage = async () => {
+      fireEvent.click(section('time')!);
+      return until(() => screen.getByRole<HTMLSelectElement>('combobox', { name: 'Время' }));
+    };
+    const nowRow = () => screen.queryByRole('button', { name: 'Сейчас' });
+    const closeCross = () =>
+      inAct(() =>
+        fireEvent.click(
+          document
+            .querySelector('.qel-pick-up-time')!
+            .closest('.qel-route')!
+            .querySelector('.qel-page-app-bar__back')!,
+        ),
+      );
+
+    let type = await pickUpPage();
+    fireEvent.change(type, { target: { value: DateTimeType.LAST_STOP } });
+    await until(() => expect(nowRow()).toBeNull());
+    closeCross();
+    await until(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
+    type = await pickUpPage();
+    await until(() => expect(type.value).toBe(DateTimeType.LAST_STOP));
+    expect(nowRow()).toBeNull();
+
+    // An answer feeds the page the order as it now is.
+    fireEvent.change(type, { target: { value: DateTimeType.FIRST_STOP } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Сейчас' }));
+    fireEvent.click(screen.getByText('Готово'));
+    await until(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
+    expect(appeal.dateTimeType).toBe(DateTimeType.ASAP);
+    type = await pickUpPage();
+    expect(type.value).toBe(DateTimeType.FIRST_STOP);
+    await until(() => expect(nowRow()?.getAttribute('aria-pressed')).toBe('true'));
+  });
+
   it('changes the passengers and baggage through their pickers; stored counts out of range are clamped', async () => {
     const appeal = order({ numberOfPassengers: 40, numberOfBaggagePlaces: 0 });
     openConfirm(appeal);

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
-import type { DateTime } from '../../../../core/date_time';
+import { DateTime } from '../../../../core/date_time';
 import { Log } from '../../../../logger/log';
 import type { Appeal } from '../../../../models/appeal';
 import type { LocationDomain } from '../../../../models/location_domain';
@@ -37,7 +37,11 @@ import {
 } from '../../departure_address/departure_address_coordinator';
 import type { PassengerBlocListener } from '../../passenger/bloc/passenger_bloc';
 import type { IntermediateStopsBlocListener } from '../intermediate_stops/bloc/intermediate_stops_bloc';
-import type { PickUpTimeBlocListener } from '../../pick_up_time/bloc/pick_up_time_bloc';
+import {
+  type PickUpTimeBloc,
+  type PickUpTimeBlocListener,
+  UpdateEvent,
+} from '../../pick_up_time/bloc/pick_up_time_bloc';
 import {
   type CostCentersBloc,
   CostCentersCopyEvent,
@@ -124,6 +128,8 @@ export interface ConfirmSections {
   readonly baggageBloc: BaggageBloc;
   readonly costCentersBloc: CostCentersBloc;
   readonly vehicleRequirementsBloc: VehicleRequirementsBloc;
+  /** One for the life of the screen, so the pick-up page shows again what was left there. */
+  readonly pickUpTimeBloc: PickUpTimeBloc;
 }
 
 function unset(name: string): () => never {
@@ -245,7 +251,7 @@ export class ConfirmBloc
     this._appeal.dateTimeType = DateTimeType.ASAP;
     this._appeal.dateTime = undefined;
     this.timeWasChanged = true;
-    this._setButtonStateByStatus();
+    this.refreshPickUpTime();
     this.sections.timeBloc.add(new NowTimeEvent(this._timeStyle()));
     this.add(new CloseEvent());
   }
@@ -254,7 +260,7 @@ export class ConfirmBloc
     this._appeal.dateTimeType = dateTimeType;
     this._appeal.dateTime = dateTime;
     this.timeWasChanged = true;
-    this._setButtonStateByStatus();
+    this.refreshPickUpTime();
     this.sections.timeBloc.add(new AtTheTimeEvent(dateTimeType, dateTime, this._timeStyle()));
     this.add(new CloseEvent());
   }
@@ -414,9 +420,16 @@ export class ConfirmBloc
       this.showUser(false);
     }
     this.updateStops();
-    this._setButtonStateByStatus();
+    this.refreshPickUpTime();
     this.refreshComment();
     this.refreshRequirements();
+  }
+
+  /** The pick-up page is fed the order's time, then the order button follows. */
+  private refreshPickUpTime(): void {
+    const { dateTimeType, dateTime } = this._appeal;
+    this.sections.pickUpTimeBloc.add(new UpdateEvent(dateTimeType, dateTime ?? DateTime.now()));
+    this._setButtonStateByStatus();
   }
 
   private subscribeSections(): void {
