@@ -215,6 +215,8 @@ export interface FailureRule {
   body?: Json;
   /** Cut the connection without an answer. */
   drop?: boolean;
+  /** With `drop`: the request is carried out first, so only its answer is lost. */
+  afterHandling?: boolean;
   /** How many matching requests fail; 1 unless given. */
   times?: number;
 }
