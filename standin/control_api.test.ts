@@ -71,13 +71,12 @@ describe('control API', () => {
       afterHandling: true,
     });
     const before = (await api('appeals')).body as unknown[];
-    await expect(
-      fetch(`${kit.standin.apiUrl}appeals`, {
-        method: 'POST',
-        headers: { 'X-Auth-Token': kit.token, 'Content-Type': 'application/json' },
-        body: JSON.stringify(newAppeal()),
-      }),
-    ).rejects.toThrow();
+    const answer = fetch(`${kit.standin.apiUrl}appeals`, {
+      method: 'POST',
+      headers: { 'X-Auth-Token': kit.token, 'Content-Type': 'application/json' },
+      body: JSON.stringify(newAppeal()),
+    });
+    await expect(answer.then((res) => res.text())).rejects.toThrow();
     expect((await api('appeals')).body).toHaveLength(before.length + 1);
   });
 

@@ -7,6 +7,7 @@ import {
   Traffic,
   applyCors,
   baseUrl,
+  cutAnswer,
   errorReply,
   fail,
   type FailureRule,
@@ -166,11 +167,11 @@ async function serveTransport(
     const { handler, params } = router.match(method, url.pathname);
     request.params = params;
     const reply = await handler(request, res);
-    if (failure) fail(res, failure);
+    if (failure) cutAnswer(res);
     else if (reply) send(res, reply);
   } catch (error) {
     if (!(error instanceof HttpError)) log(`error on ${method} ${url.pathname}: ${String(error)}`);
-    if (failure) fail(res, failure);
+    if (failure) cutAnswer(res);
     else if (!res.headersSent) send(res, errorReply(error));
     else res.destroy();
   }
