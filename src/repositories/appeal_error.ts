@@ -29,6 +29,16 @@ export function serverRefusal(error: unknown): { message?: string } | undefined 
   if (!(cause instanceof NetworkError)) return undefined;
   const answer = cause.response;
   if (answer === undefined || answer.status < FIRST_ERROR_STATUS) return undefined;
-  const text = isJsonObject(answer.data) ? answer.data.message : undefined;
+  // Endpoints that take their answer as text hold the error body unparsed.
+  const body = typeof answer.data === 'string' ? parsedOrNothing(answer.data) : answer.data;
+  const text = isJsonObject(body) ? body.message : undefined;
   return typeof text === 'string' && text.trim() !== '' ? { message: text } : {};
+}
+
+function parsedOrNothing(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
 }
