@@ -255,9 +255,8 @@ test.describe('the order limit check', () => {
         await standin.call('fail', { path: UNCONFIRMED, ...failure });
         await page.getByRole('button', { name: 'Сейчас' }).click();
         const dialog = page.getByRole('dialog');
-        await expect(dialog).toContainText(
-          'Не удалось проверить неподтверждённые заказы. Попробуйте ещё раз',
-        );
+        await expect(dialog).toContainText('Не удалось проверить неподтверждённые заказы');
+        await expect(dialog).toContainText('Попробуйте ещё раз');
         await dialog.getByRole('button', { name: 'ОК' }).click();
         await expect(dialog).toHaveCount(0);
         await expect(destinationSearch(page)).toHaveCount(0);

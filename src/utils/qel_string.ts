@@ -127,6 +127,7 @@ const SINGLE_KEYS = [
   'appealUpdateSaveError',
   'appealUpdateSaveLockedException',
   'orderCheckFailed',
+  'tryAgain',
   'orderNotCreated',
   'orderRefused',
   'orderStateUnknown',

@@ -243,7 +243,10 @@ export class MainBloc
       } catch (error) {
         if (!(error instanceof AppealError)) throw error;
         if (round === this.checkRound) {
-          this.errorHandlerRepository.showMessageAlert(QELString.orderCheckFailed());
+          this.errorHandlerRepository.showMessageAlert(
+            QELString.orderCheckFailed(),
+            QELString.tryAgain(),
+          );
         }
         return;
       }
