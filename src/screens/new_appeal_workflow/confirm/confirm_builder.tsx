@@ -4,6 +4,7 @@ import { BlocProvider } from '../../../core/bloc_react';
 import { PageRoute } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import type { Appeal } from '../../../models/appeal';
+import { ErrorHandlerRepository } from '../../../repositories/error_handler_repository';
 import { AppealRepository } from '../../../repositories/appeal_repository';
 import { CostCentersRepository } from '../../../repositories/cost_centers_repository';
 import { RoutingRepository } from '../../../repositories/routing_repository';
@@ -60,6 +61,7 @@ export class ConfirmBuilder {
       costCentersRepository,
       stateEnum,
       sections,
+      locator.get(ErrorHandlerRepository),
     );
     sections.pickUpTimeBloc.listener = bloc;
     const provided = [

@@ -9,9 +9,11 @@ import type { LoadingBloc } from '../../../../commons/loading_bloc';
 import { StartLoadingEvent, StopLoadingEvent } from '../../../../commons/loading_bloc';
 import type { AppealRepository } from '../../../../repositories/appeal_repository';
 import type { CostCentersRepository } from '../../../../repositories/cost_centers_repository';
-import { AppealError } from '../../../../repositories/appeal_error';
+import { AppealError, serverRefusal } from '../../../../repositories/appeal_error';
+import type { ErrorHandlerRepository } from '../../../../repositories/error_handler_repository';
 import type { SessionRepository } from '../../../../repositories/session_repository';
 import { DateTimeType } from '../../../../utils/date_time_type';
+import { QELString } from '../../../../utils/qel_string';
 import {
   BaggageBloc,
   BaggageChangedEvent as BaggageCountEvent,
@@ -103,6 +105,12 @@ import {
 } from './confirm_state';
 import { ConfirmStateEnum } from './confirm_state_enum';
 
+/** The order a press of "order" opens, and whether it was found after its answer was lost. */
+interface SendOutcome {
+  readonly appeal: Appeal;
+  readonly afterLostAnswer: boolean;
+}
+
 /** The most the stays of an order may add up to: 11 hours. */
 export const MAX_STAYS_MS = 39_600_000;
 
@@ -161,14 +169,21 @@ export class ConfirmBloc
   private subscribed = false;
   // Set from the press of "order" until its answer, and for good once the order exists.
   private ordering = false;
+  // The orders stored before a send whose outcome is still unknown: the next press looks for
+  // the order that send may have made before it sends again.
+  private unsettledSend: ReadonlySet<number> | undefined;
 
   constructor(
     private _appeal: Appeal,
-    private readonly appealRepository: Pick<AppealRepository, 'createAppeal'>,
+    private readonly appealRepository: Pick<
+      AppealRepository,
+      'createAppeal' | 'storedAppealIds' | 'findCreatedAppeal'
+    >,
     private readonly sessionRepository: Pick<SessionRepository, 'session'>,
     costCentersRepository: Pick<CostCentersRepository, 'getCostCenters'>,
     readonly stateEnum: ConfirmStateEnum,
     readonly sections: ConfirmSections,
+    private readonly messages: Pick<ErrorHandlerRepository, 'showMessageAlert'>,
   ) {
     super(new InitialConfirmState());
     const { costCentersBloc } = sections;
@@ -522,18 +537,76 @@ export class ConfirmBloc
     }
     const { loadingBloc } = this.sections;
     loadingBloc.add(new StartLoadingEvent());
+    let sent: SendOutcome | undefined;
     try {
-      const created = await this.appealRepository.createAppeal(this._appeal);
-      // The opener navigates away; the overlay stays until then.
-      this._onSuccessOrder({ appeal: created });
-    } catch (error) {
-      if (!(error instanceof AppealError)) {
+      sent = await this.createOnce();
+    } finally {
+      if (sent === undefined) {
+        loadingBloc.add(new StopLoadingEvent());
         this.ordering = false;
-        throw error;
       }
-      loadingBloc.add(new StopLoadingEvent());
-      Log.e('fail order appeal', error);
-      this.ordering = false;
     }
+    if (sent === undefined) return;
+    // The opener navigates away; the overlay stays until then.
+    this._onSuccessOrder({ appeal: sent.appeal });
+    if (sent.afterLostAnswer) {
+      this.messages.showMessageAlert(QELString.orderFoundAfterLostAnswer());
+    }
+  }
+
+  /**
+   * Creates the order, or finds the one an earlier send whose answer was lost has made, so that
+   * one ride is never ordered twice. Undefined when there is no order to open; the user has been
+   * told why.
+   */
+  private async createOnce(): Promise<SendOutcome | undefined> {
+    const { appealRepository, messages } = this;
+    if (this.unsettledSend !== undefined) {
+      const found = await this.lookUpSent(this.unsettledSend);
+      if (found !== 'not found') return found;
+    }
+    const known = await appealRepository.storedAppealIds();
+    try {
+      return { appeal: await appealRepository.createAppeal(this._appeal), afterLostAnswer: false };
+    } catch (error) {
+      if (!(error instanceof AppealError)) throw error;
+      Log.e('fail order appeal', error);
+      const refusal = serverRefusal(error);
+      if (refusal !== undefined) {
+        messages.showMessageAlert(
+          QELString.orderNotCreated(),
+          refusal.message ?? QELString.orderRefused(),
+        );
+        return undefined;
+      }
+      // No answer, or one that cannot be read: the server may have made the order all the same.
+      const found = await this.lookUpSent(known);
+      if (found !== 'not found') return found;
+      messages.showMessageAlert(QELString.orderStateUnknown(), QELString.orderNotFoundSendAgain());
+      return undefined;
+    }
+  }
+
+  /**
+   * Looks among the user's reloaded orders for the one a send with an unknown outcome made, the
+   * orders in `known` being older; 'not found' lets the next send go. Until a look-up succeeds,
+   * every press looks again before it sends.
+   */
+  private async lookUpSent(
+    known: ReadonlySet<number>,
+  ): Promise<SendOutcome | 'not found' | undefined> {
+    this.unsettledSend = known;
+    let found: Appeal | undefined;
+    try {
+      found = await this.appealRepository.findCreatedAppeal(this._appeal, known);
+    } catch (error) {
+      Log.w('the order of a lost answer cannot be looked for', error);
+      this.messages.showMessageAlert(QELString.orderStateUnknown(), QELString.orderLookupFailed());
+      return undefined;
+    }
+    this.unsettledSend = undefined;
+    if (found === undefined) return 'not found';
+    Log.i(`the order of a lost answer was found: ${found.id}`);
+    return { appeal: found, afterLostAnswer: true };
   }
 }
