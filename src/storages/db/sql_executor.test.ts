@@ -140,6 +140,28 @@ describe('statements and transactions', () => {
     expect(await count(bounded, 'a')).toBe(0);
     await bounded.close();
   });
+
+  test('keeps a statement waiting behind a transaction whose statement is slow at the connection', async () => {
+    class SlowDriver extends NodeSqlDriver {
+      override async execute(statements: readonly SqlStatement[]) {
+        // Far longer at the connection than the limit lets a transaction stand still.
+        if (statements.some(({ sql }) => sql.includes('FROM b'))) {
+          await new Promise((resolve) => setTimeout(resolve, 120));
+        }
+        return super.execute(statements);
+      }
+    }
+    const bounded = new SqlExecutor(new SlowDriver(folder.file('slow.sqlite')), createTables, {
+      waitLimitMs: 30,
+    });
+    const slow = bounded.transaction(async (tx) => {
+      await tx.execute([insert('a', 1)]);
+      await count(tx, 'b');
+    });
+    await expect(count(bounded, 'a')).resolves.toBe(1);
+    await slow;
+    await bounded.close();
+  });
 });
 
 describe('opening', () => {

@@ -148,8 +148,11 @@ export class SqlExecutor implements SqlSession {
   #failure: { readonly error: unknown } | undefined;
   readonly #watchers = new Set<Watcher>();
   #triggers: TriggerWrites = new Map();
-  /** The transaction that has the connection, since when, and the statement it ran last. */
-  #holder: { readonly since: number; last: string } | undefined;
+  /**
+   * The transaction that has the connection: how many of its statements are at the connection,
+   * since when it has had none there, and the statement it sent last.
+   */
+  #holder: { busy: number; idleSince: number; last: string } | undefined;
   #lossLogged = false;
 
   constructor(
@@ -237,9 +240,11 @@ export class SqlExecutor implements SqlSession {
   }
 
   /**
-   * Fails the statements once they have waited behind one transaction for longer than the limit
-   * (they are then never run): most likely that transaction's body sent them to the executor
-   * instead of its `tx` and waits for itself, which would otherwise freeze its caller for good.
+   * Fails the statements once they have waited behind one transaction that has sent nothing to
+   * the connection for longer than the limit (they are then never run): most likely its body sent
+   * them to the executor instead of its `tx` and waits for itself, which would otherwise freeze its
+   * caller for good. A transaction whose statements are at the connection is moving, however long
+   * it takes (a clock that jumps, as a test's may, does not make it stuck).
    */
   #bounded<T>(statements: readonly SqlStatement[], run: () => Promise<T>): Promise<T> {
     const limit = this.options.waitLimitMs ?? DEFAULT_WAIT_LIMIT_MS;
@@ -249,9 +254,9 @@ export class SqlExecutor implements SqlSession {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const check = () => {
         const holder = this.#holder;
-        const heldFor = holder === undefined ? 0 : Date.now() - holder.since;
-        if (holder === undefined || heldFor < limit) {
-          timer = setTimeout(check, limit - heldFor);
+        const idleFor = holder === undefined || holder.busy > 0 ? 0 : Date.now() - holder.idleSince;
+        if (holder === undefined || idleFor < limit) {
+          timer = setTimeout(check, limit - idleFor);
           return;
         }
         givenUp = true;
@@ -272,7 +277,7 @@ export class SqlExecutor implements SqlSession {
   }
 
   async #holdAsTransaction<T>(run: () => Promise<T>): Promise<T> {
-    this.#holder = { since: Date.now(), last: '' };
+    this.#holder = { busy: 0, idleSince: Date.now(), last: '' };
     try {
       return await run();
     } finally {
@@ -286,7 +291,14 @@ export class SqlExecutor implements SqlSession {
       (tables) => this.#notify(tables),
       (session) => this.#refreshTriggers(session),
       (sql) => {
-        if (this.#holder !== undefined) this.#holder.last = sql;
+        const holder = this.#holder;
+        if (holder === undefined) return () => undefined;
+        holder.last = sql;
+        holder.busy++;
+        return () => {
+          holder.busy--;
+          holder.idleSince = Date.now();
+        };
       },
     );
     try {
@@ -341,7 +353,8 @@ class HeldSession implements SqlSession {
     private readonly driver: SqlDriver,
     private readonly notify: (tables: Iterable<string>) => void,
     private readonly triggersChanged: (session: SqlSession) => Promise<void>,
-    private readonly ran: (sql: string) => void,
+    /** Told of each batch that goes to the connection; the answer is called once it is back. */
+    private readonly sending: (sql: string) => () => void,
   ) {}
 
   get orm(): SqliteRemoteDatabase {
@@ -369,7 +382,7 @@ class HeldSession implements SqlSession {
     this.#depth = 0;
     try {
       const result = await body(this);
-      await this.driver.execute([{ sql: 'COMMIT' }]);
+      await this.#send([{ sql: 'COMMIT' }]);
       this.#depth = -1;
       this.notify(this.#touched);
       return result;
@@ -396,22 +409,29 @@ class HeldSession implements SqlSession {
     this.#prelude = [];
     // A row-id parameter counts statements from the start of its batch, so such a batch goes alone.
     if (prelude.length > 0 && statements.some(({ params }) => params?.some(isRowIdOf))) {
-      await this.driver.execute(prelude);
+      await this.#send(prelude);
       return this.#run(statements);
     }
-    const last = statements.at(-1);
-    if (last !== undefined) this.ran(last.sql);
-    const results = (await this.driver.execute([...prelude, ...statements])).slice(prelude.length);
+    const results = (await this.#send([...prelude, ...statements])).slice(prelude.length);
     if (statements.some(({ sql }) => TRIGGER_DDL.test(sql))) await this.triggersChanged(this);
     return results;
   }
 
+  async #send(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    const back = this.sending(statements.at(-1)?.sql ?? '');
+    try {
+      return await this.driver.execute(statements);
+    } finally {
+      back();
+    }
+  }
+
   async #savepoint<T>(body: (tx: SqlSession) => Promise<T>): Promise<T> {
     const name = `sp${++this.#depth}`;
-    await this.driver.execute([{ sql: `SAVEPOINT ${name}` }]);
+    await this.#send([{ sql: `SAVEPOINT ${name}` }]);
     try {
       const result = await body(this);
-      await this.driver.execute([{ sql: `RELEASE ${name}` }]);
+      await this.#send([{ sql: `RELEASE ${name}` }]);
       return result;
     } catch (error) {
       await this.#quietly(`ROLLBACK TO ${name}`);
@@ -424,7 +444,7 @@ class HeldSession implements SqlSession {
 
   async #quietly(sql: string): Promise<void> {
     try {
-      await this.driver.execute([{ sql }]);
+      await this.#send([{ sql }]);
     } catch {
       // SQLite may have rolled back already (a failed COMMIT, for one); the first error counts.
     }
