@@ -31,6 +31,7 @@ interface LineEntry {
   spec: MapPolyline;
 }
 
+const onMap = (point: LatLng) => !Number.isNaN(point.latitude) && !Number.isNaN(point.longitude);
 const toLeaflet = (point: LatLng) => L.latLng(point.latitude, point.longitude);
 const fromLeaflet = (point: L.LatLng) => new LatLng(point.lat, point.lng);
 
@@ -118,9 +119,13 @@ export class LeafletMap implements MapController {
     }
     this.updateTiles(props.tileUrlTemplate);
     this.updateSwitches(props.switches ?? {});
-    this.updateMarkers(props.markers ?? []);
+    // A place without a map point (a stop whose point the server got wrong) is not drawn.
+    this.updateMarkers((props.markers ?? []).filter(({ position }) => onMap(position)));
     this.updateLines(props.polylines ?? []);
-    this.titles.update(props.titles ?? [], props.titleOptions);
+    this.titles.update(
+      (props.titles ?? []).filter(({ position }) => onMap(position)),
+      props.titleOptions,
+    );
   }
 
   /** The view's size changed under the map. */
