@@ -1,5 +1,6 @@
 import L from 'leaflet';
 import { defaultTitleLayerOptions, type MapTitle, type TitleLayerOptions } from './map_view';
+import { MAP_TITLE_LIMIT, shownText } from '../../utils/shown_text';
 
 interface TitleEntry {
   readonly element: HTMLDivElement;
@@ -68,13 +69,13 @@ export class MapTitleLayer {
       if (entry === undefined) {
         const element = document.createElement('div');
         element.className = 'qel-map__title';
-        element.textContent = spec.text;
+        element.textContent = shownText(spec.text, MAP_TITLE_LIMIT);
         this.pane.append(element);
         entry = { element, spec, size: undefined, corner: undefined, shown: false };
         this.entries.set(spec.id, entry);
         changed = true;
       } else if (entry.spec.text !== spec.text) {
-        entry.element.textContent = spec.text;
+        entry.element.textContent = shownText(spec.text, MAP_TITLE_LIMIT);
         entry.size = undefined;
         changed = true;
       } else if (!entry.spec.position.equals(spec.position) || entry.spec.offset !== spec.offset)
