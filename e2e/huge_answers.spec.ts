@@ -78,3 +78,52 @@ test('huge names, addresses and comments are cut wherever ordering shows them', 
   expect(await longestText(page)).toBeLessThanOrEqual(SHOWN);
   expect(await longestMapTitle(page)).toBeLessThanOrEqual(MAP_TITLE);
 });
+
+const MANY = 5_000;
+
+/** The answer's list, or the order's stops between its first and last, made 5,000 long. */
+async function thousands(route: Route): Promise<void> {
+  const answer = await route.fetch();
+  const json = (await answer.json()) as Record<string, unknown> | Record<string, unknown>[];
+  const grown = (list: Record<string, unknown>[]) =>
+    Array.from({ length: MANY }, (_, i) => ({
+      ...list[Math.min(i, list.length - 1)],
+      id: 10_000 + i,
+      number: i + 1,
+      latitude: 55.74 + i * 1e-5,
+    }));
+  if (Array.isArray(json)) await route.fulfill({ response: answer, json: grown(json) });
+  else {
+    const stops = json.locations as Record<string, unknown>[];
+    await route.fulfill({
+      response: answer,
+      json: { ...json, locations: [stops[0], ...grown(stops.slice(1)).slice(1)] },
+    });
+  }
+}
+test('5,000 places found and 5,000 stops of an order are all drawn', async ({ page }) => {
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  await expect(page.locator('.qel-title')).toContainText('Пресненская наб., 12', {
+    timeout: 10_000,
+  });
+  await page.route('**/api/taxi/v1/locations?*', thousands);
+  await page.getByRole('button', { name: 'Сейчас' }).click();
+  await page.getByPlaceholder('Адрес назначения').fill('Киев');
+  const cells = page.locator('.qel-location-cell');
+  await expect(cells).toHaveCount(MANY);
+  await expect(cells.last()).toContainText('Киевский вокзал');
+  await cells.first().click();
+  await expect(confirmPage(page)).toBeVisible();
+
+  await page.route('**/api/taxi/v1/appeals', (route) =>
+    route.request().method() === 'POST' ? thousands(route) : route.fallback(),
+  );
+  await page.route(/\/api\/taxi\/v1\/appeals\/\d+$/, (route) =>
+    route.request().method() === 'GET' ? thousands(route) : route.fallback(),
+  );
+  await orderButton(page).click();
+  const screen = page.locator('[data-route^="/bid/"]');
+  await expect(screen).toBeVisible();
+  await expect(screen.locator('.qel-map__title')).toHaveCount(MANY);
+});

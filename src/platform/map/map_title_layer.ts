@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import { defaultTitleLayerOptions, type MapTitle, type TitleLayerOptions } from './map_view';
 import { MAP_TITLE_LIMIT, shownText } from '../../utils/shown_text';
+import { FollowUp, NEW_PER_FRAME } from './follow_up';
 
 interface TitleEntry {
   readonly element: HTMLDivElement;
@@ -34,6 +35,8 @@ export class MapTitleLayer {
   private readonly pane: HTMLElement;
   private readonly entries = new Map<string, TitleEntry>();
   private options: TitleLayerOptions = defaultTitleLayerOptions;
+  private titles: readonly MapTitle[] = [];
+  private readonly moreTitles = new FollowUp(() => this.update(this.titles, this.options));
 
   constructor(private readonly map: L.Map) {
     this.pane = map.createPane(PANE);
@@ -48,6 +51,7 @@ export class MapTitleLayer {
   }
 
   update(titles: readonly MapTitle[], options = defaultTitleLayerOptions): void {
+    this.titles = titles;
     if (options !== this.options) {
       this.options = options;
       this.pane.style.fontSize = `${options.fontSize}px`;
@@ -63,10 +67,16 @@ export class MapTitleLayer {
       }
     }
     let changed = false;
+    let added = 0;
     for (const spec of titles) {
       let entry = this.entries.get(spec.id);
       const fresh = entry === undefined;
+      if (entry === undefined && added === NEW_PER_FRAME) {
+        this.moreTitles.request();
+        continue;
+      }
       if (entry === undefined) {
+        added += 1;
         const element = document.createElement('div');
         element.className = 'qel-map__title';
         element.textContent = shownText(spec.text, MAP_TITLE_LIMIT);
@@ -88,13 +98,21 @@ export class MapTitleLayer {
     if (changed) this.place();
   }
 
+  remove(): void {
+    this.moreTitles.cancel();
+  }
+
   /** Puts every title beside its point for the current zoom, then decides which are shown. */
   private place(): void {
     const ratio = globalThis.devicePixelRatio || 1;
+    // Every size is read before any title moves: a read after a move would lay the page out
+    // again, once per title.
+    for (const entry of this.entries.values()) {
+      entry.size ??= { width: entry.element.offsetWidth, height: entry.element.offsetHeight };
+    }
     for (const entry of this.entries.values()) {
       const lift = (entry.spec.offset ?? this.options.offset) / ratio;
-      entry.size ??= { width: entry.element.offsetWidth, height: entry.element.offsetHeight };
-      const { width, height } = entry.size;
+      const { width, height } = entry.size!;
       const point = this.map.latLngToLayerPoint([
         entry.spec.position.latitude,
         entry.spec.position.longitude,
