@@ -52,7 +52,8 @@ export class MapTitleLayer {
 
   update(titles: readonly MapTitle[], options = defaultTitleLayerOptions): void {
     this.titles = titles;
-    if (options !== this.options) {
+    const restyled = options !== this.options;
+    if (restyled) {
       this.options = options;
       this.pane.style.fontSize = `${options.fontSize}px`;
       this.pane.style.fontWeight = String(options.fontWeight);
@@ -66,7 +67,8 @@ export class MapTitleLayer {
         this.entries.delete(id);
       }
     }
-    let changed = false;
+    // Only the titles that came or changed are placed again, unless the style changed them all.
+    const moved: TitleEntry[] = [];
     let added = 0;
     for (const spec of titles) {
       let entry = this.entries.get(spec.id);
@@ -83,34 +85,35 @@ export class MapTitleLayer {
         this.pane.append(element);
         entry = { element, spec, size: undefined, corner: undefined, shown: false };
         this.entries.set(spec.id, entry);
-        changed = true;
+        moved.push(entry);
       } else if (entry.spec.text !== spec.text) {
         entry.element.textContent = shownText(spec.text, MAP_TITLE_LIMIT);
         entry.size = undefined;
-        changed = true;
+        moved.push(entry);
       } else if (!entry.spec.position.equals(spec.position) || entry.spec.offset !== spec.offset)
-        changed = true;
+        moved.push(entry);
       // Writing a style on every update would make the browser restyle the titles each time.
       if (fresh || entry.spec.color !== spec.color)
         entry.element.style.color = spec.color ?? '#000000';
       entry.spec = spec;
     }
-    if (changed) this.place();
+    if (restyled) this.place();
+    else if (moved.length > 0) this.place(moved);
   }
 
   remove(): void {
     this.moreTitles.cancel();
   }
 
-  /** Puts every title beside its point for the current zoom, then decides which are shown. */
-  private place(): void {
+  /** Puts the titles beside their points for the current zoom, then decides which are shown. */
+  private place(entries: readonly TitleEntry[] = [...this.entries.values()]): void {
     const ratio = globalThis.devicePixelRatio || 1;
     // Every size is read before any title moves: a read after a move would lay the page out
     // again, once per title.
-    for (const entry of this.entries.values()) {
+    for (const entry of entries) {
       entry.size ??= { width: entry.element.offsetWidth, height: entry.element.offsetHeight };
     }
-    for (const entry of this.entries.values()) {
+    for (const entry of entries) {
       const lift = (entry.spec.offset ?? this.options.offset) / ratio;
       const { width, height } = entry.size!;
       const point = this.map.latLngToLayerPoint([
