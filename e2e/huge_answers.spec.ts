@@ -56,6 +56,10 @@ test('huge names, addresses and comments are cut wherever ordering shows them', 
   await page.route('**/api/taxi/v1/appeals', (route) =>
     route.request().method() === 'POST' ? hugeTexts(route) : route.fallback(),
   );
+  // The order screen reads the order again at once.
+  await page.route(/\/api\/taxi\/v1\/appeals\/\d+$/, (route) =>
+    route.request().method() === 'GET' ? hugeTexts(route) : route.fallback(),
+  );
   await gotoApp(page);
   await signInToMainScreen(page);
   // The address under the pin and the preferred places' titles on the map.
