@@ -19,7 +19,7 @@ import {
   readObjectsLenient,
   readString,
 } from './json_reader';
-import { LocationDomain } from './location_domain';
+import { LocationDomain, withoutImpossiblePoint } from './location_domain';
 import { StopDomain } from './stop_domain';
 import { VehicleDomain } from './vehicle_domain';
 import { VehicleRequirementDomain } from './vehicle_requirement_domain';
@@ -175,13 +175,16 @@ export class Appeal extends ValueObject {
     });
   }
 
-  /** Stops from the "locations" array; elements that are not objects are dropped. */
+  /**
+   * Stops from the "locations" array; elements that are not objects are dropped. A stop at a
+   * point no map has is kept without its point, so that the order is still read whole.
+   */
   static stopsFromJson(this: void, list: readonly unknown[]): StopDomain[] {
     return CompactMap.compactMap(list, (item) => {
       if (!isJsonObject(item)) return undefined;
       const duration = item.duration;
       return new StopDomain({
-        location: LocationDomain.fromJson(item),
+        location: withoutImpossiblePoint(LocationDomain.fromJson(item)),
         duration: typeof duration === 'number' && Number.isInteger(duration) ? duration : 0,
       });
     });

@@ -1,5 +1,5 @@
 import { fireAndForget } from '../core/errors';
-import { type LocationDomain, parseLocations } from '../models/location_domain';
+import { type LocationDomain, parsePlaces } from '../models/location_domain';
 import type { NetworkClient } from '../network/common/base_network_client';
 import {
   LocationsEndpoint,
@@ -46,7 +46,7 @@ export class LocationsRepository {
       () =>
         this.provider.requestListWithType(
           new LocationsEndpoint(LocationsEndpointType.getLocations(point)),
-          parseLocations,
+          parsePlaces,
         ),
       (cause) => new LocationsError('Fail load prefer locations', cause),
       'fail load prefer locations',
@@ -75,7 +75,7 @@ export class LocationsRepository {
           new LocationsEndpoint(
             LocationsEndpointType.findLocations(name, address, near.longitude, near.latitude),
           ),
-          parseLocations,
+          parsePlaces,
         ),
       // Unlike the others, this message keeps the log text's lower-case letter.
       (cause) => new LocationsError('fail find locations', cause),

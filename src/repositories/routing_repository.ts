@@ -54,12 +54,15 @@ export class RoutingRepository {
     locations: RoutePoints,
     { cache = true }: { cache?: boolean } = {},
   ): Promise<readonly LatLng[]> {
-    const key = new CacheKey(locations);
+    // A stop without a map point has no road to it, and a road needs two points.
+    const routed = locations.filter((location) => location?.hasMapPoint !== false);
+    if (routed.length < locations.length && routed.length < 2) return [];
+    const key = new CacheKey(routed);
     const cached = cache ? this.cache.get(key) : undefined;
     if (cached !== undefined) return cached;
     try {
       const points = await this.client.routingProvider.requestListWithType(
-        new RoutingEndpoint(RoutingEndpointType.routing(locations)),
+        new RoutingEndpoint(RoutingEndpointType.routing(routed)),
         parseLocations,
       );
       const route = points.map((point) => new LatLng(point.latitude, point.longitude));

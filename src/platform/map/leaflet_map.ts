@@ -12,6 +12,7 @@ import type {
   MapViewProps,
   MarkerIcon,
 } from './map_view';
+import { FollowUp, NEW_PER_FRAME } from './follow_up';
 import { MapTitleLayer } from './map_title_layer';
 import './map.css';
 
@@ -31,6 +32,7 @@ interface LineEntry {
   spec: MapPolyline;
 }
 
+const onMap = (point: LatLng) => !Number.isNaN(point.latitude) && !Number.isNaN(point.longitude);
 const toLeaflet = (point: LatLng) => L.latLng(point.latitude, point.longitude);
 const fromLeaflet = (point: L.LatLng) => new LatLng(point.lat, point.lng);
 
@@ -51,6 +53,7 @@ export class LeafletMap implements MapController {
   private insets: Required<MapInsets> = { top: 0, right: 0, bottom: 0, left: 0 };
   private style = '';
   private clamping = false;
+  private readonly moreMarkers = new FollowUp(() => this.updateMarkers());
 
   constructor(container: HTMLElement, props: MapViewProps) {
     this.props = props;
@@ -118,9 +121,12 @@ export class LeafletMap implements MapController {
     }
     this.updateTiles(props.tileUrlTemplate);
     this.updateSwitches(props.switches ?? {});
-    this.updateMarkers(props.markers ?? []);
+    this.updateMarkers();
     this.updateLines(props.polylines ?? []);
-    this.titles.update(props.titles ?? [], props.titleOptions);
+    this.titles.update(
+      (props.titles ?? []).filter(({ position }) => onMap(position)),
+      props.titleOptions,
+    );
   }
 
   /** The view's size changed under the map. */
@@ -129,6 +135,8 @@ export class LeafletMap implements MapController {
   }
 
   remove(): void {
+    this.moreMarkers.cancel();
+    this.titles.remove();
     this.map.remove();
     for (const url of this.ownedUrls) URL.revokeObjectURL(url);
   }
@@ -235,12 +243,18 @@ export class LeafletMap implements MapController {
     }
   }
 
-  private updateMarkers(specs: readonly MapMarker[]): void {
+  private updateMarkers(): void {
+    // A place without a map point (a stop whose point the server got wrong) is not drawn.
+    const specs = (this.props.markers ?? []).filter(({ position }) => onMap(position));
     dropMissing(this.markers, specs, (entry) => entry.marker.remove());
+    let added = 0;
     for (const spec of specs) {
       const entry = this.markers.get(spec.id);
-      if (entry === undefined) this.addMarker(spec);
-      else if (entry.spec !== spec) this.changeMarker(entry, spec);
+      if (entry === undefined && added === NEW_PER_FRAME) this.moreMarkers.request();
+      else if (entry === undefined) {
+        this.addMarker(spec);
+        added += 1;
+      } else if (entry.spec !== spec) this.changeMarker(entry, spec);
     }
   }
 

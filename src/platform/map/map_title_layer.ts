@@ -1,5 +1,7 @@
 import L from 'leaflet';
 import { defaultTitleLayerOptions, type MapTitle, type TitleLayerOptions } from './map_view';
+import { MAP_TITLE_LIMIT, shownText } from '../../utils/shown_text';
+import { FollowUp, NEW_PER_FRAME } from './follow_up';
 
 interface TitleEntry {
   readonly element: HTMLDivElement;
@@ -33,6 +35,8 @@ export class MapTitleLayer {
   private readonly pane: HTMLElement;
   private readonly entries = new Map<string, TitleEntry>();
   private options: TitleLayerOptions = defaultTitleLayerOptions;
+  private titles: readonly MapTitle[] = [];
+  private readonly moreTitles = new FollowUp(() => this.update(this.titles, this.options));
 
   constructor(private readonly map: L.Map) {
     this.pane = map.createPane(PANE);
@@ -47,7 +51,9 @@ export class MapTitleLayer {
   }
 
   update(titles: readonly MapTitle[], options = defaultTitleLayerOptions): void {
-    if (options !== this.options) {
+    this.titles = titles;
+    const restyled = options !== this.options;
+    if (restyled) {
       this.options = options;
       this.pane.style.fontSize = `${options.fontSize}px`;
       this.pane.style.fontWeight = String(options.fontWeight);
@@ -61,39 +67,55 @@ export class MapTitleLayer {
         this.entries.delete(id);
       }
     }
-    let changed = false;
+    // Only the titles that came or changed are placed again, unless the style changed them all.
+    const moved: TitleEntry[] = [];
+    let added = 0;
     for (const spec of titles) {
       let entry = this.entries.get(spec.id);
       const fresh = entry === undefined;
+      if (entry === undefined && added === NEW_PER_FRAME) {
+        this.moreTitles.request();
+        continue;
+      }
       if (entry === undefined) {
+        added += 1;
         const element = document.createElement('div');
         element.className = 'qel-map__title';
-        element.textContent = spec.text;
+        element.textContent = shownText(spec.text, MAP_TITLE_LIMIT);
         this.pane.append(element);
         entry = { element, spec, size: undefined, corner: undefined, shown: false };
         this.entries.set(spec.id, entry);
-        changed = true;
+        moved.push(entry);
       } else if (entry.spec.text !== spec.text) {
-        entry.element.textContent = spec.text;
+        entry.element.textContent = shownText(spec.text, MAP_TITLE_LIMIT);
         entry.size = undefined;
-        changed = true;
+        moved.push(entry);
       } else if (!entry.spec.position.equals(spec.position) || entry.spec.offset !== spec.offset)
-        changed = true;
+        moved.push(entry);
       // Writing a style on every update would make the browser restyle the titles each time.
       if (fresh || entry.spec.color !== spec.color)
         entry.element.style.color = spec.color ?? '#000000';
       entry.spec = spec;
     }
-    if (changed) this.place();
+    if (restyled) this.place();
+    else if (moved.length > 0) this.place(moved);
   }
 
-  /** Puts every title beside its point for the current zoom, then decides which are shown. */
-  private place(): void {
+  remove(): void {
+    this.moreTitles.cancel();
+  }
+
+  /** Puts the titles beside their points for the current zoom, then decides which are shown. */
+  private place(entries: readonly TitleEntry[] = [...this.entries.values()]): void {
     const ratio = globalThis.devicePixelRatio || 1;
-    for (const entry of this.entries.values()) {
-      const lift = (entry.spec.offset ?? this.options.offset) / ratio;
+    // Every size is read before any title moves: a read after a move would lay the page out
+    // again, once per title.
+    for (const entry of entries) {
       entry.size ??= { width: entry.element.offsetWidth, height: entry.element.offsetHeight };
-      const { width, height } = entry.size;
+    }
+    for (const entry of entries) {
+      const lift = (entry.spec.offset ?? this.options.offset) / ratio;
+      const { width, height } = entry.size!;
       const point = this.map.latLngToLayerPoint([
         entry.spec.position.latitude,
         entry.spec.position.longitude,
