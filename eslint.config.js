@@ -70,5 +70,26 @@ export default tseslint.config(
     },
   },
   ...importBoundaries,
+  {
+    // A browser test that took `test` from Playwright itself would miss the shared fixture that
+    // fails it on any page error.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: 'Take test and expect from ./fixtures.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
 );

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { harnessCaller, openHarness } from './harness_page';
+import { untilRoutesArrive } from './layout';
 
 const call = harnessCaller<typeof import('./harness/modules/alerts')>('alerts');
 
@@ -105,6 +106,7 @@ test('closes the location alert with a tap outside', async ({ page }) => {
   await open(page);
   await call(page, 'showGeoLocationAlert');
   await expect(page.getByRole('dialog')).toContainText('Чтобы продолжить, включите геолокацию');
+  await untilRoutesArrive(page);
   await page.mouse.click(5, 5);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

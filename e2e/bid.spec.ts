@@ -1,5 +1,11 @@
 import type { Page } from '@playwright/test';
-import { openMenuRow, signInToMainScreen, sharedStandin as standin } from './app_session';
+import {
+  menuButton,
+  openMenuRow,
+  signInToMainScreen,
+  sharedStandin as standin,
+  systemBacks,
+} from './app_session';
 import { expect, gotoApp, test } from './fixtures';
 
 // One back end serves every test here, and each test starts it afresh.
@@ -363,6 +369,22 @@ test.describe('the bottom sheet', () => {
     expect(await settled(body)).toBe(open);
   });
 
+  for (const [back, pressBack] of Object.entries(systemBacks)) {
+    test(`${back} lets the raised sheet down before it leaves the order screen`, async ({
+      page,
+    }) => {
+      const { id, body, handle } = await openOrder(page);
+      await handle.click();
+      expect(await settled(body)).toBeGreaterThan(0);
+      await pressBack(page);
+      expect(await settled(body)).toBe(0);
+      await expect(screen(page, id)).toBeVisible();
+      await pressBack(page);
+      await expect(screen(page, id)).toHaveCount(0);
+      await expect(menuButton(page)).toBeVisible();
+    });
+  }
+
   test('lists four stops short, and all of them on request', async ({ page }) => {
     const { id, handle } = await openOrder(page);
     await handle.click();
@@ -374,4 +396,25 @@ test.describe('the bottom sheet', () => {
     await screen(page, id).getByText('Скрыть').click();
     await expect(rows).toHaveCount(3);
   });
+});
+
+test('a push about the order on screen shows its news there at once', async ({ page }) => {
+  await start(page);
+  const id = await createOrder();
+  await openFromPush(page, id);
+  const section = status(page, id);
+  await jump(page, id, { phase: 'APPROVED' });
+  await expect(section).toContainText('Ожидайте назначения автомобиля');
+
+  // The car is allocated and the server says so at once; the next reload is 30 s away.
+  await standin.call(`orders/${id}`, { phase: 'ALLOCATED' });
+  await standin.call('push', {
+    login: 'ivanov',
+    appealId: id,
+    title: `Заказ ${id}`,
+    body: 'Автомобиль назначен',
+  });
+  await expect(page.locator('.qel-push-banner')).toContainText('Автомобиль назначен');
+  await expect(section).toContainText('Автомобиль назначен');
+  await expect(section).not.toContainText('Ожидайте назначения автомобиля');
 });

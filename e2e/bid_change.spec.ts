@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { openMenuRow, signInToMainScreen, sharedStandin as standin } from './app_session';
 import { expect, gotoApp, test } from './fixtures';
+import { typeStay } from './stay_entry';
 
 // One back end serves every test here, and each test starts it afresh.
 test.describe.configure({ mode: 'serial' });
@@ -108,6 +109,30 @@ test.describe('the stop editor of a live order', () => {
     await expect(editor(page)).toHaveCount(0);
     await expect(page.locator('.qel-bid-menu')).toHaveCount(0);
     await expect(bidScreen(page, id)).toBeVisible();
+  });
+
+  test('leaves the address search of a stop by its back arrow for the stop page, its stay kept', async ({
+    page,
+  }) => {
+    const id = await startWithOrder(page, 'ALLOCATED');
+    await openEditor(page, id);
+    await rows(page).nth(2).getByRole('button', { name: 'Изменить' }).click();
+    const flow = page.locator('[data-route="/editBid/editStop"]');
+    const stay = flow.locator('.qel-duration-of-stay__row');
+    await typeStay(page, '00', '20');
+    await expect(stay).toHaveText('20 мин');
+    await flow.locator('.qel-intermediate-stop-widget').click();
+    await flow.locator('.qel-edit-address__back').click();
+    await expect(flow.locator('.qel-edit-address')).toHaveCount(0);
+    await expect(stay).toHaveText('20 мин');
+    await flow.getByRole('button', { name: 'Готово' }).click();
+    await expect(rows(page).nth(2)).toContainText('20 мин');
+    await save(page).click();
+    await expect(dialog(page)).toHaveText(new RegExp(`Заказ ${id} Заказ изменён`));
+    const sent = (await stopUpdates()).at(-1)?.body as { locations: { duration: number }[] };
+    expect(sent.locations.map((stop) => stop.duration)).toEqual([
+      300_000, 300_000, 1_200_000, 300_000,
+    ]);
   });
 
   test('takes no taps on its rows while a save runs', async ({ page }) => {

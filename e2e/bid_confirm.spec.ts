@@ -86,3 +86,57 @@ test.describe('a finished order awaiting confirmation', () => {
     });
   });
 });
+
+test.describe('an answer about a finished order that fails', () => {
+  test.use({ allowedConsoleErrors: [/Failed to load resource| E\//] });
+
+  const CONFIRM = (id: number) => `/api/taxi/v1/appeals/${id}/confirm`;
+  const sentAnswers = async (id: number) =>
+    (await standin.requests()).filter((r) => r.method === 'PUT' && r.path === CONFIRM(id));
+
+  test('is lost after the server took it: the order is read again and the flow ends', async ({
+    page,
+  }) => {
+    await openFinished(page, 1001, 'Подтвердить');
+    await standin.call('fail', {
+      path: CONFIRM(1001),
+      method: 'PUT',
+      drop: true,
+      afterHandling: true,
+    });
+    await confirmScreen(page).getByRole('button', { name: 'Подтвердить поездку' }).click();
+    await backAtTheList(page, 1001);
+    expect(await sentAnswers(1001)).toHaveLength(1);
+    // The order read again no longer awaits confirmation.
+    await expect(
+      route(page, '/menu/bids').locator('.qel-appeal-list__items > li', { hasText: '1001' }),
+    ).toHaveCount(0);
+  });
+
+  test('is refused: the screen says so, keeps the choices, and the next tap sends', async ({
+    page,
+  }) => {
+    await openFinished(page, 1002, 'Оспорить');
+    const screen = confirmScreen(page);
+    const refusals: [Record<string, unknown>, string][] = [
+      [
+        { status: 409, body: { code: 409, message: 'Поездку уже проверяет диспетчер' } },
+        'Поездку уже проверяет диспетчер',
+      ],
+      [{ status: 500 }, 'Сервер не принял ответ. Попробуйте ещё раз'],
+    ];
+    for (const [failure, text] of refusals) {
+      await standin.call('fail', { path: CONFIRM(1002), method: 'PUT', ...failure });
+      await screen.getByRole('button', { name: 'Оспорить поездку' }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('Ответ о поездке не отправлен');
+      await expect(dialog).toContainText(text);
+      await dialog.getByRole('button', { name: 'ОК' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(screen.locator('.qel-confirm-bid__cost-center')).toContainText('Отдел продаж');
+    }
+    await screen.getByRole('button', { name: 'Оспорить поездку' }).click();
+    await backAtTheList(page, 1002);
+    expect(await sentAnswers(1002)).toHaveLength(3);
+  });
+});

@@ -40,26 +40,31 @@ test('the browser database creates its tables, writes, reads and keeps its rows 
   expect(await stored(page)).toEqual(written);
 });
 
-test('a second page cannot open the database meanwhile, and the stored rows survive that', async ({
-  page,
-  context,
-}) => {
-  await openHarness(page);
-  await page.evaluate(() => (window as unknown as WithHarness).harness.db.store(2));
-  const second = await context.newPage();
-  await openHarness(second);
-  const attempt = () =>
-    second.evaluate(() =>
-      (window as unknown as WithHarness).harness.db.stored().then(
-        ({ orders }) => orders.length,
-        (error: unknown) => String(error),
-      ),
-    );
-  expect(await attempt()).toEqual(expect.any(String));
-  expect((await stored(page)).orders).toHaveLength(2);
-  await page.close();
-  // The next statement tries again, and finds the file as the first page left it.
-  await expect.poll(attempt).toBe(2);
+test.describe('with a second page', () => {
+  // The second page's worker reports on the console that the file is taken.
+  test.use({ allowedConsoleErrors: [/opfs-sahpool: NoModificationAllowedError/] });
+
+  test('a second page cannot open the database meanwhile, and the stored rows survive that', async ({
+    page,
+    context,
+  }) => {
+    await openHarness(page);
+    await page.evaluate(() => (window as unknown as WithHarness).harness.db.store(2));
+    const second = await context.newPage();
+    await openHarness(second);
+    const attempt = () =>
+      second.evaluate(() =>
+        (window as unknown as WithHarness).harness.db.stored().then(
+          ({ orders }) => orders.length,
+          (error: unknown) => String(error),
+        ),
+      );
+    expect(await attempt()).toEqual(expect.any(String));
+    expect((await stored(page)).orders).toHaveLength(2);
+    await page.close();
+    // The next statement tries again, and finds the file as the first page left it.
+    await expect.poll(attempt).toBe(2);
+  });
 });
 
 test('a deleted session id leaves no bytes in the database file', async ({ page }) => {

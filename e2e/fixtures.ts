@@ -15,17 +15,22 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   allowedConsoleErrors: [[], { option: true }],
   failOnConsoleErrors: [
-    async ({ page, allowedConsoleErrors }, use) => {
+    async ({ context, allowedConsoleErrors }, use) => {
       const problems: string[] = [];
       // The browser asks for a page's icon by itself; a page without one is not an app fault.
       const browsersOwn = /\(http:\/\/[^/]+\/favicon\.ico\)$/;
       const allowed = (text: string) =>
         browsersOwn.test(text) || allowedConsoleErrors.some((pattern) => pattern.test(text));
-      page.on('console', (message) => {
+      // On the context, not the page: a second page or tab that a test opens, its frames and its
+      // workers are watched too, and an unhandled rejection counts as a page error.
+      context.on('console', (message) => {
         const text = `${message.text()} (${message.location().url})`;
         if (message.type() === 'error' && !allowed(text)) problems.push(`console error: ${text}`);
       });
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      context.on('weberror', (webError) => {
+        const error = webError.error();
+        problems.push(`page error: ${error.name}: ${error.message}`);
+      });
       await use();
       expect(problems, 'console and page errors').toEqual([]);
     },

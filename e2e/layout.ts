@@ -95,3 +95,11 @@ export async function expectTouchTarget(element: Locator): Promise<void> {
   expect(box!.width, 'width').toBeGreaterThanOrEqual(TOUCH_TARGET - FLOAT_SLACK);
   expect(box!.height, 'height').toBeGreaterThanOrEqual(TOUCH_TARGET - FLOAT_SLACK);
 }
+
+/**
+ * Waits until every route on screen has come in: a route takes no taps before, so a raw gesture
+ * (a click at a point, a wheel, a drag) made earlier is lost.
+ */
+export async function untilRoutesArrive(page: Page): Promise<void> {
+  await expect(page.locator('.qel-route__shield')).toHaveCount(0);
+}

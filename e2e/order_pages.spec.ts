@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { PhoneContact } from '../src/platform/contacts/contact_book';
 import { expect, test } from './fixtures';
 import { harnessCaller, openHarness } from './harness_page';
+import { untilRoutesArrive } from './layout';
 
 const call = harnessCaller<typeof import('./harness/modules/order_pages')>('order_pages');
 
@@ -32,6 +33,7 @@ test('the pick-up time page takes a date and time from its wheels', async ({ pag
   const sheet = page.locator('[data-kind="sheet"]');
   const days = sheet.getByRole('listbox', { name: 'date' });
   await expect(days).toBeVisible();
+  await untilRoutesArrive(page);
   // The wheel starts now: one day on, with a real swipe of the date wheel.
   const box = (await days.boundingBox())!;
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

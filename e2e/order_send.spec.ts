@@ -1,4 +1,10 @@
-import { signInToMainScreen, sharedStandin as standin } from './app_session';
+import type { Locator, Page } from '@playwright/test';
+import {
+  pressHardwareBack,
+  signInToMainScreen,
+  sharedStandin as standin,
+  systemBacks,
+} from './app_session';
 import { expect, gotoApp, test } from './fixtures';
 import { APPEALS, confirmPage, orderButton, postedOrders, signInAndCompose } from './order_flow';
 
@@ -64,6 +70,30 @@ test('an order goes from the map to its own screen with the counts and the comme
   await expect(page.getByRole('button', { name: 'Сейчас' })).toBeEnabled();
 });
 
+test('the second tap of a double tap on "Заказать" does not reach the order screen it opens', async ({
+  page,
+}) => {
+  await signInAndCompose(page);
+  const settled = (layer: Locator) =>
+    expect.poll(() => layer.evaluate((el) => el.getAnimations().length)).toBe(0);
+  await settled(confirmPage(page));
+  const box = (await orderButton(page).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // Transitions run slowly here, so that the second tap surely comes while the order screen does.
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Animation.enable');
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
+  await page.touchscreen.tap(x, y);
+  const bid = page.locator('.qel-navigator [data-route^="/bid/"]');
+  await expect(bid).toBeAttached({ timeout: 10_000 });
+  await page.touchscreen.tap(x, y);
+  await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  // Once the screen has come in, a dialog opened by the tap would long be there.
+  await settled(bid);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await postedOrders()).toHaveLength(1);
+});
+
 test('an order for a time carries the time with its offset', async ({ page }) => {
   // Both clocks at midday: the page's pick-up rules follow the wall clock, and late in the
   // evening the wheels' choices change.
@@ -124,28 +154,193 @@ test('the order limit shows its dialog; OK opens the orders awaiting confirmatio
 test.describe('when the server fails', () => {
   test.use({ allowedConsoleErrors: [/Failed to load resource| E\//] });
 
-  test('a failed post leaves the screen as it was; the next press sends', async ({ page }) => {
+  /** The app's message dialog: its texts, then OK. */
+  async function answerMessage(page: Page, ...texts: string[]): Promise<void> {
+    const dialog = page.getByRole('dialog').filter({ hasText: texts[0] });
+    for (const text of texts) await expect(dialog).toContainText(text);
+    await dialog.getByRole('button', { name: 'ОК' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  /** The orders of ivanov at the stand-in, as many as were made. */
+  const madeOrders = async () =>
+    ((await standin.call('orders', undefined, 'GET')) as { owner: string }[]).filter(
+      (order) => order.owner === 'ivanov',
+    ).length;
+
+  const bidScreen = (page: Page) => page.locator('.qel-navigator [data-route^="/bid/"]');
+
+  test('a refused or unreadable answer to the post says what happened and keeps the order', async ({
+    page,
+  }) => {
+    const refused = ['Заказ не создан', 'Сервер не принял заказ. Попробуйте ещё раз'];
+    const unknown = [
+      'Неизвестно, создан ли заказ',
+      'Ответ сервера не получен, а среди ваших заказов этого заказа нет',
+    ];
+    const answers: [string, Record<string, unknown>, string[]][] = [
+      ['HTTP 500', { status: 500 }, refused],
+      [
+        'HTTP 409 with a message',
+        { status: 409, body: { code: 409, message: 'Превышен лимит заказов' } },
+        ['Заказ не создан', 'Превышен лимит заказов'],
+      ],
+      ['malformed JSON', { status: 200, body: '{"id": 10' }, unknown],
+      ['null', { status: 200, body: null }, unknown],
+      ['an empty array', { status: 200, body: [] }, unknown],
+      ['wrong types', { status: 200, body: { id: 'x', locations: 5 } }, unknown],
+    ];
     await signInAndCompose(page);
-    await standin.call('fail', { path: APPEALS, method: 'POST', status: 500 });
+    const before = await madeOrders();
+    for (const [what, failure, texts] of answers) {
+      await test.step(what, async () => {
+        const asked = (await standin.requests()).length;
+        await standin.call('fail', { path: APPEALS, method: 'POST', ...failure });
+        await orderButton(page).click();
+        await answerMessage(page, ...texts);
+        await expect(confirmPage(page).locator('.qel-stops-section')).toContainText(
+          'Киевский вокзал',
+        );
+        await expect(orderButton(page)).toBeEnabled();
+        // Where the server may have made the order, the lists are read again to look for it.
+        const reloaded = (await standin.requests())
+          .slice(asked)
+          .some((r) => r.method === 'GET' && r.path === APPEALS);
+        expect(reloaded).toBe(texts === unknown);
+      });
+    }
     await orderButton(page).click();
-    await expect(page.getByTestId('loading-barrier')).toHaveCount(0);
-    await expect(orderButton(page)).toBeEnabled();
-    await expect(confirmPage(page)).toBeVisible();
-    expect(await postedOrders()).toHaveLength(1);
-    await orderButton(page).click();
-    await expect(page.locator('.qel-navigator [data-route^="/bid/"]')).toBeVisible({
-      timeout: 10_000,
-    });
-    expect(await postedOrders()).toHaveLength(2);
+    await expect(bidScreen(page)).toBeVisible({ timeout: 10_000 });
+    expect(await madeOrders()).toBe(before + 1);
   });
 
-  test('a dropped post shows the no-internet alert and keeps the screen', async ({ page }) => {
+  test('a post whose answer is lost after the server made the order opens that order once', async ({
+    page,
+  }) => {
     await signInAndCompose(page);
-    await standin.call('fail', { path: APPEALS, method: 'POST', drop: true, times: 6 });
+    const before = await madeOrders();
+    await standin.call('fail', { path: APPEALS, method: 'POST', drop: true, afterHandling: true });
     await orderButton(page).click();
-    await expect(page.getByRole('dialog')).toContainText('Нет подключения к интернету');
-    await page.getByRole('dialog').getByRole('button', { name: 'ОК' }).click();
-    await expect(confirmPage(page)).toBeVisible();
-    await expect(orderButton(page)).toBeEnabled();
+    await expect(bidScreen(page)).toBeVisible({ timeout: 10_000 });
+    await answerMessage(page, 'Ответ сервера потерялся, но заказ создан');
+    await expect(confirmPage(page)).toHaveCount(0);
+    expect(await postedOrders()).toHaveLength(1);
+    expect(await madeOrders()).toBe(before + 1);
   });
+
+  test('a post lost before the server took it is looked for, then the next press sends', async ({
+    page,
+  }) => {
+    await signInAndCompose(page);
+    const before = await madeOrders();
+    // The connection drops on the way out, and again for the look-up of the order it may have
+    // made: the next press looks again before it sends.
+    await page.route(`**${APPEALS}`, (route) => route.abort('connectionreset'), { times: 2 });
+    await orderButton(page).click();
+    await answerMessage(page, 'Неизвестно, создан ли заказ', 'ваши заказы не загрузились');
+    await answerMessage(page, 'Нет подключения к интернету');
+    await expect(confirmPage(page)).toBeVisible();
+
+    const asked = (await standin.requests()).length;
+    await orderButton(page).click();
+    await expect(bidScreen(page)).toBeVisible({ timeout: 10_000 });
+    const sent = (await standin.requests()).slice(asked).filter((r) => r.path === APPEALS);
+    expect(sent.map((r) => r.method)).toEqual(['GET', 'POST']);
+    expect(await madeOrders()).toBe(before + 1);
+  });
+});
+
+test.describe('the order limit check', () => {
+  test.use({ allowedConsoleErrors: [/Failed to load resource| E\//] });
+
+  const UNCONFIRMED = `${APPEALS}/unconfirmed`;
+  const destinationSearch = (page: Page) => page.getByPlaceholder('Адрес назначения');
+
+  async function atTheOffice(page: Page): Promise<void> {
+    await gotoApp(page);
+    await signInToMainScreen(page);
+    await expect(page.locator('.qel-title')).toContainText('Пресненская наб., 12', {
+      timeout: 10_000,
+    });
+  }
+
+  test('that fails says so and opens nothing; the next tap checks again', async ({ page }) => {
+    const answers: [string, Record<string, unknown>][] = [
+      ['HTTP 500', { status: 500 }],
+      ['HTTP 409', { status: 409, body: { code: 409, message: 'CONFLICT' } }],
+      ['malformed JSON', { status: 200, body: '{"allowed": 3,' }],
+      ['wrong types', { status: 200, body: { allowed: 'три', current: 2 } }],
+      ['null', { status: 200, body: null }],
+      ['an empty array', { status: 200, body: [] }],
+    ];
+    await atTheOffice(page);
+    for (const [what, failure] of answers) {
+      await test.step(what, async () => {
+        await standin.call('fail', { path: UNCONFIRMED, ...failure });
+        await page.getByRole('button', { name: 'Сейчас' }).click();
+        const dialog = page.getByRole('dialog');
+        await expect(dialog).toContainText('Не удалось проверить неподтверждённые заказы');
+        await expect(dialog).toContainText('Попробуйте ещё раз');
+        await dialog.getByRole('button', { name: 'ОК' }).click();
+        await expect(dialog).toHaveCount(0);
+        await expect(destinationSearch(page)).toHaveCount(0);
+      });
+    }
+    await page.getByRole('button', { name: 'Сейчас' }).click();
+    await expect(destinationSearch(page)).toBeVisible();
+  });
+
+  for (const [what, path] of [
+    ['the limit check', UNCONFIRMED],
+    ['the address search', '/api/taxi/v1/locations'],
+  ] as const) {
+    test(`a session renewed during ${what} leaves the order going on`, async ({ page }) => {
+      await atTheOffice(page);
+      await standin.call('fail', { path, status: 401 });
+      await page.getByRole('button', { name: 'Сейчас' }).click();
+      await destinationSearch(page).fill('Киевский');
+      // The search's answer lists the station alone.
+      const rows = page.locator('.qel-location-cell');
+      await expect(rows).toHaveCount(1);
+      await rows.filter({ hasText: 'Киевский вокзал' }).click();
+      await expect(confirmPage(page).locator('.qel-stops-section')).toContainText(
+        'Киевский вокзал',
+      );
+      // The rejected request was repeated after the renewal.
+      const asked = (await standin.requests()).filter((r) => r.path === path);
+      expect(asked.length).toBeGreaterThanOrEqual(2);
+    });
+  }
+
+  for (const [name, back] of Object.entries(systemBacks)) {
+    test(`a ${name} while "now" waits for the check opens nothing when the answer comes`, async ({
+      page,
+    }) => {
+      await atTheOffice(page);
+      let release: (() => Promise<void>) | undefined;
+      const held = new Promise<void>((resolve) => {
+        void page.route(
+          `**${UNCONFIRMED}`,
+          (route) => {
+            release = () => route.continue();
+            resolve();
+          },
+          { times: 1 },
+        );
+      });
+      await page.getByRole('button', { name: 'Сейчас' }).click();
+      await held;
+      await back(page);
+      const answered = page.waitForResponse(`**${UNCONFIRMED}`);
+      await release!();
+      await answered;
+      // A later tap that opens a page over the map: were the search open, it would be under it.
+      await page.getByRole('button', { name: 'Ко времени' }).click();
+      await expect(page.locator('.qel-pick-up-time')).toBeVisible();
+      await pressHardwareBack(page);
+      await expect(page.locator('.qel-pick-up-time')).toHaveCount(0);
+      await expect(destinationSearch(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Сейчас' })).toBeVisible();
+    });
+  }
 });

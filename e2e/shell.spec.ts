@@ -14,6 +14,7 @@ import {
   expectFillsViewport,
   expectPageFillsViewport,
   expectTouchTarget,
+  untilRoutesArrive,
 } from './layout';
 
 // One back end serves every test here, and each test starts it afresh.
@@ -397,6 +398,7 @@ test.describe('the side menu', () => {
     for (const id of [1001, 1002]) {
       await standin.call(`orders/${id}`, { confirmation: 'CONFIRMED' });
     }
+    await untilRoutesArrive(page);
     await pullToRefresh(page, screen.locator('ion-content'));
     await expect(screen.getByText('Заказов пока нет')).toBeVisible();
     await expect(screen.locator('.qel-appeal-list__items > li')).toHaveCount(0);

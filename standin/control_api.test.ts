@@ -63,6 +63,23 @@ describe('control API', () => {
     );
   });
 
+  test('a failure planted after handling carries the request out and loses only its answer', async () => {
+    await control(kit.standin, 'fail', {
+      path: '/api/taxi/v1/appeals',
+      method: 'POST',
+      drop: true,
+      afterHandling: true,
+    });
+    const before = (await api('appeals')).body as unknown[];
+    const answer = fetch(`${kit.standin.apiUrl}appeals`, {
+      method: 'POST',
+      headers: { 'X-Auth-Token': kit.token, 'Content-Type': 'application/json' },
+      body: JSON.stringify(newAppeal()),
+    });
+    await expect(answer.then((res) => res.text())).rejects.toThrow();
+    expect((await api('appeals')).body).toHaveLength(before.length + 1);
+  });
+
   test('the last request is read back as the client sent it', async () => {
     await api('locations?name&address=%D1%86%D0%B5%D0%BD%D1%82%D1%80&longitude=37.0&latitude=55.5');
     await api('pushtoken', { method: 'POST', body: { token: 'device-1' } });

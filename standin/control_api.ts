@@ -127,6 +127,7 @@ export function addControlRoutes(router: Router, deps: ControlDeps): void {
         status: status ?? undefined,
         body: r.has('body') ? (r.value('body') as Json) : undefined,
         drop,
+        afterHandling: r.boolean('afterHandling') ?? false,
         times: r.integer('times') ?? 1,
       });
       return json(200, { planted: true });

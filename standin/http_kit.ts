@@ -215,6 +215,8 @@ export interface FailureRule {
   body?: Json;
   /** Cut the connection without an answer. */
   drop?: boolean;
+  /** With `drop`: the request is carried out first, so only its answer is lost (`cutAnswer`). */
+  afterHandling?: boolean;
   /** How many matching requests fail; 1 unless given. */
   times?: number;
 }
@@ -286,6 +288,17 @@ export function fail(res: ServerResponse, rule: FailureRule): void {
       ? text(status, rule.body ?? '')
       : json(status, rule.body),
   );
+}
+
+/**
+ * Loses the answer of a request that was carried out: its head and first byte go out, then the
+ * connection is cut. A browser sends a request again by itself when a reused connection closes
+ * before any answer came, which would carry it out twice.
+ */
+export function cutAnswer(res: ServerResponse): void {
+  if (!res.headersSent)
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '2' });
+  res.write('{', () => res.socket?.destroy());
 }
 
 export function queryObject(query: URLSearchParams): Record<string, string> {

@@ -7,8 +7,10 @@ import {
   Traffic,
   applyCors,
   baseUrl,
+  cutAnswer,
   errorReply,
   fail,
+  type FailureRule,
   isControlCaller,
   makeRequest,
   readBody,
@@ -150,12 +152,13 @@ async function serveTransport(
     return;
   }
   const request = makeRequest(req, url, await readBody(req));
+  let failure: FailureRule | undefined;
   // The control API is the tests' own channel and tiles are the map's background: neither is
   // recorded or failed.
   if (!url.pathname.startsWith('/control/') && !url.pathname.startsWith(TILE_PATH)) {
     traffic.record(recordOf(clock.now(), req, url, request.rawBody));
-    const failure = traffic.takeFailure(method, url.pathname);
-    if (failure) {
+    failure = traffic.takeFailure(method, url.pathname);
+    if (failure && !(failure.drop === true && failure.afterHandling === true)) {
       fail(res, failure);
       return;
     }
@@ -164,10 +167,12 @@ async function serveTransport(
     const { handler, params } = router.match(method, url.pathname);
     request.params = params;
     const reply = await handler(request, res);
-    if (reply) send(res, reply);
+    if (failure) cutAnswer(res);
+    else if (reply) send(res, reply);
   } catch (error) {
     if (!(error instanceof HttpError)) log(`error on ${method} ${url.pathname}: ${String(error)}`);
-    if (!res.headersSent) send(res, errorReply(error));
+    if (failure) cutAnswer(res);
+    else if (!res.headersSent) send(res, errorReply(error));
     else res.destroy();
   }
 }

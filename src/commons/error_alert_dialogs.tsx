@@ -28,6 +28,16 @@ export class ErrorAlertDialogs implements ErrorAlertPresenter {
     );
   }
 
+  messageAlert(title: string, content: string | undefined, onOk: () => void) {
+    return (
+      <AlertDialog
+        title={title}
+        content={content}
+        actions={<AlertAction label={QELString.buttonOK()} onPress={onOk} />}
+      />
+    );
+  }
+
   geoLocationAlert(onCancel: () => void, onOk: () => void) {
     return (
       <AlertDialog

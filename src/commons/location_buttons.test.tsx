@@ -8,7 +8,9 @@ import {
   type GeolocationPlatform,
   LocationPermission,
   type Position,
+  PositionError,
 } from '../platform/geolocation/geolocation';
+import { setErrorSink } from '../core/errors';
 import {
   defaultErrorHandlerPlatform,
   ErrorHandlerRepository,
@@ -107,6 +109,21 @@ describe('MyLocationButton', () => {
     tap(container);
     await vi.waitFor(() => expect(alerts()).toHaveLength(2));
     expect(camera.targets).toEqual([]);
+  });
+
+  it('stays put, without an error, when the position lookup fails; a later tap moves', async () => {
+    const reported: string[] = [];
+    setErrorSink((_error, context) => reported.push(context));
+    const fix = service.getCurrentPosition;
+    service.getCurrentPosition = () => Promise.reject(new PositionError('no fix', 2));
+    const container = draw();
+    tap(container);
+    await settled();
+    setErrorSink((error, context) => console.error(`[${context}]`, error));
+    expect([camera.targets, reported]).toEqual([[], []]);
+    service.getCurrentPosition = fix;
+    tap(container);
+    await vi.waitFor(() => expect(camera.targets).toEqual([new LatLng(55.75, 37.62)]));
   });
 
   it('does nothing when the permission is refused', async () => {

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import type { AnyBloc, Bloc } from './bloc';
 import { fireAndForget } from './errors';
+import { useFinalCleanup } from './final_cleanup';
 import type { Token } from './service_locator';
 
 type StateOf<B extends AnyBloc> = B['state'];
@@ -53,21 +54,10 @@ export function BlocProvider<B extends AnyBloc>({
   return <BlocContext value={provided}>{children}</BlocContext>;
 }
 
+const closeBloc = (bloc: AnyBloc) => fireAndForget(bloc.close(), `close ${bloc.constructor.name}`);
+
 function useCloseOnUnmount(bloc: AnyBloc, enabled: boolean): void {
-  const pending = useRef<{ bloc: AnyBloc; cancelled: boolean } | null>(null);
-  useEffect(() => {
-    if (pending.current?.bloc === bloc) pending.current.cancelled = true;
-    if (!enabled) return;
-    return () => {
-      // StrictMode unmounts and remounts effects at once: only a close that is not undone by
-      // a remount before the next microtask is real.
-      const close = { bloc, cancelled: false };
-      pending.current = close;
-      queueMicrotask(() => {
-        if (!close.cancelled) fireAndForget(bloc.close(), `close ${bloc.constructor.name}`);
-      });
-    };
-  }, [bloc, enabled]);
+  useFinalCleanup(bloc, enabled ? closeBloc : undefined);
 }
 
 /** The nearest provided bloc of the class; throws when there is none. */

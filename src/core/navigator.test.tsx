@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   DialogRoute,
@@ -12,6 +12,7 @@ import {
   SheetRoute,
   useNavigator,
   useRoute,
+  withName,
 } from './navigator';
 
 afterEach(cleanup);
@@ -103,21 +104,66 @@ describe('Navigator', () => {
     expect(onPop).toHaveBeenCalledWith(undefined);
   });
 
-  it('runs an inner navigator inside a page, which goes with the page', () => {
-    const innerKey = new NavigatorKey();
-    const Flow = () => (
-      <Navigator
-        navigatorKey={innerKey}
-        initialRoute={() => new PageRoute({ builder: () => <p>search</p> })}
-      />
+  it.each<[string, (navigator: NavigatorState) => void]>([
+    ['popped', (navigator) => navigator.pop()],
+    ['popped with the pages above it', (navigator) => navigator.popUntil(withName('/'))],
+    [
+      'removed by a push',
+      (navigator) =>
+        void navigator.pushAndRemoveUntil(
+          new PageRoute({ builder: () => <p>next</p> }),
+          withName('/'),
+        ),
+    ],
+  ])(
+    'runs an inner navigator inside a page, whose routes are removed when the page is %s',
+    async (_, leave) => {
+      const innerKey = new NavigatorKey();
+      const removed: string[] = [];
+      const onPop = vi.fn();
+      const Flow = () => (
+        <Navigator
+          navigatorKey={innerKey}
+          initialRoute={() =>
+            new PageRoute({ name: 'search', onPop, builder: () => <p>search</p> })
+          }
+          observers={[{ didRemove: (route) => removed.push(route.name ?? '') }]}
+        />
+      );
+      const { navigator } = mount();
+      act(() => void navigator.push(new PageRoute({ name: 'flow', builder: () => <Flow /> })));
+      const drop = new PageRoute({ name: 'drop', onPop, builder: () => <p>drop</p> });
+      act(() => void innerKey.currentState?.push(drop));
+      expect(screen.getByText('drop')).toBeTruthy();
+      expect(navigator.routes.map((r) => r.name)).toEqual(['/', 'flow']);
+      act(() => leave(navigator));
+      expect(screen.queryByText('search')).toBeNull();
+      expect(innerKey.currentState).toBeUndefined();
+      // The top first; whatever the routes hold learns of it from their settled results.
+      await vi.waitFor(() => expect(removed).toEqual(['drop', 'search']));
+      await expect(drop.popped).resolves.toBeUndefined();
+      expect(drop.isActive).toBe(false);
+      expect(onPop).not.toHaveBeenCalled();
+    },
+  );
+
+  it("keeps its routes through StrictMode's trial unmount", async () => {
+    const key = new NavigatorKey();
+    render(
+      <StrictMode>
+        <Navigator
+          navigatorKey={key}
+          initialRoute={() => new PageRoute({ name: '/', builder: () => <p>home</p> })}
+        />
+      </StrictMode>,
     );
-    const { navigator } = mount();
-    act(() => void navigator.push(new PageRoute({ name: 'flow', builder: () => <Flow /> })));
-    act(() => void innerKey.currentState?.push(new PageRoute({ builder: () => <p>drop</p> })));
-    expect(screen.getByText('drop')).toBeTruthy();
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/', 'flow']);
-    act(() => void navigator.pop());
-    expect(screen.queryByText('search')).toBeNull();
-    expect(innerKey.currentState).toBeUndefined();
+    await Promise.resolve();
+    const navigator = key.currentState as NavigatorState;
+    act(() => void navigator.push(new PageRoute({ name: 'next', builder: () => <p>next</p> })));
+    expect(navigator.routes.map((route) => [route.name, route.isActive])).toEqual([
+      ['/', true],
+      ['next', true],
+    ]);
+    expect(screen.getByText('home')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Route } from './navigator_route';
 import { type NavigatorObserver, NavigatorState, type RouteTable } from './navigator_state';
+import { useFinalCleanup } from './final_cleanup';
 import { NavigatorContext, NavigatorView, RouteContext } from './navigator_view';
 
 export * from './navigator_route';
@@ -37,9 +38,11 @@ export interface NavigatorProps {
   readonly observers?: readonly NavigatorObserver[];
 }
 
+const disposeNavigator = (state: NavigatorState) => state.dispose();
+
 /**
  * A stack of pages, dialogs and sheets. The application has one at its root; a page may hold an
- * inner one for a flow of several pages.
+ * inner one for a flow of several pages, whose routes all go when that page goes.
  */
 export function Navigator({ navigatorKey, initialRoute, routes, observers }: NavigatorProps) {
   const [state] = useState(
@@ -49,6 +52,7 @@ export function Navigator({ navigatorKey, initialRoute, routes, observers }: Nav
     navigatorKey?.attach(state);
     return () => navigatorKey?.detach(state);
   }, [navigatorKey, state]);
+  useFinalCleanup(state, disposeNavigator);
   return <NavigatorView navigator={state} />;
 }
 

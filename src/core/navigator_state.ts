@@ -26,9 +26,10 @@ export interface NavigatorOptions {
 }
 
 /**
- * The stack of one navigator. It never runs empty: pops stop at the first route. Pop callbacks
- * run after their route has left the stack, in pop order; a navigation call made from a pop
- * callback runs the callbacks still waiting first, so every call returns with its own done.
+ * The stack of one navigator. Until it is disposed it never runs empty: pops stop at the first
+ * route. Pop callbacks run after their route has left the stack, in pop order; a navigation call
+ * made from a pop callback runs the callbacks still waiting first, so every call returns with its
+ * own done.
  */
 export class NavigatorState implements RouteHost {
   private stack: readonly Route[];
@@ -145,6 +146,16 @@ export class NavigatorState implements RouteHost {
   /** Puts the route in place of the top one, which ends with `result` and no pop callback. */
   pushReplacement<T>(route: Route<T>, result?: unknown): Promise<T | undefined> {
     return this.place(route, () => this.removeTop(result));
+  }
+
+  /**
+   * Ends the navigator with the page that held it: removes every route, the first one too, from
+   * the top down and without pop callbacks, so that whatever they hold is let go.
+   */
+  dispose(): void {
+    while (this.stack.length > 0) this.removeTop(undefined);
+    this.backLayers = [];
+    this.changed();
   }
 
   /** Called on every change of the stack. */

@@ -54,6 +54,7 @@ const styles = {
   // A covered page is hidden only once the page above has finished coming in.
   covered: { visibility: 'hidden', transition: 'visibility 0s linear 300ms' },
   leaving: { pointerEvents: 'none' },
+  shield: { position: 'absolute', inset: 0, zIndex: 2147483647 },
   failed: {
     display: 'flex',
     flexDirection: 'column',
@@ -142,13 +143,18 @@ const RouteLayer = memo(function RouteLayer({
   const running = useRef<Animation | undefined>(undefined);
   // The first route of a navigator is there from the start; only later pushes come in.
   const [entering] = useState(() => navigator.orderOf(route) > 0);
+  // Until it is in, a route takes no taps: the second tap of a double tap that opened it is
+  // meant for the screen it came from.
+  const [arrived, setArrived] = useState(() => !entering || !canAnimate);
 
   useLayoutEffect(() => {
     if (!entering || !canAnimate) return;
     const animation = transition(route, layer, barrier, panel, 'in', 0);
     running.current = animation;
     void animation.play().then(() => {
-      if (running.current === animation) animation.destroy();
+      if (running.current !== animation) return;
+      animation.destroy();
+      setArrived(true);
     });
     return () => animation.destroy();
   }, [entering, route]);
@@ -183,6 +189,8 @@ const RouteLayer = memo(function RouteLayer({
       </RouteContext.Provider>
     </NavigatorContext.Provider>
   );
+  // Above everything the route draws, whatever its content does with pointer events.
+  const shield = arrived ? null : <div className="qel-route__shield" style={styles.shield} />;
   const state = { ...(covered ? styles.covered : {}), ...(leaving ? styles.leaving : {}) };
   const common = {
     ref: layer,
@@ -195,6 +203,7 @@ const RouteLayer = memo(function RouteLayer({
     return (
       <div {...common} className="ion-page qel-route" style={state}>
         {content}
+        {shield}
       </div>
     );
   }
@@ -220,6 +229,7 @@ const RouteLayer = memo(function RouteLayer({
       >
         {content}
       </div>
+      {shield}
     </div>
   );
 });

@@ -215,7 +215,7 @@ describe('Appeal copies', () => {
     expect(copy.toJson()).toMatchObject({ id: 0, dateTimeType: 'ASAP', status: null });
     expect(copy.dateTime?.isUtc).toBe(false);
     expect(copy.dateTime?.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before);
-    expect(copy.stops).toEqual(source.stops);
+    expect(copy.stops.map((stop) => stop.location.name)).toEqual(['Stop 1', 'Stop 2']);
     expect(copy.vehicleRequirements).toEqual(source.vehicleRequirements);
     // What the confirmation screen changes in place stays the copy's.
     copy.stops[0]!.duration += 1;
@@ -248,6 +248,37 @@ describe('Appeal copies', () => {
       'confirmation',
     ] as const;
     for (const key of dropped) expect(copy[key]).toBeUndefined();
+  });
+
+  describe('a new order from a ride under way', () => {
+    const ride = () =>
+      Appeal.fromJson({
+        ...fullJson(),
+        status: 'IN_PROGRESS',
+        locations: [
+          stopJson(1, { status: 'FINISHED', jobStartTime: '2024-03-05T14:02:00.000+03:00' }),
+          stopJson(2, { status: 'IN_PROGRESS', jobStartTime: '2024-03-05T14:20:00.000+03:00' }),
+          stopJson(3, { status: 'ALLOCATED', duration: 600000 }),
+        ],
+      });
+    test.each([
+      ['copyForNew', (order: Appeal) => order.copyForNew()],
+      ['copyForContinueRide', (order: Appeal) => order.copyForContinueRide(order.stops.slice(1))],
+    ])('%s carries the stops without their progress', (_name, copy) => {
+      const source = ride();
+      const sent = copy(source).toJson().locations as Record<string, unknown>[];
+      for (const stop of sent) {
+        expect(stop).toMatchObject({ status: null, eta: null, jobStartTime: null });
+        expect(Object.keys(stop)).toHaveLength(11);
+      }
+      expect(sent.at(-1)).toMatchObject({ id: 3, name: 'Stop 3', number: 3, duration: 600000 });
+      // The ride on the screen keeps its own.
+      expect(source.stops.map((stop) => stop.location.status)).toEqual([
+        'FINISHED',
+        'IN_PROGRESS',
+        'ALLOCATED',
+      ]);
+    });
   });
 
   test('copyForContinueRide: as copyForNew with the given stops and status NEW', () => {

@@ -19,7 +19,7 @@ import {
   readObjectsLenient,
   readString,
 } from './json_reader';
-import { LocationDomain } from './location_domain';
+import { LocationDomain, withoutImpossiblePoint } from './location_domain';
 import { StopDomain } from './stop_domain';
 import { VehicleDomain } from './vehicle_domain';
 import { VehicleRequirementDomain } from './vehicle_requirement_domain';
@@ -175,13 +175,16 @@ export class Appeal extends ValueObject {
     });
   }
 
-  /** Stops from the "locations" array; elements that are not objects are dropped. */
+  /**
+   * Stops from the "locations" array; elements that are not objects are dropped. A stop at a
+   * point no map has is kept without its point, so that the order is still read whole.
+   */
   static stopsFromJson(this: void, list: readonly unknown[]): StopDomain[] {
     return CompactMap.compactMap(list, (item) => {
       if (!isJsonObject(item)) return undefined;
       const duration = item.duration;
       return new StopDomain({
-        location: LocationDomain.fromJson(item),
+        location: withoutImpossiblePoint(LocationDomain.fromJson(item)),
         duration: typeof duration === 'number' && Number.isInteger(duration) ? duration : 0,
       });
     });
@@ -227,7 +230,8 @@ export class Appeal extends ValueObject {
   /**
    * A new order made from this one: copying an order, or recreating a cancelled one. The
    * confirmation screen changes the copy's stops and lists in place, so they are the copy's own:
-   * a copy abandoned there leaves this order as it was.
+   * a copy abandoned there leaves this order as it was. Its stops carry none of this ride's
+   * progress (status, arrival estimate, start of the work there).
    */
   copyForNew(): Appeal {
     return new Appeal({
@@ -318,7 +322,16 @@ export class Appeal extends ValueObject {
 }
 
 function detachedStops(stops: readonly StopDomain[]): StopDomain[] {
-  return stops.map((stop) => stop.copyWith());
+  return stops.map((stop) =>
+    stop.copyWith({
+      location: new LocationDomain({
+        ...stop.location,
+        status: undefined,
+        eta: undefined,
+        jobStartTime: undefined,
+      }),
+    }),
+  );
 }
 
 /**

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { DateTime } from '../core/date_time';
 import { JsonTypeError } from './json_reader';
-import { LocationDomain, parseLocation, parseLocations } from './location_domain';
+import { Appeal } from './appeal';
+import { LocationDomain, parseLocation, parseLocations, parsePlaces } from './location_domain';
 import { StopDomain } from './stop_domain';
 
 const KEYS = [
@@ -102,6 +103,39 @@ describe('LocationDomain JSON', () => {
     expect(() => parseLocations([{ longitude: 1, latitude: 2 }, 7])).toThrow(JsonTypeError);
     expect(() => parseLocations({})).toThrow(JsonTypeError);
     expect(parseLocation({ longitude: 1, latitude: 2 }).latitude).toBe(2);
+  });
+});
+
+describe('a point no map has', () => {
+  // JSON has no NaN; a number too large for a double reads as Infinity.
+  const IMPOSSIBLE = [
+    ['an infinite latitude', '{"latitude": 1e999, "longitude": 37.5}'],
+    ['a latitude of 999', '{"latitude": 999, "longitude": 37.5}'],
+    ['a latitude of -90.5', '{"latitude": -90.5, "longitude": 37.5}'],
+    ['a longitude of -1e999', '{"latitude": 55.7, "longitude": -1e999}'],
+    ['a longitude of 180.1', '{"latitude": 55.7, "longitude": 180.1}'],
+  ];
+
+  test.each(IMPOSSIBLE)('fails a place or the car at %s, as absent coordinates do', (_, text) => {
+    const json: unknown = JSON.parse(text);
+    expect(() => parsePlaces([{ latitude: 1, longitude: 2 }, json])).toThrow(JsonTypeError);
+    expect(() => parseLocation(json)).toThrow(JsonTypeError);
+  });
+
+  test.each(IMPOSSIBLE)("leaves an order's stop at %s without its point", (_, text) => {
+    const stop = { ...(JSON.parse(text) as object), address: 'Киевский вокзал', duration: 60_000 };
+    const [read] = Appeal.stopsFromJson([stop]);
+    expect(read!.location.address).toBe('Киевский вокзал');
+    expect(read!.location.hasMapPoint).toBe(false);
+    expect(read!.location.latitude).toBeNaN();
+  });
+
+  test('the edges of the earth are points', () => {
+    const edges = [
+      { latitude: 90, longitude: -180 },
+      { latitude: -90, longitude: 180 },
+    ];
+    expect(parsePlaces(edges).map((place) => place.hasMapPoint)).toEqual([true, true]);
   });
 });
 

@@ -5,6 +5,7 @@ import { DateTimeConverter } from '../utils/date_time_converter';
 import {
   asJsonObject,
   decodeJsonObject,
+  JsonTypeError,
   type JsonObject,
   readDateTime,
   readDouble,
@@ -108,6 +109,11 @@ export class LocationDomain extends ValueObject {
     });
   }
 
+  /** Whether the coordinates are a point of the earth that a map can show. */
+  get hasMapPoint(): boolean {
+    return isMapPoint(this.latitude, this.longitude);
+  }
+
   get canEditAddress(): boolean {
     if (this.number === 1) return false;
     return this.status === undefined || !ADDRESS_LOCKED.has(this.status);
@@ -139,12 +145,43 @@ export class LocationDomain extends ValueObject {
   }
 }
 
+/** True for finite degrees within latitude -90..90 and longitude -180..180. */
+export function isMapPoint(latitude: number, longitude: number): boolean {
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
+/**
+ * A location of a server answer; a point that no map has counts as absent coordinates, which
+ * fail the reading as missing ones do.
+ */
+function located(json: unknown): LocationDomain {
+  const location = LocationDomain.fromJson(json);
+  if (!location.hasMapPoint) {
+    throw new JsonTypeError(
+      `LocationDomain at an impossible point (${location.latitude}, ${location.longitude})`,
+    );
+  }
+  return location;
+}
+
 /** Parser of an answer that is a list of locations; one unreadable element fails the list. */
 export function parseLocations(list: unknown): LocationDomain[] {
   return readObjectsLenient(list, 'LocationDomain list', LocationDomain.fromJson);
 }
 
+/** As `parseLocations` for places to show or pick: one at an impossible point fails the list. */
+export function parsePlaces(list: unknown): LocationDomain[] {
+  return readObjectsLenient(list, 'LocationDomain list', located);
+}
+
 /** Parser of an answer that is one location (the car's position). */
 export function parseLocation(json: unknown): LocationDomain {
-  return LocationDomain.fromJson(json);
+  return located(json);
+}
+
+/** The location with no map point (NaN coordinates) when its own is impossible. */
+export function withoutImpossiblePoint(location: LocationDomain): LocationDomain {
+  return location.hasMapPoint
+    ? location
+    : new LocationDomain({ ...location, latitude: Number.NaN, longitude: Number.NaN });
 }

@@ -15,11 +15,11 @@ const session = { sessionId: 's-1', userName: 'Ann', userPhone: '+7911', userEma
 describe('VehicleDomain', () => {
   test('reads with defaults, writes five keys in order, compares by identity', () => {
     const car = VehicleDomain.fromJson(vehicle);
-    expect([car.id, car.plateNumber, car.speed]).toEqual([7, undefined, undefined]);
+    expect([car.id, car.plateNumber, car.speed]).toEqual([7, '', undefined]);
     expect(car.toJson()).toEqual({
       id: 7,
       name: 'Sedan',
-      plateNumber: null,
+      plateNumber: '',
       driverPhone: '+7900',
       speed: null,
     });
@@ -34,12 +34,12 @@ describe('VehicleDomain', () => {
   });
 
   test('reads a car assigned before its name, plate and driver are known', () => {
-    const car = VehicleDomain.fromJson({ id: 3, name: null });
-    expect([car.name, car.plateNumber, car.driverPhone]).toEqual([undefined, undefined, undefined]);
+    const car = VehicleDomain.fromJson({ id: 3, name: null, plateNumber: null });
+    expect([car.name, car.plateNumber, car.driverPhone]).toEqual([undefined, '', undefined]);
     expect(car.toJson()).toEqual({
       id: 3,
       name: null,
-      plateNumber: null,
+      plateNumber: '',
       driverPhone: null,
       speed: null,
     });

@@ -10,12 +10,13 @@ export interface VehicleFields {
 
 /**
  * The car of an order. Compared by identity. A car may be assigned before its name, plate or
- * driver is known: those are absent until the dispatcher fills them in.
+ * driver is known: the name and driver are absent until the dispatcher fills them in, the plate
+ * reads as "".
  */
 export class VehicleDomain {
   readonly id: number;
   readonly name: string | undefined;
-  readonly plateNumber: string | undefined;
+  readonly plateNumber: string;
   readonly driverPhone: string | undefined;
   /** Kilometres per hour. */
   readonly speed: number | undefined;
@@ -23,7 +24,7 @@ export class VehicleDomain {
   constructor(fields: VehicleFields) {
     this.id = fields.id;
     this.name = fields.name;
-    this.plateNumber = fields.plateNumber;
+    this.plateNumber = fields.plateNumber ?? '';
     this.driverPhone = fields.driverPhone;
     this.speed = fields.speed;
   }
@@ -43,7 +44,7 @@ export class VehicleDomain {
     return {
       id: this.id,
       name: this.name ?? null,
-      plateNumber: this.plateNumber ?? null,
+      plateNumber: this.plateNumber,
       driverPhone: this.driverPhone ?? null,
       speed: this.speed ?? null,
     };

@@ -137,6 +137,22 @@ describe('AppealRepository server operations', () => {
     expect(kit.server.requests[0]?.body).toBe('{}');
   });
 
+  it('finds the order a creation without an answer made: a new one, same stops and time', async () => {
+    const sent = sampleAppeal(0);
+    const twin = (id: number, fields: Parameters<typeof sampleAppeal>[1] = {}) =>
+      sampleAppeal(id, { stops: sent.stops, ...fields }).toJson();
+    routes['GET appeals'] = json([
+      twin(9, { dateTime: DateTime.local(2024, 3, 5, 13, 0) }),
+      twin(8, { stops: [sampleStop(1), sampleStop(2, 5)] }),
+      twin(7, { stops: [sampleStop(1)] }),
+      twin(6),
+      twin(5),
+    ]);
+    expect((await repo.findCreatedAppeal(sent, new Set([5])))?.id).toBe(6);
+    // An order already known before the send is not the one it made.
+    expect(await repo.findCreatedAppeal(sent, new Set([5, 6]))).toBeUndefined();
+  });
+
   it('gives the unconfirmed counters', async () => {
     routes['GET appeals/unconfirmed'] = json({ allowed: 3, current: 1 });
     expect((await repo.loadUnconfirmedInfo()).equals(new Unconfirmed(3, 1))).toBe(true);

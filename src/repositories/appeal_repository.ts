@@ -30,6 +30,19 @@ function idOf(order: Appeal): number {
   return order.id;
 }
 
+/** Whether two orders go the same way at the same time. */
+function sameRide(a: Appeal, b: Appeal): boolean {
+  return (
+    a.dateTimeType === b.dateTimeType &&
+    a.dateTime?.millisecondsSinceEpoch === b.dateTime?.millisecondsSinceEpoch &&
+    a.stops.length === b.stops.length &&
+    a.stops.every(({ location }, index) => {
+      const other = b.stops[index]!.location;
+      return location.latitude === other.latitude && location.longitude === other.longitude;
+    })
+  );
+}
+
 /**
  * Shares one subscription of `source` among its listeners and gives each new listener the latest
  * value delivered before the live ones; older values are not kept, so that a stream listened to
@@ -115,6 +128,24 @@ export class AppealRepository {
       await this.bidsDao.insertAppeal(created);
       return created;
     });
+  }
+
+  /** The server ids of the stored orders. */
+  async storedAppealIds(): Promise<ReadonlySet<number>> {
+    const ids = (await this.appeals).map((appeal) => appeal.id);
+    return new Set(ids.filter((id) => id !== undefined));
+  }
+
+  /**
+   * After a creation whose answer was lost or unreadable: reloads the user's orders and gives the
+   * one the server may have made of `order`, the newest not among `known` with the same stops in
+   * the same order and the same pick-up time, or nothing.
+   */
+  async findCreatedAppeal(order: Appeal, known: ReadonlySet<number>): Promise<Appeal | undefined> {
+    await this.loadAppeals();
+    return (await this.appeals).find(
+      (stored) => stored.id !== undefined && !known.has(stored.id) && sameRide(stored, order),
+    );
   }
 
   /** The server's order, written over the stored one whatever its number of stops. */

@@ -16,6 +16,10 @@ class RecordingPresenter implements ErrorAlertPresenter {
     return this.record('no internet', { ok: onOk });
   }
 
+  messageAlert(title: string, content: string | undefined, onOk: () => void) {
+    return this.record(`message ${title} ${content ?? ''}`, { ok: onOk });
+  }
+
   geoLocationAlert(onCancel: () => void, onOk: () => void) {
     return this.record('location', { cancel: onCancel, ok: onOk });
   }

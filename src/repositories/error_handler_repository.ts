@@ -23,6 +23,8 @@ export function defaultErrorHandlerPlatform(): ErrorHandlerPlatform {
  */
 export interface ErrorAlertPresenter {
   noInternetAlert(onOk: () => void): ReactNode;
+  /** A message of one OK button: the title, and `content` under it when given. */
+  messageAlert(title: string, content: string | undefined, onOk: () => void): ReactNode;
   geoLocationAlert(onCancel: () => void, onOk: () => void): ReactNode;
   cannotCheckAppVersionAlert(onClose: () => void): ReactNode;
   /**
@@ -60,6 +62,14 @@ export class ErrorHandlerRepository {
     this.noInternetRoute = route;
     // A removal without a pop (a push that clears the stack) also ends it.
     void route.popped.then(() => this.forgetNoInternet(route));
+  }
+
+  /** Tells the user what became of something they asked for; OK or back closes it. */
+  showMessageAlert(title: string, content?: string): void {
+    const route: Route = new DialogRoute<void>({
+      builder: () => this.presenter.messageAlert(title, content, () => route.back()),
+    });
+    this.show(route, 'message alert');
   }
 
   /** The caller's geolocation repository comes along; the buttons do not need it. */

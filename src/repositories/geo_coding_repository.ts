@@ -1,5 +1,5 @@
 import { Log } from '../logger/log';
-import { LocationDomain, parseLocations } from '../models/location_domain';
+import { LocationDomain, parsePlaces } from '../models/location_domain';
 import type { NetworkClient } from '../network/common/base_network_client';
 import { GeoCodingEndpoint, GeoCodingEndpointType } from '../network/endpoints/geo_coding_endpoint';
 import type { PreferencesStore } from '../platform/preferences/preferences_store';
@@ -26,7 +26,7 @@ export class GeoCodingRepository {
           new GeoCodingEndpoint(
             GeoCodingEndpointType.geoCoding(position.longitude, position.latitude),
           ),
-          parseLocations,
+          parsePlaces,
         ),
       (cause) => new GeoCodingError('Error geocoding', cause),
       'Error geocoding',

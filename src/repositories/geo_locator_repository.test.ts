@@ -103,12 +103,13 @@ describe('GeoLocatorRepositoryImpl', () => {
     expect([granted.requests, granted.lookups]).toEqual([1, 1]);
   });
 
-  it('passes a failed position lookup on to the caller', async () => {
-    const service = new FakeLocationService(true, whileInUse, whileInUse, () =>
+  it('gives nothing when the position lookup fails, with or without asking', async () => {
+    const service = new FakeLocationService(true, denied, whileInUse, () =>
       Promise.reject(new PositionError('no fix', 2)),
     );
-    await expect(new GeoLocatorRepositoryImpl(service).safeGetCurrentPosition()).rejects.toThrow(
-      'no fix',
-    );
+    const repo = new GeoLocatorRepositoryImpl(service);
+    await expect(repo.safeGetCurrentPositionWithRequestPermission()).resolves.toBeUndefined();
+    await expect(repo.safeGetCurrentPosition()).resolves.toBeUndefined();
+    expect(service.lookups).toBe(2);
   });
 });

@@ -1,3 +1,5 @@
+import { Log } from '../logger/log';
+import { withTimeout } from '../network/common/provider';
 import {
   defaultGeolocation,
   type GeolocationPlatform,
@@ -8,15 +10,24 @@ import {
 
 /** The device position without failing when location is unavailable. */
 export abstract class GeoLocatorRepository {
-  /** The position, or nothing while the service is off or the permission missing; never asks. */
+  /**
+   * The position, or nothing while the service is off, the permission missing or the lookup
+   * failing; never asks.
+   */
   abstract safeGetCurrentPosition(): Promise<Position | undefined>;
   /** The permission, after asking the user where the platform still allows it. */
   abstract checkAndRequestPermissionIfCan(): Promise<LocationPermission>;
   /** The position, asking for the permission first where it may. */
   abstract safeGetCurrentPositionWithRequestPermission(): Promise<Position | undefined>;
   abstract isLocationServiceEnabled(): Promise<boolean>;
-  /** The position at the best accuracy on offer; fails where the platform cannot give one. */
-  abstract getCurrentPosition(): Promise<Position>;
+
+  /**
+   * As `safeGetCurrentPosition`, and nothing once `ms` have passed without a position: the
+   * platform may keep looking for a fix for good.
+   */
+  safeGetCurrentPositionWithin(ms: number): Promise<Position | undefined> {
+    return withTimeout(this.safeGetCurrentPosition(), ms).catch(() => undefined);
+  }
 }
 
 export class GeoLocatorRepositoryImpl extends GeoLocatorRepository {
@@ -24,9 +35,8 @@ export class GeoLocatorRepositoryImpl extends GeoLocatorRepository {
     super();
   }
 
-  async safeGetCurrentPosition(): Promise<Position | undefined> {
-    if (!(await this.platform.isLocationServiceEnabled())) return undefined;
-    return this.positionIfGranted(await this.platform.checkPermission());
+  safeGetCurrentPosition(): Promise<Position | undefined> {
+    return this.orNothing(() => this.platform.checkPermission());
   }
 
   async checkAndRequestPermissionIfCan(): Promise<LocationPermission> {
@@ -36,22 +46,25 @@ export class GeoLocatorRepositoryImpl extends GeoLocatorRepository {
       : permission;
   }
 
-  async safeGetCurrentPositionWithRequestPermission(): Promise<Position | undefined> {
-    if (!(await this.platform.isLocationServiceEnabled())) return undefined;
-    return this.positionIfGranted(await this.checkAndRequestPermissionIfCan());
+  safeGetCurrentPositionWithRequestPermission(): Promise<Position | undefined> {
+    return this.orNothing(() => this.checkAndRequestPermissionIfCan());
   }
 
   isLocationServiceEnabled(): Promise<boolean> {
     return this.platform.isLocationServiceEnabled();
   }
 
-  getCurrentPosition(): Promise<Position> {
-    return this.platform.getCurrentPosition();
-  }
-
-  private positionIfGranted(permission: LocationPermission): Promise<Position | undefined> {
-    return isLocationGranted(permission)
-      ? this.platform.getCurrentPosition()
-      : Promise.resolve(undefined);
+  /** The position once the permission allows it; any failure on the way counts as none. */
+  private async orNothing(
+    permission: () => Promise<LocationPermission>,
+  ): Promise<Position | undefined> {
+    try {
+      if (!(await this.platform.isLocationServiceEnabled())) return undefined;
+      if (!isLocationGranted(await permission())) return undefined;
+      return await this.platform.getCurrentPosition();
+    } catch (error) {
+      Log.w(`no device position: ${String(error)}`);
+      return undefined;
+    }
   }
 }

@@ -129,11 +129,18 @@ describe('LocationsRepository.findLocations', () => {
       'the permission is not granted',
       new FakeLocationService(true, LocationPermission.denied, here),
     ],
-  ])('searches at the default point while %s', async (_name, service) => {
-    await repository(service).findLocations('a', 'n');
-    expect(kit.server.requests[0]?.url).toBe(
-      `/api/taxi/v1/locations?name=n&address=a&longitude=${defaultPoint.longitude}&latitude=${defaultPoint.latitude}`,
-    );
+    [
+      'the position lookup fails',
+      new FakeLocationService(true, LocationPermission.whileInUse, () =>
+        Promise.reject(new PositionError('no fix', 2)),
+      ),
+    ],
+  ])('searches at the default point while %s, every time', async (_name, service) => {
+    const search = repository(service);
+    await expect(search.findLocations('a', 'n')).resolves.toEqual([place(201)]);
+    await expect(search.findLocations('a', 'n')).resolves.toEqual([place(201)]);
+    const atDefault = `/api/taxi/v1/locations?name=n&address=a&longitude=${defaultPoint.longitude}&latitude=${defaultPoint.latitude}`;
+    expect(kit.server.requests.map((request) => request.url)).toEqual([atDefault, atDefault]);
   });
 
   it('searches at the default point when the device position does not come in time', async () => {
@@ -160,14 +167,5 @@ describe('LocationsRepository.findLocations', () => {
     expect(failure).toBeInstanceOf(LocationsError);
     expect((failure as LocationsError).message).toBe('fail find locations');
     expect(kit.errors.lines).toEqual(['fail find locations']);
-  });
-
-  it('raises a failed position lookup as it is, without a search', async () => {
-    const lost = new PositionError('no fix', 2);
-    const service = new FakeLocationService(true, LocationPermission.whileInUse, () =>
-      Promise.reject(lost),
-    );
-    await expect(repository(service).findLocations('a', 'a')).rejects.toBe(lost);
-    expect(kit.server.requests).toEqual([]);
   });
 });

@@ -1,14 +1,13 @@
 import { fireAndForget } from '../core/errors';
-import { type LocationDomain, parseLocations } from '../models/location_domain';
+import { type LocationDomain, parsePlaces } from '../models/location_domain';
 import type { NetworkClient } from '../network/common/base_network_client';
-import { TimeoutError, withTimeout } from '../network/common/provider';
 import {
   LocationsEndpoint,
   LocationsEndpointType,
   MapCoordinate,
 } from '../network/endpoints/locations_endpoint';
 import type { PreferLocationsDao } from '../storages/db/prefer_locations_dao';
-import { type GeoPoint, LatLng } from '../utils/lat_lng';
+import { LatLng } from '../utils/lat_lng';
 import type { GeoLocatorRepository } from './geo_locator_repository';
 import { failingAs, RepositoryError } from './repository_error';
 
@@ -18,7 +17,7 @@ import { failingAs, RepositoryError } from './repository_error';
  */
 export const defaultPoint = new LatLng(55.7558, 37.6173);
 
-/** How long a search waits for the device position before it searches near `defaultPoint`. */
+/** How long the device position is waited for before `defaultPoint` stands in for it. */
 export const POSITION_WAIT_MS = 3000;
 
 export class LocationsError extends RepositoryError {
@@ -47,7 +46,7 @@ export class LocationsRepository {
       () =>
         this.provider.requestListWithType(
           new LocationsEndpoint(LocationsEndpointType.getLocations(point)),
-          parseLocations,
+          parsePlaces,
         ),
       (cause) => new LocationsError('Fail load prefer locations', cause),
       'fail load prefer locations',
@@ -62,34 +61,25 @@ export class LocationsRepository {
 
   /**
    * The server's places matching the texts, near the device (or `defaultPoint` while its
-   * position is unavailable or slow to come). A failed position lookup is raised as it is.
+   * position is unavailable or slow to come).
    */
   async findLocations(
     address: string | undefined,
     name: string | undefined,
   ): Promise<LocationDomain[]> {
-    const near = (await this.devicePositionWithin(POSITION_WAIT_MS)) ?? defaultPoint;
+    const near =
+      (await this.geoLocator.safeGetCurrentPositionWithin(POSITION_WAIT_MS)) ?? defaultPoint;
     return failingAs(
       () =>
         this.provider.requestListWithType(
           new LocationsEndpoint(
             LocationsEndpointType.findLocations(name, address, near.longitude, near.latitude),
           ),
-          parseLocations,
+          parsePlaces,
         ),
       // Unlike the others, this message keeps the log text's lower-case letter.
       (cause) => new LocationsError('fail find locations', cause),
       'fail find locations',
     );
-  }
-
-  // A position that never comes (a fix the platform keeps looking for) must not hold the search.
-  private async devicePositionWithin(ms: number): Promise<GeoPoint | undefined> {
-    try {
-      return await withTimeout(this.geoLocator.safeGetCurrentPosition(), ms);
-    } catch (error) {
-      if (!(error instanceof TimeoutError)) throw error;
-      return undefined;
-    }
   }
 }

@@ -37,13 +37,22 @@ describe('RoutingRepository.getGeneralRoute', () => {
     expect(kit.server.requests).toHaveLength(1);
   });
 
-  it('keeps no route asked without caching, but answers one kept before from memory', async () => {
+  it('asks the server every time caching is off, and keeps nothing it was given then', async () => {
     const repo = new RoutingRepository(kit.client);
     await repo.getGeneralRoute(stops, { cache: false });
     await repo.getGeneralRoute(stops);
     expect(kit.server.requests).toHaveLength(2);
-    await repo.getGeneralRoute(stops, { cache: false });
-    expect(kit.server.requests).toHaveLength(2);
+    // A route kept in memory is not what a request without caching gets.
+    kit.reply = (res) => sendJson(res, 200, [point(1, 2)]);
+    await expect(repo.getGeneralRoute(stops, { cache: false })).resolves.toEqual([
+      new LatLng(1, 2),
+    ]);
+    expect(kit.server.requests).toHaveLength(3);
+    await expect(repo.getGeneralRoute(stops)).resolves.toEqual([
+      new LatLng(55.75, 37.6),
+      new LatLng(55.76, 37.61),
+    ]);
+    expect(kit.server.requests).toHaveLength(3);
   });
 
   it.each([

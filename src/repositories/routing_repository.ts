@@ -47,19 +47,22 @@ export class RoutingRepository {
   ) {}
 
   /**
-   * The route as map points; empty when it cannot be had. A route kept in memory is given
-   * whatever `cache` says; `cache` decides whether a fetched route is kept.
+   * The route as map points; empty when it cannot be had. With `cache` a route kept in memory
+   * answers and a fetched one is kept; without it the server is always asked.
    */
   async getGeneralRoute(
     locations: RoutePoints,
     { cache = true }: { cache?: boolean } = {},
   ): Promise<readonly LatLng[]> {
-    const key = new CacheKey(locations);
-    const cached = this.cache.get(key);
+    // A stop without a map point has no road to it, and a road needs two points.
+    const routed = locations.filter((location) => location?.hasMapPoint !== false);
+    if (routed.length < locations.length && routed.length < 2) return [];
+    const key = new CacheKey(routed);
+    const cached = cache ? this.cache.get(key) : undefined;
     if (cached !== undefined) return cached;
     try {
       const points = await this.client.routingProvider.requestListWithType(
-        new RoutingEndpoint(RoutingEndpointType.routing(locations)),
+        new RoutingEndpoint(RoutingEndpointType.routing(routed)),
         parseLocations,
       );
       const route = points.map((point) => new LatLng(point.latitude, point.longitude));

@@ -4,12 +4,16 @@ import { LatLng, LatLngBounds } from './lat_lng';
 const MARGIN = 1.1 - 1;
 
 export class MapUtils {
-  /** The rectangle around the points with a margin; the list must not be empty. */
+  /**
+   * The rectangle around the points with a margin, leaving out those without a map point
+   * (NaN); the list must not be empty.
+   */
   static calcExtendedBounds(points: readonly LatLng[]): LatLngBounds {
     if (points.length === 0) throw new RangeError('calcExtendedBounds needs at least one point');
     // A loop rather than Math.min(...points): long routes would overflow the argument list.
     let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
     for (const { latitude, longitude } of points) {
+      if (Number.isNaN(latitude) || Number.isNaN(longitude)) continue;
       south = Math.min(south, latitude);
       north = Math.max(north, latitude);
       west = Math.min(west, longitude);

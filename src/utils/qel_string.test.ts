@@ -38,7 +38,7 @@ describe('translation files', () => {
   const accessors = Object.keys(QELString).filter((k) => k !== 'byKey');
 
   test('every accessor has its text in both files', () => {
-    expect(accessors).toHaveLength(149);
+    expect(accessors).toHaveLength(160);
     for (const [lng, tree] of Object.entries(files)) {
       for (const key of accessors) {
         const present = PLURALS.includes(key)

@@ -1,6 +1,9 @@
 /** The most of a server text that a list row, the menu, a banner or a dialog shows. */
 export const SHORT_TEXT_LIMIT = 300;
 
+/** The most of a text that a title beside a map point shows: a few lines of a narrow label. */
+export const MAP_TITLE_LIMIT = 60;
+
 /** The most of one of its fields that the profile shows. */
 export const PROFILE_TEXT_LIMIT = 2000;
 

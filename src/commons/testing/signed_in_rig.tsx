@@ -4,6 +4,7 @@
 // files served from the stand-in's app origin, http://127.0.0.1:5173/.
 import { cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { NEVER } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { installFakeResizeObserver } from './fake_resize_observer';
 import { createStandin, type RecordedRequest, type Standin } from '../../../standin';
@@ -18,6 +19,7 @@ import { NotificationRepository } from '../../repositories/notification_reposito
 import { SessionRepository } from '../../repositories/session_repository';
 import { type SessionRig, startSessionRig } from '../../repositories/session_test_fixture';
 import { FakeGeolocation } from '../../platform/geolocation/fake_geolocation';
+import { PushMessaging } from '../../platform/push_messaging/push_messaging';
 import { type FakeMap, fakeMapViewFactory } from '../../platform/map/fake_map_view';
 import { MapViewFactory } from '../../platform/map/map_view';
 import { GeoCodingRepository } from '../../repositories/geo_coding_repository';
@@ -34,6 +36,22 @@ import { ErrorAlertDialogs } from '../error_alert_dialogs';
 import { PushBannerOverlay } from '../push_banner_overlay';
 
 export const APPEALS_PATH = '/api/taxi/v1/appeals';
+
+/** A push service that delivers nothing, for the screens that listen to one. */
+class SilentPushMessaging extends PushMessaging {
+  readonly onMessage = NEVER;
+  readonly onMessageOpenedApp = NEVER;
+  onBackgroundMessage(): void {}
+  getInitialMessage() {
+    return Promise.resolve(undefined);
+  }
+  getToken() {
+    return Promise.resolve(undefined);
+  }
+  requestPermission() {
+    return Promise.resolve('denied' as const);
+  }
+}
 
 export interface SignedInRig {
   readonly standin: Standin;
@@ -93,6 +111,7 @@ export async function startSignedInRig(login = 'ivanov'): Promise<SignedInRig> {
     geoLocator,
   );
   locator.registerSingleton(LocationsRepository, locations);
+  locator.registerSingleton(PushMessaging, new SilentPushMessaging());
   locator.registerSingleton(RoutingRepository, new RoutingRepository(session.client));
   locator.registerSingleton(VehicleRepository, new VehicleRepository(session.client));
   const { factory, maps } = fakeMapViewFactory();

@@ -12,6 +12,7 @@ import type {
   MapViewProps,
   MarkerIcon,
 } from './map_view';
+import { FollowUp, NEW_PER_FRAME } from './follow_up';
 import { MapTitleLayer, type TitleObstacle } from './map_title_layer';
 import './map.css';
 
@@ -32,6 +33,7 @@ interface LineEntry {
   spec: MapPolyline;
 }
 
+const onMap = (point: LatLng) => !Number.isNaN(point.latitude) && !Number.isNaN(point.longitude);
 const toLeaflet = (point: LatLng) => L.latLng(point.latitude, point.longitude);
 const fromLeaflet = (point: L.LatLng) => new LatLng(point.lat, point.lng);
 
@@ -58,6 +60,7 @@ export class LeafletMap implements MapController {
   private readonly waitingMoves: (() => void)[] = [];
   /** Settles the promises of animated moves that the map's removal cut short. */
   private readonly unfinished = new Set<() => void>();
+  private readonly moreMarkers = new FollowUp(() => this.updateMarkers());
 
   constructor(container: HTMLElement, props: MapViewProps) {
     this.props = props;
@@ -134,9 +137,14 @@ export class LeafletMap implements MapController {
     }
     this.updateTiles(props.tileUrlTemplate);
     this.updateSwitches(props.switches ?? {});
-    this.updateMarkers(props.markers ?? []);
+    this.updateMarkers();
     this.updateLines(props.polylines ?? []);
-    this.titles.update(props.titles ?? [], props.titleOptions, this.insets, props.targetOverlay);
+    this.titles.update(
+      (props.titles ?? []).filter(({ position }) => onMap(position)),
+      props.titleOptions,
+      this.insets,
+      props.targetOverlay,
+    );
   }
 
   /** The view's size changed under the map. */
@@ -152,6 +160,8 @@ export class LeafletMap implements MapController {
     this.waitingMoves.length = 0;
     for (const settle of this.unfinished) settle();
     this.unfinished.clear();
+    this.moreMarkers.cancel();
+    this.titles.remove();
     this.map.remove();
     for (const url of this.ownedUrls) URL.revokeObjectURL(url);
   }
@@ -302,12 +312,18 @@ export class LeafletMap implements MapController {
     }
   }
 
-  private updateMarkers(specs: readonly MapMarker[]): void {
+  private updateMarkers(): void {
+    // A place without a map point (a stop whose point the server got wrong) is not drawn.
+    const specs = (this.props.markers ?? []).filter(({ position }) => onMap(position));
     dropMissing(this.markers, specs, (entry) => entry.marker.remove());
+    let added = 0;
     for (const spec of specs) {
       const entry = this.markers.get(spec.id);
-      if (entry === undefined) this.addMarker(spec);
-      else if (entry.spec !== spec) this.changeMarker(entry, spec);
+      if (entry === undefined && added === NEW_PER_FRAME) this.moreMarkers.request();
+      else if (entry === undefined) {
+        this.addMarker(spec);
+        added += 1;
+      } else if (entry.spec !== spec) this.changeMarker(entry, spec);
     }
   }
 

@@ -6,6 +6,8 @@ import {
   type TargetOverlay,
   type TitleLayerOptions,
 } from './map_view';
+import { MAP_TITLE_LIMIT, shownText } from '../../utils/shown_text';
+import { FollowUp, NEW_PER_FRAME } from './follow_up';
 
 interface TitleEntry {
   readonly element: HTMLDivElement;
@@ -49,6 +51,10 @@ export class MapTitleLayer {
   private options: TitleLayerOptions = defaultTitleLayerOptions;
   private insets: Required<MapInsets> = { top: 0, right: 0, bottom: 0, left: 0 };
   private overlay: TargetOverlay | undefined;
+  private titles: readonly MapTitle[] = [];
+  private readonly moreTitles = new FollowUp(() =>
+    this.update(this.titles, this.options, this.insets, this.overlay),
+  );
 
   constructor(
     private readonly map: L.Map,
@@ -63,7 +69,9 @@ export class MapTitleLayer {
       this.pane.classList.remove('qel-map__titles--zooming');
       this.place();
     });
-    map.on('moveend resize', () => this.cull());
+    map.on('moveend', () => this.cull());
+    // A map laid out only now measures the titles it could not measure before.
+    map.on('resize', () => this.place());
   }
 
   update(
@@ -72,14 +80,17 @@ export class MapTitleLayer {
     insets: Required<MapInsets>,
     overlay: TargetOverlay | undefined,
   ): void {
-    let changed = false;
+    this.titles = titles;
+    // A new style moves every title; new insets or a new overlay only change which are shown.
+    let restyled = false;
+    let culled = false;
     if (options !== this.options) {
       this.options = options;
       this.pane.style.fontSize = `${options.fontSize}px`;
       this.pane.style.fontWeight = String(options.fontWeight);
       this.pane.style.setProperty('--qel-title-fade', `${options.fadeInMs}ms`);
       for (const entry of this.entries.values()) entry.size = undefined;
-      changed = true;
+      restyled = true;
     }
     if (
       Object.entries(insets).some(([side, at]) => this.insets[side as keyof MapInsets] !== at) ||
@@ -87,36 +98,43 @@ export class MapTitleLayer {
     ) {
       this.insets = insets;
       this.overlay = overlay;
-      changed = true;
+      culled = true;
     }
     const wanted = new Set(titles.map((title) => title.id));
     for (const [id, entry] of this.entries) {
       if (!wanted.has(id)) {
         entry.element.remove();
         this.entries.delete(id);
-        changed = true;
+        culled = true;
       }
     }
     // The list's order is the titles' rank: a map keeps the order in which keys came first.
-    const ordered = titles.map((title) => title.id);
-    if (ordered.join('\n') !== [...this.entries.keys()].join('\n')) changed = true;
+    const before = [...this.entries.keys()].join('\n');
+    // Only the titles that came or changed are placed again, unless the style changed them all.
+    const moved: TitleEntry[] = [];
     const entries = new Map<string, TitleEntry>();
+    let added = 0;
     for (const spec of titles) {
       let entry = this.entries.get(spec.id);
       const fresh = entry === undefined;
+      if (entry === undefined && added === NEW_PER_FRAME) {
+        this.moreTitles.request();
+        continue;
+      }
       if (entry === undefined) {
+        added += 1;
         const element = document.createElement('div');
         element.className = 'qel-map__title';
-        element.textContent = spec.text;
+        element.textContent = shownText(spec.text, MAP_TITLE_LIMIT);
         this.pane.append(element);
         entry = { element, spec, size: undefined, corner: undefined, shown: false };
-        changed = true;
+        moved.push(entry);
       } else if (entry.spec.text !== spec.text) {
-        entry.element.textContent = spec.text;
+        entry.element.textContent = shownText(spec.text, MAP_TITLE_LIMIT);
         entry.size = undefined;
-        changed = true;
+        moved.push(entry);
       } else if (!entry.spec.position.equals(spec.position) || entry.spec.offset !== spec.offset)
-        changed = true;
+        moved.push(entry);
       // Writing a style on every update would make the browser restyle the titles each time.
       if (fresh || entry.spec.color !== spec.color)
         entry.element.style.color = spec.color ?? '#000000';
@@ -125,7 +143,14 @@ export class MapTitleLayer {
     }
     this.entries.clear();
     for (const [id, entry] of entries) this.entries.set(id, entry);
-    if (changed) this.place();
+    if ([...this.entries.keys()].join('\n') !== before) culled = true;
+    if (restyled) this.place();
+    else if (moved.length > 0) this.place(moved);
+    else if (culled) this.cull();
+  }
+
+  remove(): void {
+    this.moreTitles.cancel();
   }
 
   /** The most that a title rises above its point, in logical pixels. */
@@ -153,10 +178,13 @@ export class MapTitleLayer {
     return entry.size;
   }
 
-  /** Puts every title beside its point for the current zoom, then decides which are shown. */
-  private place(): void {
-    for (const entry of this.entries.values()) {
-      const size = this.measure(entry);
+  /** Puts the titles beside their points for the current zoom, then decides which are shown. */
+  private place(entries: readonly TitleEntry[] = [...this.entries.values()]): void {
+    // Every size is read before any title moves: a read after a move would lay the page out
+    // again, once per title.
+    for (const entry of entries) this.measure(entry);
+    for (const entry of entries) {
+      const size = entry.size;
       if (size === undefined) {
         entry.corner = undefined;
         continue;

@@ -4,10 +4,11 @@ import type { StopDomain } from '../../models/stop_domain';
 import {
   AddIntermediateStopCoordinator,
   type AddIntermediateStopListener,
+  type AddIntermediateStopOptions,
 } from './add_intermediate_stop_coordinator';
 import './add_intermediate_stop_container.css';
 
-export interface AddIntermediateStopContainerProps {
+export interface AddIntermediateStopContainerProps extends AddIntermediateStopOptions {
   readonly listener: AddIntermediateStopListener;
   /** The stop to change; none to add one. */
   readonly stop?: StopDomain;
@@ -20,10 +21,11 @@ export interface AddIntermediateStopContainerProps {
 export function AddIntermediateStopContainer({
   listener,
   stop,
+  ...options
 }: AddIntermediateStopContainerProps) {
   const [navigatorKey] = useState(() => new NavigatorKey());
   const [coordinator] = useState(
-    () => new AddIntermediateStopCoordinator(stop, listener, navigatorKey),
+    () => new AddIntermediateStopCoordinator(stop, listener, navigatorKey, options),
   );
   return (
     <div className="qel-add-intermediate-stop-container">

@@ -2,7 +2,7 @@ import { ReplaySubject } from 'rxjs';
 import { BaseCoordinator } from '../../commons/base_coordinator';
 import type { NavigatorKey, Route } from '../../core/navigator';
 import type { LocationDomain } from '../../models/location_domain';
-import { StopDomain } from '../../models/stop_domain';
+import { NEW_STOP_DURATION_MS, StopDomain } from '../../models/stop_domain';
 import { EditAddressContainerBuilder } from '../new_appeal_workflow/edit_address/edit_address_container_builder';
 import type { EditAddressListener } from '../new_appeal_workflow/edit_address/edit_address_coordinator';
 import type { IntermediateStopBlocListener } from './intermediate_stop/bloc/intermediate_stop_bloc';
@@ -16,6 +16,17 @@ export interface AddIntermediateStopListener {
   editedStop(stop: StopDomain): void;
   /** The flow is over: right after a stop is reported, or alone when the user closed it. */
   closeAddIntermediateStop(): void;
+}
+
+/** How the flow treats a stop that an opener changes (the live order's stop editor sets both). */
+export interface AddIntermediateStopOptions {
+  /** A new address keeps the stop's stay instead of resetting it to a new stop's. */
+  readonly keepsStay?: boolean;
+  /**
+   * The back arrow of the address search opened from the stop page returns to that page, as the
+   * user left it, instead of ending the flow.
+   */
+  readonly searchBackReturns?: boolean;
 }
 
 /**
@@ -38,6 +49,7 @@ export class AddIntermediateStopCoordinator
     stop: StopDomain | undefined,
     private readonly listener: AddIntermediateStopListener,
     navigatorKey: NavigatorKey,
+    private readonly options: AddIntermediateStopOptions = {},
   ) {
     super(navigatorKey);
     this._isNew = stop === undefined;
@@ -52,16 +64,24 @@ export class AddIntermediateStopCoordinator
   }
 
   selectedLocation(location: LocationDomain): void {
-    // A new place resets the stay.
+    // A new place resets the stay, unless the opener keeps it.
+    const current = this.currentStop;
     this.putStop(
-      this.currentStop?.copyWith({ location, duration: StopDomain.newStop(location).duration }) ??
-        StopDomain.newStop(location),
+      current === undefined
+        ? StopDomain.newStop(location)
+        : current.copyWith({
+            location,
+            duration: this.options.keepsStay === true ? current.duration : NEW_STOP_DURATION_MS,
+          }),
     );
     void this.navigatorKey.currentState?.pushReplacement(this.stopPage());
   }
 
   closeEditAddress(): void {
-    this.finish();
+    // Only a search opened from the stop page has a page below it to return to.
+    const navigator = this.navigatorKey.currentState;
+    if (this.options.searchBackReturns === true && navigator?.canPop === true) navigator.pop();
+    else this.finish();
   }
 
   closeIntermediateStop(): void {

@@ -6,6 +6,7 @@ import {
   observerCount,
   resizeAll,
 } from '../../commons/testing/fake_resize_observer';
+import { Navigator, PageRoute } from '../../core/navigator';
 import { AnimatedSheetWidget } from './animated_sheet_widget';
 
 let headerHeight = 0;
@@ -24,7 +25,7 @@ afterEach(() => {
 
 function sheet(maxHeight = 400) {
   const reported: number[] = [];
-  const view = render(
+  const widget = (
     <AnimatedSheetWidget
       minHeight={0}
       maxHeight={maxHeight}
@@ -33,8 +34,10 @@ function sheet(maxHeight = 400) {
       background="#ffffff"
       animationDurationMs={500}
       onHeaderHeight={(h) => reported.push(h)}
-    />,
+    />
   );
+  // The sheet lives on a page, whose system back it answers while raised.
+  const view = render(<Navigator initialRoute={() => new PageRoute({ builder: () => widget })} />);
   const tick = (n = 1) => {
     void act(() => {
       vi.advanceTimersByTime(500 * n);

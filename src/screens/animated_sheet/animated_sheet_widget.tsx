@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { imageAsset } from '../../commons/assets';
 import { type Drag, useDragGesture } from '../../core/drag_gesture';
 import { QELString } from '../../utils/qel_string';
+import { useBackLayer } from '../../core/navigator';
 import './animated_sheet.css';
 
 /** The header is sampled this often until its height has settled. */
@@ -49,8 +50,8 @@ export function AnimatedSheetHeaderWidget({
 /**
  * A sheet along the bottom edge: a handle and a header always show, the body below opens and
  * closes by a tap on the handle or a drag. While fully open the rest of the screen is dimmed and
- * a tap on it closes the sheet. The header's height is measured until it settles, and again
- * whenever it changes.
+ * a tap on it closes the sheet, as does the system back while it is raised. The header's height is
+ * measured until it settles, and again whenever it changes.
  */
 export function AnimatedSheetWidget({
   minHeight,
@@ -104,6 +105,8 @@ export function AnimatedSheetWidget({
 
   const show = () => setHeight(maxHeight);
   const hide = () => setHeight(minHeight);
+  // A raised sheet is the first thing the system back takes down.
+  useBackLayer(height > minHeight, hide);
 
   // Dragging up opens; the body follows the finger only strictly inside its range.
   const dragArea = useRef<HTMLDivElement>(null);

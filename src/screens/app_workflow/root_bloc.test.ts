@@ -245,17 +245,16 @@ describe('the root decision', () => {
     unanswered.mockRestore();
   });
 
-  it('checks the version and prepares again when a refresh re-opens the session', async () => {
+  it('checks the version and prepares again when a refresh re-opens the session, showing nothing new', async () => {
     const { states } = await start();
     await stateIs(NoAuthRootState);
     const mark = await signIn();
     await control('sessions/expire', {});
 
     await locator.get(AppealRepository).loadAppeals();
-    await vi.waitFor(() => expect(states).toHaveLength(4));
-    expect(states[2]).toBeInstanceOf(CheckingVersionRootState);
-    expect(states[3]).toBeInstanceOf(AuthRootState);
     await vi.waitFor(async () => expect((await requests()).at(-1)).toBe('POST pushtoken'));
+    // The screens open over the main screen stay: no state is delivered for the renewal.
+    expect(states.map((state) => state.constructor)).toEqual([NoAuthRootState, AuthRootState]);
     const sent = await requests(mark);
     expect(sent.slice(0, 2)).toEqual(['GET appeals', 'POST session']);
     // The rejected request is repeated beside the new round of the root.

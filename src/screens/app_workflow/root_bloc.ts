@@ -98,9 +98,12 @@ export class RootBloc extends Bloc<RootEvent, RootState> {
   }
 
   private async *mapAuthorizedEventToState(): AsyncGenerator<RootState> {
+    // A renewed session while signed in is checked and prepared again behind the open screens,
+    // which it must not rebuild: only a sign-out changes what the root shows.
+    const renewed = this.state instanceof AuthRootState;
     // Right after a sign-in the sign-in flow has checked the version itself.
     if (!(this.state instanceof NoAuthRootState)) {
-      yield new CheckingVersionRootState();
+      if (!renewed) yield new CheckingVersionRootState();
       let url: string | undefined;
       try {
         url = await withTimeout(this.appVersionRepository.urlForUpdate(), PRELOAD_TIMEOUT_MS);
@@ -115,7 +118,8 @@ export class RootBloc extends Bloc<RootEvent, RootState> {
         return;
       }
     }
-    yield await this.authStateWithPrepare();
+    const prepared = await this.authStateWithPrepare();
+    if (!renewed) yield prepared;
   }
 
   private async authStateWithPrepare(): Promise<RootState> {

@@ -113,19 +113,30 @@ describe('stored orders read back', () => {
     });
   });
 
-  test('with NULL car name, plate and driver phone as absent fields', async () => {
+  test('with NULL car name and driver phone as absent fields, a NULL plate as ""', async () => {
     await local.db.bidsDao.insertAppeal(sampleAppeal(5));
     await sql('UPDATE vehicles SET name = NULL, plate_number = NULL, driver_phoner = NULL');
     const [order] = await local.db.bidsDao.getAllAppeals();
     expect(order!.vehicle).toMatchObject({
       name: undefined,
-      plateNumber: undefined,
+      plateNumber: '',
       driverPhone: undefined,
     });
+    expect(order!.toJson().vehicle).toMatchObject({ plateNumber: '' });
+  });
+
+  test('with a stop without a map point kept as one, the other stops as they were', async () => {
+    const appeal = sampleAppeal(5);
+    const [first, ...others] = appeal.stops;
+    first!.location = new LocationDomain({ ...first!.location, latitude: NaN, longitude: NaN });
+    await local.db.bidsDao.insertAppeal(appeal);
+    const [order] = await local.db.bidsDao.getAllAppeals();
+    expect(order!.stops[0]!.location.hasMapPoint).toBe(false);
+    expect(order!.stops[0]!.location.address).toBe(first!.location.address);
+    expect(order!.stops.slice(1)).toEqual(others);
   });
 
   test.each([
-    ['locations', 'latitude'],
     ['vehicles', 'id'],
     ['bids', 'id'],
   ])('failing as a whole when %s.%s is NULL', async (table, column) => {

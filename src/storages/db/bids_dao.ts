@@ -53,14 +53,15 @@ function fileUnder<T>(map: Map<number, T[]>, key: number, value: T): void {
 }
 
 // Only what the models cannot do without is required of a stored row: NULL in an optional field
-// (a place without a name, a stop from before its status was stored) reads as absent.
+// (a place without a name, a stop from before its status was stored) reads as absent. A stop
+// without a map point is stored with NULL coordinates.
 function toLocation(row: Location): LocationDomain {
   return new LocationDomain({
     id: optional(row.id),
     name: optional(row.name),
     address: optional(row.address),
-    latitude: required(row.latitude, 'locations.latitude'),
-    longitude: required(row.longitude, 'locations.longitude'),
+    latitude: row.latitude ?? Number.NaN,
+    longitude: row.longitude ?? Number.NaN,
     heading: optional(row.heading),
     number: optional(row.number),
     eta: optional(row.eta),
@@ -357,8 +358,8 @@ export class BidsDao {
           id: location.id,
           name: location.name,
           address: location.address,
-          latitude: location.latitude,
-          longitude: location.longitude,
+          latitude: location.hasMapPoint ? location.latitude : null,
+          longitude: location.hasMapPoint ? location.longitude : null,
           heading: location.heading ?? 0.0,
           number: location.number ?? 0,
           eta: location.eta ?? DateTime.local(1),

@@ -124,24 +124,43 @@ describe('statements and transactions', () => {
     );
   });
 
-  test('warns about a statement that waits behind one transaction too long, naming it', async () => {
-    const kept = new KeptLines(new Set(['W']));
-    const watched = new SqlExecutor(new NodeSqlDriver(folder.file('stall.sqlite')), createTables, {
-      warnOnStall: true,
-      stallWarningMs: 30,
+  test('fails a statement that the body of a transaction sent to the executor, naming both', async () => {
+    const bounded = new SqlExecutor(new NodeSqlDriver(folder.file('stall.sqlite')), createTables, {
+      waitLimitMs: 30,
     });
-    let release = () => {};
-    const held = watched.transaction(() => new Promise<void>((resolve) => (release = resolve)));
-    const waiting = count(watched, 'b');
-    await pause(80);
-    release();
-    await Promise.all([held, waiting]);
-    await count(watched, 'a');
-    kept.uproot();
-    await watched.close();
-    expect(kept.lines).toEqual([
-      expect.stringMatching(/waited \d+ ms behind one transaction: SELECT count\(\*\) FROM b$/),
-    ]);
+    const stuck = bounded.transaction(async (tx) => {
+      await tx.execute([insert('a', 1)]);
+      // Sent to the executor, not to `tx`: it can only run once this body has ended.
+      await count(bounded, 'b');
+    });
+    await expect(stuck).rejects.toThrow(
+      /^a statement waited \d+ ms behind a transaction and was given up: SELECT count\(\*\) FROM b; the transaction's last statement: INSERT INTO a \(x\) VALUES \(\?\)$/,
+    );
+    // The transaction was undone, and the executor goes on.
+    expect(await count(bounded, 'a')).toBe(0);
+    await bounded.close();
+  });
+
+  test('keeps a statement waiting behind a transaction whose statement is slow at the connection', async () => {
+    class SlowDriver extends NodeSqlDriver {
+      override async execute(statements: readonly SqlStatement[]) {
+        // Far longer at the connection than the limit lets a transaction stand still.
+        if (statements.some(({ sql }) => sql.includes('FROM b'))) {
+          await new Promise((resolve) => setTimeout(resolve, 120));
+        }
+        return super.execute(statements);
+      }
+    }
+    const bounded = new SqlExecutor(new SlowDriver(folder.file('slow.sqlite')), createTables, {
+      waitLimitMs: 30,
+    });
+    const slow = bounded.transaction(async (tx) => {
+      await tx.execute([insert('a', 1)]);
+      await count(tx, 'b');
+    });
+    await expect(count(bounded, 'a')).resolves.toBe(1);
+    await slow;
+    await bounded.close();
   });
 });
 

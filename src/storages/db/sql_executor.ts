@@ -33,11 +33,11 @@ export interface SqlSession {
 }
 
 export interface ExecutorOptions {
-  /** Whether a statement stuck behind a transaction is logged; in development builds by default. */
-  readonly warnOnStall?: boolean;
-  /** How long a statement may wait behind one transaction before it is logged; 2 s by default. */
-  readonly stallWarningMs?: number;
+  /** How long a statement may wait behind one transaction before it fails; 10 s by default. */
+  readonly waitLimitMs?: number;
 }
+
+const DEFAULT_WAIT_LIMIT_MS = 10_000;
 
 /** Runs once, with the connection to itself, before the first statement of a process. */
 export type OpenHook = (session: SqlSession) => Promise<void>;
@@ -148,8 +148,11 @@ export class SqlExecutor implements SqlSession {
   #failure: { readonly error: unknown } | undefined;
   readonly #watchers = new Set<Watcher>();
   #triggers: TriggerWrites = new Map();
-  /** The transaction that has the connection, and since when. */
-  #holder: { readonly since: number } | undefined;
+  /**
+   * The transaction that has the connection: how many of its statements are at the connection,
+   * since when it has had none there, and the statement it sent last.
+   */
+  #holder: { busy: number; idleSince: number; last: string } | undefined;
   #lossLogged = false;
 
   constructor(
@@ -228,17 +231,53 @@ export class SqlExecutor implements SqlSession {
     onStart?: () => void,
     statements?: readonly SqlStatement[],
   ): Promise<T> {
-    const watch = statements && this.#watchStall(statements);
-    return this.#enqueue(async () => {
-      watch?.started();
+    const run = async () => {
       onStart?.();
       await this.#ensureOpen();
       return this.#hold(task);
+    };
+    return statements === undefined ? this.#enqueue(run) : this.#bounded(statements, run);
+  }
+
+  /**
+   * Fails the statements once they have waited behind one transaction that has sent nothing to
+   * the connection for longer than the limit (they are then never run): most likely its body sent
+   * them to the executor instead of its `tx` and waits for itself, which would otherwise freeze its
+   * caller for good. A transaction whose statements are at the connection is moving, however long
+   * it takes (a clock that jumps, as a test's may, does not make it stuck).
+   */
+  #bounded<T>(statements: readonly SqlStatement[], run: () => Promise<T>): Promise<T> {
+    const limit = this.options.waitLimitMs ?? DEFAULT_WAIT_LIMIT_MS;
+    const queuedAt = Date.now();
+    return new Promise<T>((resolve, reject) => {
+      let givenUp = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const check = () => {
+        const holder = this.#holder;
+        const idleFor = holder === undefined || holder.busy > 0 ? 0 : Date.now() - holder.idleSince;
+        if (holder === undefined || idleFor < limit) {
+          timer = setTimeout(check, limit - idleFor);
+          return;
+        }
+        givenUp = true;
+        const sql = statements.map((s) => s.sql).join('; ');
+        const error = new Error(
+          `a statement waited ${Date.now() - queuedAt} ms behind a transaction and was given ` +
+            `up: ${sql}; the transaction's last statement: ${holder.last}`,
+        );
+        Log.e(error.message);
+        reject(error);
+      };
+      timer = setTimeout(check, limit);
+      this.#enqueue(async () => {
+        clearTimeout(timer);
+        if (!givenUp) resolve(await run());
+      }).catch(reject);
     });
   }
 
   async #holdAsTransaction<T>(run: () => Promise<T>): Promise<T> {
-    this.#holder = { since: Date.now() };
+    this.#holder = { busy: 0, idleSince: Date.now(), last: '' };
     try {
       return await run();
     } finally {
@@ -246,35 +285,21 @@ export class SqlExecutor implements SqlSession {
     }
   }
 
-  /**
-   * In development, warns when a statement has waited behind one transaction for longer than
-   * the limit: most likely its body sent a statement to the executor instead of its `tx`, and
-   * waits for itself.
-   */
-  #watchStall(statements: readonly SqlStatement[]): { started(): void } | undefined {
-    const limit = this.options.stallWarningMs ?? 2000;
-    // Outside a Vite build (the benchmarks and tools under Node) there is no `import.meta.env`.
-    const development = (import.meta.env as ImportMetaEnv | undefined)?.DEV === true;
-    if (!(this.options.warnOnStall ?? development)) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const check = () => {
-      const heldFor = this.#holder === undefined ? 0 : Date.now() - this.#holder.since;
-      if (heldFor >= limit) {
-        const sql = statements.map((s) => s.sql).join('; ');
-        Log.w(`a statement has waited ${heldFor} ms behind one transaction: ${sql}`);
-        return;
-      }
-      timer = setTimeout(check, limit - heldFor);
-    };
-    timer = setTimeout(check, limit);
-    return { started: () => clearTimeout(timer) };
-  }
-
   async #hold<T>(task: (held: HeldSession) => Promise<T>): Promise<T> {
     const held = new HeldSession(
       this.driver,
       (tables) => this.#notify(tables),
       (session) => this.#refreshTriggers(session),
+      (sql) => {
+        const holder = this.#holder;
+        if (holder === undefined) return () => undefined;
+        holder.last = sql;
+        holder.busy++;
+        return () => {
+          holder.busy--;
+          holder.idleSince = Date.now();
+        };
+      },
     );
     try {
       return await task(held);
@@ -328,6 +353,8 @@ class HeldSession implements SqlSession {
     private readonly driver: SqlDriver,
     private readonly notify: (tables: Iterable<string>) => void,
     private readonly triggersChanged: (session: SqlSession) => Promise<void>,
+    /** Told of each batch that goes to the connection; the answer is called once it is back. */
+    private readonly sending: (sql: string) => () => void,
   ) {}
 
   get orm(): SqliteRemoteDatabase {
@@ -355,7 +382,7 @@ class HeldSession implements SqlSession {
     this.#depth = 0;
     try {
       const result = await body(this);
-      await this.driver.execute([{ sql: 'COMMIT' }]);
+      await this.#send([{ sql: 'COMMIT' }]);
       this.#depth = -1;
       this.notify(this.#touched);
       return result;
@@ -382,20 +409,29 @@ class HeldSession implements SqlSession {
     this.#prelude = [];
     // A row-id parameter counts statements from the start of its batch, so such a batch goes alone.
     if (prelude.length > 0 && statements.some(({ params }) => params?.some(isRowIdOf))) {
-      await this.driver.execute(prelude);
+      await this.#send(prelude);
       return this.#run(statements);
     }
-    const results = (await this.driver.execute([...prelude, ...statements])).slice(prelude.length);
+    const results = (await this.#send([...prelude, ...statements])).slice(prelude.length);
     if (statements.some(({ sql }) => TRIGGER_DDL.test(sql))) await this.triggersChanged(this);
     return results;
   }
 
+  async #send(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    const back = this.sending(statements.at(-1)?.sql ?? '');
+    try {
+      return await this.driver.execute(statements);
+    } finally {
+      back();
+    }
+  }
+
   async #savepoint<T>(body: (tx: SqlSession) => Promise<T>): Promise<T> {
     const name = `sp${++this.#depth}`;
-    await this.driver.execute([{ sql: `SAVEPOINT ${name}` }]);
+    await this.#send([{ sql: `SAVEPOINT ${name}` }]);
     try {
       const result = await body(this);
-      await this.driver.execute([{ sql: `RELEASE ${name}` }]);
+      await this.#send([{ sql: `RELEASE ${name}` }]);
       return result;
     } catch (error) {
       await this.#quietly(`ROLLBACK TO ${name}`);
@@ -408,7 +444,7 @@ class HeldSession implements SqlSession {
 
   async #quietly(sql: string): Promise<void> {
     try {
-      await this.driver.execute([{ sql }]);
+      await this.#send([{ sql }]);
     } catch {
       // SQLite may have rolled back already (a failed COMMIT, for one); the first error counts.
     }

@@ -1,13 +1,16 @@
+import { map } from 'rxjs';
 import { LoadingBloc } from '../../../commons/loading_bloc';
 import { BlocProvider } from '../../../core/bloc_react';
 import { locator } from '../../../core/service_locator';
 import type { Appeal } from '../../../models/appeal';
+import { PushMessaging } from '../../../platform/push_messaging/push_messaging';
 import { AppealRepository } from '../../../repositories/appeal_repository';
 import { GeoCodingRepository } from '../../../repositories/geo_coding_repository';
 import { GeoLocatorRepository } from '../../../repositories/geo_locator_repository';
 import { RoutingRepository } from '../../../repositories/routing_repository';
 import { SessionRepository } from '../../../repositories/session_repository';
 import { VehicleRepository } from '../../../repositories/vehicle_repository';
+import { FCMParser } from '../../../utils/fcm_parser';
 import { BaseRouteWithInput } from '../../../commons/base_route';
 import { AdditionSectionBloc } from './addition_section/addition_section_bloc';
 import { BidBloc, type BidInput, type BidOutput } from './bloc/bid_bloc';
@@ -40,6 +43,9 @@ export class BidBuilder {
       sessions,
       geoLocator: locator.get(GeoLocatorRepository),
       geoCoding: locator.get(GeoCodingRepository),
+      pushedAppealIds: locator
+        .get(PushMessaging)
+        .onMessage.pipe(map((message) => FCMParser.parse(message).appealId)),
       onCancel,
     });
     mainSectionBloc.listener = bloc;

@@ -83,7 +83,9 @@ describe('order menu', () => {
     const [copy] = copies;
     expect(copy!.id).toBe(0);
     expect(copy!.dateTimeType).toBe('ASAP');
-    expect(copy!.stops).toEqual(order.stops);
+    expect(copy!.stops.map((stop) => stop.location.id)).toEqual(
+      order.stops.map((stop) => stop.location.id),
+    );
     // Changing the copy on the confirmation screen leaves the followed order alone.
     copy!.stops[0]!.duration = 1;
     copy!.stops.pop();

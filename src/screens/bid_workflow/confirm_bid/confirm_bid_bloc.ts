@@ -6,8 +6,10 @@ import type { Appeal } from '../../../models/appeal';
 import { ConfirmationParameters } from '../../../models/confirmation_parameters';
 import { ConfirmationType } from '../../../models/confirmation_type';
 import type { CostCenter } from '../../../models/cost_center';
-import { AppealError } from '../../../repositories/appeal_error';
+import { AppealError, serverRefusal } from '../../../repositories/appeal_error';
 import type { AppealRepository } from '../../../repositories/appeal_repository';
+import type { ErrorHandlerRepository } from '../../../repositories/error_handler_repository';
+import { QELString } from '../../../utils/qel_string';
 import type { AssessmentBlocListener, Feedback } from './assessment/assessment_bloc';
 import { type DateTimeBloc, DateTimeShownEvent, ShowDateTime } from './date_time/date_time_bloc';
 import { ChangedRaiting, type RaitingBloc } from './raiting/raiting_bloc';
@@ -48,6 +50,7 @@ export interface ConfirmBidParts {
   routeBloc: RouteBloc;
   dateTimeBloc: DateTimeBloc;
   raitingBloc: RaitingBloc;
+  messages: Pick<ErrorHandlerRepository, 'showMessageAlert'>;
 }
 
 /** Sends the confirmation or the protest of a finished order with the user's choices. */
@@ -113,11 +116,37 @@ export class ConfirmBidBloc
     } catch (error) {
       if (error instanceof AppealError) {
         Log.e(confirm ? 'fail confirm appeal' : 'fail protest appeal', error);
-        return;
+        if (!(await this.holdsAnswer(parameters.confirmation.name))) {
+          const refusal = serverRefusal(error);
+          this.parts.messages.showMessageAlert(
+            QELString.confirmationNotSent(),
+            refusal === undefined
+              ? QELString.confirmationNoAnswer()
+              : (refusal.message ?? QELString.confirmationRefused()),
+          );
+          return;
+        }
+        Log.i('the server holds the answer already: its own answer was lost');
+      } else {
+        // Only the local copy failed after the server took it: the order is confirmed all the same.
+        Log.e('fail store confirmed appeal', error);
       }
-      // Only the local copy failed after the server took it: the order is confirmed all the same.
-      Log.e('fail store confirmed appeal', error);
     }
     this.onFinished?.();
+  }
+
+  /**
+   * Whether the server holds the order with this answer already, as after an answer lost on the
+   * way back; read afresh, which also stores the order as the server has it.
+   */
+  private async holdsAnswer(confirmation: string): Promise<boolean> {
+    const { id } = this.appeal;
+    if (id === undefined) return false;
+    try {
+      return (await this.parts.appealRepository.getAppealById(id)).confirmation === confirmation;
+    } catch (error) {
+      Log.w('the answered order cannot be read again', error);
+      return false;
+    }
   }
 }

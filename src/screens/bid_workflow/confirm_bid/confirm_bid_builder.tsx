@@ -3,6 +3,7 @@ import { BlocProvider } from '../../../core/bloc_react';
 import { locator } from '../../../core/service_locator';
 import type { Appeal } from '../../../models/appeal';
 import { AppealRepository } from '../../../repositories/appeal_repository';
+import { ErrorHandlerRepository } from '../../../repositories/error_handler_repository';
 import { AssessmentBloc } from './assessment/assessment_bloc';
 import { ConfirmBidBloc, type ConfirmBidOutput, ConfirmScreenType } from './confirm_bid_bloc';
 import { ConfirmBidScreen } from './confirm_bid_screen';
@@ -39,6 +40,7 @@ export class ConfirmBidBuilder {
       routeBloc,
       dateTimeBloc,
       raitingBloc,
+      messages: locator.get(ErrorHandlerRepository),
     });
     assessmentBloc.assessmentListener = bloc;
     const view = (

@@ -80,7 +80,11 @@ describe('the confirm-or-protest screen', () => {
       expect(document.querySelector('[data-testid="loading-barrier"]')).toBeNull(),
     );
     expect(onFinished).not.toHaveBeenCalled();
-    expect(routeNames(bed.navigator)).toEqual(['/', '(page)']);
+    // The refusal is told; OK leaves the screen as it was.
+    expect(routeNames(bed.navigator)).toEqual(['/', '(page)', '(dialog)']);
+    expect(await screen.findByText('Ответ о поездке не отправлен')).toBeTruthy();
+    fireEvent.click(screen.getByText('ОК'));
+    await vi.waitFor(() => expect(routeNames(bed.navigator)).toEqual(['/', '(page)']));
     fireEvent.click(button());
     await vi.waitFor(() => expect(onFinished).toHaveBeenCalledTimes(1));
     const sent = await bed.rig.requests('PUT', CONFIRM);

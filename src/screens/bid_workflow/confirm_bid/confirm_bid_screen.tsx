@@ -31,6 +31,7 @@ import {
 import { DateTimeBloc, DateTimeChangedEvent, ShowDateTime } from './date_time/date_time_bloc';
 import { RaitingWidget } from './raiting/raiting_widget';
 import { ChangeShowStopsEvent, RouteBloc, ShowRoute } from './route/route_bloc';
+import { shownText } from '../../../utils/shown_text';
 import './confirm_bid.css';
 
 const ROUTE_COLOR = '#009470';
@@ -88,7 +89,9 @@ function CostCenterRow({ appeal }: { appeal: Appeal }) {
       ) : (
         <CostCenterSharedWidget
           widePadding={false}
-          nameLine={<span className="qel-confirm-bid__secondary">{centre.name ?? ''}</span>}
+          nameLine={
+            <span className="qel-confirm-bid__secondary">{shownText(centre.name ?? '')}</span>
+          }
           codeLine={<span className="qel-confirm-bid__secondary">Код: {centre.code ?? ''}</span>}
         />
       )}

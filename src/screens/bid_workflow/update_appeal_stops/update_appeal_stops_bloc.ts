@@ -224,8 +224,10 @@ export class UpdateAppealStopsBloc
     const stop = this.stops[index];
     if (stop === undefined) return;
     this.selectedIndex = index;
+    // A stop of the live order keeps its stay when it gets a new address, and leaving the search of
+    // an edit keeps what was changed on the stop page.
     const flow = AddIntermediateStopBuilder.build(
-      { listener: this, stop: edit ? stop : undefined },
+      { listener: this, stop: edit ? stop : undefined, keepsStay: edit, searchBackReturns: true },
       edit ? { name: EDIT_STOP_ROUTE_NAME } : undefined,
     );
     void this.navigator?.push(flow);

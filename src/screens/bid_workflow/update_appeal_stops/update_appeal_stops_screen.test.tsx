@@ -119,12 +119,20 @@ describe('the stop editor', () => {
     expect(listener.closeBidMenu).not.toHaveBeenCalled();
   });
 
-  it('re-addresses a stop through the stop page and sends the new place', async () => {
+  it('re-addresses a stop through the stop page and sends the new place with its stay', async () => {
     await bed.rig.locations.loadPreferLocations();
     await bed.rig.control('orders/1005', { phase: 'ALLOCATED' });
     const { server } = await openEditor();
     fireEvent.click(rows()[1]!.querySelector('[aria-label="Изменить"]')!);
     await vi.waitFor(() => expect(routeNames(bed.navigator).at(-1)).toBe('/editBid/editStop'));
+    // A stay set first stays the stop's when its place changes.
+    fireEvent.click(await vi.waitFor(() => document.querySelector('.qel-duration-of-stay__row')!));
+    fireEvent.change(await screen.findByLabelText('ч'), { target: { value: '0' } });
+    fireEvent.change(screen.getByLabelText('мин'), { target: { value: '20' } });
+    fireEvent.click(screen.getByText('Подтвердить'));
+    await vi.waitFor(() =>
+      expect(document.querySelector('.qel-duration-of-stay__row')?.textContent).toBe('20 мин'),
+    );
     fireEvent.click(
       await vi.waitFor(() => document.querySelector('.qel-intermediate-stop-widget')!),
     );
@@ -137,7 +145,39 @@ describe('the stop editor', () => {
       expect(await bed.rig.requests('PUT', APPEALS_PATH)).toHaveLength(1),
     );
     const [sent] = await bed.rig.requests('PUT', APPEALS_PATH);
-    const names = (sent!.body as { locations: { name: string }[] }).locations.map((l) => l.name);
-    expect(names).toEqual([server.stops[0]!.location.name, 'Склад «Корвейн»']);
+    const sentStops = (sent!.body as { locations: { name: string; duration: number }[] }).locations;
+    expect(sentStops.map(({ name, duration }) => [name, duration])).toEqual([
+      [server.stops[0]!.location.name, 300_000],
+      ['Склад «Корвейн»', 1_200_000],
+    ]);
+  });
+
+  it('returns from the address search by its back arrow to the stop page, its stay kept', async () => {
+    await bed.rig.locations.loadPreferLocations();
+    await bed.rig.control('orders/1005', { phase: 'ALLOCATED' });
+    await openEditor();
+    fireEvent.click(rows()[1]!.querySelector('[aria-label="Изменить"]')!);
+    const stay = () => document.querySelector('.qel-duration-of-stay__row')?.textContent;
+    await vi.waitFor(() => expect(stay()).toBe('5 мин'));
+    fireEvent.click(document.querySelector('.qel-duration-of-stay__row')!);
+    fireEvent.change(await screen.findByLabelText('ч'), { target: { value: '0' } });
+    fireEvent.change(screen.getByLabelText('мин'), { target: { value: '20' } });
+    fireEvent.click(screen.getByText('Подтвердить'));
+    await vi.waitFor(() => expect(stay()).toBe('20 мин'));
+
+    fireEvent.click(document.querySelector('.qel-intermediate-stop-widget')!);
+    fireEvent.click(
+      await vi.waitFor(() => {
+        const back = document.querySelector('.qel-edit-address__back');
+        if (back === null) throw new Error('no search yet');
+        return back;
+      }),
+    );
+    await vi.waitFor(() => expect(document.querySelector('.qel-edit-address')).toBeNull());
+    expect(routeNames(bed.navigator).at(-1)).toBe('/editBid/editStop');
+    expect(stay()).toBe('20 мин');
+    fireEvent.click(screen.getAllByText('Готово').at(-1)!);
+    await vi.waitFor(() => expect(routeNames(bed.navigator).at(-1)).toBe('/editBid'));
+    expect(rows()[1]!.textContent).toContain('20 мин');
   });
 });

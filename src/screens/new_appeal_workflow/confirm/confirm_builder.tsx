@@ -4,6 +4,7 @@ import { BlocProvider } from '../../../core/bloc_react';
 import { PageRoute } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import type { Appeal } from '../../../models/appeal';
+import { ErrorHandlerRepository } from '../../../repositories/error_handler_repository';
 import { AppealRepository } from '../../../repositories/appeal_repository';
 import { CostCentersRepository } from '../../../repositories/cost_centers_repository';
 import { RoutingRepository } from '../../../repositories/routing_repository';
@@ -19,6 +20,7 @@ import { CONFIRM_ROUTE_NAME, ConfirmScreen } from './confirm_screen';
 import { CostCentersBloc } from './cost_centers/bloc/cost_centers_bloc';
 import { PassengersBloc } from './new_passengers/bloc/passengers_bloc';
 import { PassengerInfoBloc } from './passenger_info/bloc/passenger_info_bloc';
+import { PickUpTimeBloc } from '../pick_up_time/bloc/pick_up_time_bloc';
 import { StopsBloc } from './stops/bloc/stops_bloc';
 import { TimeBloc } from './time/bloc/time_bloc';
 import { VehicleRequirementsBloc } from './vehicle_requirements/bloc/vehicle_requirements_bloc';
@@ -50,6 +52,7 @@ export class ConfirmBuilder {
       confirmButtonBloc: new ConfirmButtonBloc(),
       passengersBloc: new PassengersBloc(),
       baggageBloc: new BaggageBloc(),
+      pickUpTimeBloc: new PickUpTimeBloc(locator.get(SessionRepository)),
     };
     const bloc = new ConfirmBloc(
       appeal,
@@ -58,7 +61,9 @@ export class ConfirmBuilder {
       costCentersRepository,
       stateEnum,
       sections,
+      locator.get(ErrorHandlerRepository),
     );
+    sections.pickUpTimeBloc.listener = bloc;
     const provided = [
       bloc,
       sections.vehicleRequirementsBloc,
@@ -70,6 +75,7 @@ export class ConfirmBuilder {
       sections.confirmButtonBloc,
       sections.costCentersBloc,
       sections.passengersBloc,
+      sections.pickUpTimeBloc,
     ];
     const screen = (
       <ConfirmScreen

@@ -89,6 +89,27 @@ describe('the confirmation screen', () => {
     expect(orderButton().getAttribute('disabled')).toBeNull();
   });
 
+  it('posts a new order for the user it shows, whatever contact the order came with', async () => {
+    // As a ride continued after an accident comes: the old order's passenger and SMS flag.
+    const { outcome } = openConfirm(
+      order({
+        contactName: 'Петров Пётр',
+        contactPhone: '+79161112233',
+        contactSmsNotification: true,
+      }),
+    );
+    await loaded();
+    expect(text('passenger')).toBe('Иванов Иван Петровичivanov@corvane.example+79161234567');
+    pressOrder();
+    await until(() => expect(outcome.created).toHaveLength(1));
+    const [sent] = await posts();
+    expect(sent!.body).toMatchObject({
+      contactName: null,
+      contactPhone: null,
+      contactSmsNotification: false,
+    });
+  });
+
   it('posts the order once however often "order" is pressed, numbering its stops', async () => {
     const appeal = order();
     const { outcome } = openConfirm(appeal);
@@ -191,6 +212,45 @@ describe('the confirmation screen', () => {
     expect(text('time')).toContain('Время прибытия');
     expect(section('time')!.querySelector('.qel-section-row__title--warning')).not.toBeNull();
     expect(orderButton().getAttribute('disabled')).toBeNull();
+  });
+
+  it('keeps what was chosen on the pick-up page through a close, and shows each answer there', async () => {
+    const appeal = order({ dateTimeType: DateTimeType.ASAP });
+    openConfirm(appeal);
+    await loaded();
+    const pickUpPage = async () => {
+      fireEvent.click(section('time')!);
+      return until(() => screen.getByRole<HTMLSelectElement>('combobox', { name: 'Время' }));
+    };
+    const nowRow = () => screen.queryByRole('button', { name: 'Сейчас' });
+    const closeCross = () =>
+      inAct(() =>
+        fireEvent.click(
+          document
+            .querySelector('.qel-pick-up-time')!
+            .closest('.qel-route')!
+            .querySelector('.qel-page-app-bar__back')!,
+        ),
+      );
+
+    let type = await pickUpPage();
+    fireEvent.change(type, { target: { value: DateTimeType.LAST_STOP } });
+    await until(() => expect(nowRow()).toBeNull());
+    closeCross();
+    await until(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
+    type = await pickUpPage();
+    await until(() => expect(type.value).toBe(DateTimeType.LAST_STOP));
+    expect(nowRow()).toBeNull();
+
+    // An answer feeds the page the order as it now is.
+    fireEvent.change(type, { target: { value: DateTimeType.FIRST_STOP } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Сейчас' }));
+    fireEvent.click(screen.getByText('Готово'));
+    await until(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
+    expect(appeal.dateTimeType).toBe(DateTimeType.ASAP);
+    type = await pickUpPage();
+    expect(type.value).toBe(DateTimeType.FIRST_STOP);
+    await until(() => expect(nowRow()?.getAttribute('aria-pressed')).toBe('true'));
   });
 
   it('changes the passengers and baggage through their pickers; stored counts out of range are clamped', async () => {

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { AlertAction, AlertDialog } from '../../../commons/alert_dialog';
 import { NumberPicker, PickerType } from '../../../commons/number_picker';
 import { BlocListener, useBloc } from '../../../core/bloc_react';
-import { DateTime } from '../../../core/date_time';
 import {
   DialogRoute,
   type NavigatorState,
@@ -125,11 +124,7 @@ function showState(state: ConfirmState, bloc: ConfirmBloc, navigator: NavigatorS
     const page = new PassengerBuilder({ name, phone, smsNotification, listener, phoneError: true });
     void navigator.push(page.build());
   } else if (state instanceof OpenTimePicker) {
-    const order = bloc.appeal;
-    const page = PickUpTimeBuilder.build({
-      listener: bloc,
-      dateTimeType: order.dateTimeType,
-      dateTime: order.dateTime ?? DateTime.now(),
+    const page = PickUpTimeBuilder.page(bloc.sections.pickUpTimeBloc, {
       onClose: () => bloc.add(new CloseEvent()),
       onPop: () => bloc.add(new ClosedEvent()),
     });

@@ -4,7 +4,8 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator_testing';
 import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
-import { PageRoute } from '../../../core/navigator';
+import { type AnyBloc, BaseBlocObserver, Bloc } from '../../../core/bloc';
+import { type NavigatorState, PageRoute } from '../../../core/navigator';
 import { LocationDomain } from '../../../models/location_domain';
 import { DepartureAddressContainer } from './departure_address_container';
 import { DEPARTURE_ADDRESS_ROUTE_NAME } from './departure_address_builder';
@@ -103,5 +104,37 @@ describe('the departure flow', () => {
     fireEvent.click(await row());
     fireEvent.click(await shown('.qel-edit-address__back'));
     await vi.waitFor(() => expect(second.reports).toEqual(['close search', 'close']));
+  });
+
+  it.each<[string, (navigator: NavigatorState) => void]>([
+    ['a system back', (navigator) => navigator.maybePop()],
+    [
+      'a push in its place',
+      (navigator) =>
+        void navigator.pushAndRemoveUntil(
+          new PageRoute({ builder: () => null }),
+          (route) => route.name === '/',
+        ),
+    ],
+  ])('closes the blocs of every page inside it when it goes by %s', async (_, leave) => {
+    const opened: AnyBloc[] = [];
+    const observer = Bloc.observer;
+    Bloc.observer = Object.assign(new BaseBlocObserver(), {
+      onCreate: (bloc: AnyBloc) => opened.push(bloc),
+    });
+    try {
+      const { navigator } = openFlow(300_000);
+      // The departure page and, above it, the search of the address search's own navigator.
+      fireEvent.click(await row());
+      await shown('.qel-edit-address');
+      const names = (blocs: AnyBloc[]) => blocs.map((bloc) => bloc.constructor.name);
+      expect(names(opened)).toEqual(
+        expect.arrayContaining(['DepartureAddressBloc', 'EditAddressBloc']),
+      );
+      inAct(() => leave(navigator));
+      await vi.waitFor(() => expect(names(opened.filter((bloc) => !bloc.isClosed))).toEqual([]));
+    } finally {
+      Bloc.observer = observer;
+    }
   });
 });

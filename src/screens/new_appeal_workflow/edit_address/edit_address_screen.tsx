@@ -1,7 +1,9 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useGrowingList } from '../../../commons/growing_list';
 import { BlocBuilder, useBloc } from '../../../core/bloc_react';
+import type { LocationDomain } from '../../../models/location_domain';
 import { Debounce } from '../../../utils/debounce';
 import { QELString } from '../../../utils/qel_string';
 import { EditAddressBloc } from './bloc/edit_address_bloc';
@@ -19,6 +21,20 @@ export interface EditAddressScreenProps {
   onBack: () => void;
   /** Searching the departure rather than a destination or a stop. */
   isDeparture: boolean;
+}
+
+function LocationList(props: {
+  locations: readonly LocationDomain[];
+  onTap: (location: LocationDomain) => void;
+}) {
+  const { onTap } = props;
+  return useGrowingList(props.locations).map((location, i) => (
+    <LocationCell
+      key={`${location.id ?? 'x'}-${i}`}
+      location={location}
+      onTap={() => onTap(location)}
+    />
+  ));
 }
 
 /** The address search: a field, the list of places found, and the bar to the map's pin. */
@@ -55,13 +71,12 @@ export function EditAddressScreen({ onBack, isDeparture }: EditAddressScreenProp
               );
             }
             if (state instanceof Loaded) {
-              return state.locations.map((location, i) => (
-                <LocationCell
-                  key={`${location.id ?? 'x'}-${i}`}
-                  location={location}
-                  onTap={() => bloc.add(new Tapped(location))}
+              return (
+                <LocationList
+                  locations={state.locations}
+                  onTap={(location) => bloc.add(new Tapped(location))}
                 />
-              ));
+              );
             }
             if (state instanceof EmptyLocations) {
               return (

@@ -1,8 +1,8 @@
 import { orderNotAvailableDialogRoute } from '../../../commons/order_not_available_dialog';
 import { BlocListener, useBloc } from '../../../core/bloc_react';
-import { type NavigatorState, useNavigator } from '../../../core/navigator';
+import { type NavigatorState, useNavigator, useRoute } from '../../../core/navigator';
 import { ROOT_ROUTE_NAME } from '../../../commons/route_names';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { BidsNoConfirmBuilder } from '../../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
 import { ConfirmBuilder, confirmPageRoute } from '../confirm/confirm_builder';
 import { DropBuilder } from '../drop/drop_builder';
@@ -122,6 +122,21 @@ function showState(state: MainState, bloc: MainBloc, navigator: NavigatorState):
 export function MainScreen({ menu }: { menu: ReactNode }) {
   const bloc = useBloc(MainBloc);
   const navigator = useNavigator();
+  const route = useRoute();
+  // While a tap waits for the limit check, the system back cancels what it was about to open.
+  useEffect(() => {
+    let removeLayer: (() => void) | undefined;
+    const subscription = bloc.tapChecking.subscribe((checking) => {
+      removeLayer?.();
+      removeLayer = checking
+        ? navigator.addBackLayer(route, () => bloc.cancelTapCheck())
+        : undefined;
+    });
+    return () => {
+      subscription.unsubscribe();
+      removeLayer?.();
+    };
+  }, [bloc, navigator, route]);
   return (
     <SideDrawer drawer={menu}>
       <BlocListener bloc={bloc} listener={(state) => showState(state, bloc, navigator)} />

@@ -1,5 +1,6 @@
 import type { StopDomain } from '../../../../models/stop_domain';
 import './intermediate_stop_widget.css';
+import { shownText } from '../../../../utils/shown_text';
 
 export interface IntermediateStopWidgetProps {
   readonly stop: StopDomain;
@@ -12,8 +13,12 @@ export function IntermediateStopWidget({ stop, onTap }: IntermediateStopWidgetPr
     <button type="button" className="qel-intermediate-stop-widget" onClick={onTap}>
       <span className="qel-intermediate-stop-widget__mark" />
       <span className="qel-intermediate-stop-widget__texts">
-        <span className="qel-intermediate-stop-widget__name">{stop.location.name ?? ''}</span>
-        <span className="qel-intermediate-stop-widget__address">{stop.location.address ?? ''}</span>
+        <span className="qel-intermediate-stop-widget__name">
+          {shownText(stop.location.name ?? '')}
+        </span>
+        <span className="qel-intermediate-stop-widget__address">
+          {shownText(stop.location.address ?? '')}
+        </span>
       </span>
     </button>
   );

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingBloc, StartLoading, StopLoading } from '../../../../commons/loading_bloc';
 import { setUpSignedInRig, startSignedInRig } from '../../../../commons/testing/signed_in_rig';
@@ -37,7 +38,7 @@ import { VehicleRepository } from '../../../../repositories/vehicle_repository';
 import { CanceledBidState } from '../main_section/main_section_event';
 import { setUnconfirmedLimit } from '../../bid_menu/order_available_testing';
 import { BidBloc } from './bid_bloc';
-import { BidUpdated, CallToDriverEvent, CancelAppealEvent } from './bid_event';
+import { BidBlocCreated, BidUpdated, CallToDriverEvent, CancelAppealEvent } from './bid_event';
 
 const bed = setUpSignedInRig();
 
@@ -118,6 +119,7 @@ function screenOf(
   const mapBloc = new MapBloc(new RoutingRepository(client), new VehicleRepository(client));
   const geolocation = new FakeGeolocation();
   const geoLocator = new GeoLocatorRepositoryImpl(geolocation);
+  const pushes = new Subject<string>();
   const bloc = new BidBloc({
     appeal,
     mainSectionBloc,
@@ -128,12 +130,23 @@ function screenOf(
     ...repositories,
     geoLocator,
     geoCoding: new GeoCodingRepository(client, bed.rig.session.preferences),
+    pushedAppealIds: pushes,
     onCancel: vi.fn(),
   });
   mainSectionBloc.listener = bloc;
   const shown = async (expected: MainSectionState) =>
     vi.waitFor(() => expect(mainSectionBloc.state).toEqual(expected));
-  return { bloc, mainSectionBloc, mapBloc, helpBloc, loading, shown, geolocation, geoLocator };
+  return {
+    bloc,
+    mainSectionBloc,
+    mapBloc,
+    helpBloc,
+    loading,
+    shown,
+    geolocation,
+    geoLocator,
+    pushes,
+  };
 }
 
 describe('BidBloc status dispatch', () => {
@@ -181,7 +194,8 @@ describe('BidBloc status dispatch', () => {
     ],
     [
       'a car staying at stop 3',
-      // The stay counts down from when the case runs, not from when the table was made.
+      // The stay counts down from when the case runs, not from when the table was made; it began
+      // half a second ago, so the shown second does not hang on when the state is made.
       () => ({
         status: 'IN_PROGRESS',
         currentLocationNumber: 3,
@@ -189,7 +203,7 @@ describe('BidBloc status dispatch', () => {
         stops: [
           stop(1, 'FINISHED'),
           stop(2, 'FINISHED'),
-          stop(3, 'IN_PROGRESS', { jobStartTime: DateTime.now() }),
+          stop(3, 'IN_PROGRESS', { jobStartTime: DateTime.now().add(-500_000) }),
           stop(4, 'NEW'),
         ],
       }),
@@ -296,6 +310,26 @@ describe('BidBloc status dispatch', () => {
   });
 });
 
+describe('BidBloc reloads', () => {
+  it('reloads the order at once on a push message about it, not about another', async () => {
+    const server = await bed.rig.appeals.getAppealById(1005);
+    const { bloc, shown, pushes, mapBloc, mainSectionBloc } = screenOf(server);
+    bloc.add(new BidBlocCreated());
+    await shown(new NewExpectMachineAppointment());
+    const reads = () => bed.rig.requests('GET', '/api/taxi/v1/appeals/1005');
+    await vi.waitFor(async () => expect(await reads()).toHaveLength(2));
+    // The car is allocated and the server says so.
+    const allocated = Appeal.fromJson(await bed.rig.control('orders/1005', { phase: 'ALLOCATED' }));
+    pushes.next('1006');
+    pushes.next('1005');
+    await vi.waitFor(() => expect(mainSectionBloc.state).toBeInstanceOf(Allocated));
+    expect(bloc.currentAppeal?.vehicle?.plateNumber).toBe(allocated.vehicle?.plateNumber);
+    expect(await reads()).toHaveLength(3);
+    await bloc.close();
+    await mapBloc.close();
+  });
+});
+
 describe('BidBloc actions', () => {
   it('cancels the order on the server behind the loading cover', async () => {
     const { bloc, loading, shown } = screenOf(order({ status: 'APPROVED' }));
@@ -305,6 +339,30 @@ describe('BidBloc actions', () => {
     await shown(new Canceled('CUSTOMER_CANCELLATION', CanceledBidState.RECREATE, '', undefined));
     expect(loading).toEqual([StartLoading.name, StopLoading.name]);
     expect(await bed.rig.requests('DELETE', '/api/taxi/v1/appeals/1005')).toHaveLength(1);
+    await bloc.close();
+  });
+
+  it('shows the cancellation over a reload that read the order before it took effect', async () => {
+    const { bloc, shown } = screenOf(order({ status: 'APPROVED' }));
+    bloc.add(new BidUpdated(await bed.rig.appeals.getAppealById(1005)));
+    await shown(new NewExpectMachineAppointment());
+    // The server takes its time to cancel; a reload asks meanwhile and answers first.
+    let release = () => undefined as void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    const cancel = bed.rig.appeals.cancelAppeal.bind(bed.rig.appeals);
+    const cancelling = vi
+      .spyOn(bed.rig.appeals, 'cancelAppeal')
+      .mockImplementation(async (...args) => slow.then(() => cancel(...args)));
+    bloc.add(new CancelAppealEvent());
+    await vi.waitFor(() => expect(cancelling).toHaveBeenCalled());
+    bloc.didUpdateAppeal();
+    await vi.waitFor(async () =>
+      expect(await bed.rig.requests('GET', '/api/taxi/v1/appeals/1005')).toHaveLength(2),
+    );
+    release();
+    await shown(new Canceled('CUSTOMER_CANCELLATION', CanceledBidState.RECREATE, '', undefined));
+    expect(bloc.currentAppeal?.status).toBe('CANCELLED');
+    cancelling.mockRestore();
     await bloc.close();
   });
 

@@ -1,4 +1,17 @@
-import { catchError, defer, EMPTY, from, map, repeat, type Subscription } from 'rxjs';
+import {
+  catchError,
+  concat,
+  defer,
+  EMPTY,
+  filter,
+  from,
+  map,
+  type Observable,
+  of,
+  repeat,
+  type Subscription,
+  switchMap,
+} from 'rxjs';
 import type { MapBloc } from '../map/bloc/map_bloc';
 import { MapEvent } from '../map/bloc/map_event';
 import type { LoadingBloc } from '../../../../commons/loading_bloc';
@@ -89,6 +102,8 @@ export interface BidBlocParts {
   sessions: SessionRepository;
   geoLocator: GeoLocatorRepository;
   geoCoding: GeoCodingRepository;
+  /** The order id of each push message that arrives while the app is on screen. */
+  pushedAppealIds: Observable<string>;
   /** Asks the user to confirm the cancellation. */
   onCancel: () => void;
 }
@@ -272,14 +287,17 @@ export class BidBloc
   private startPolling(): void {
     this.polling?.unsubscribe();
     this.add(new BidUpdated(this.parts.appeal, this.nextRequest()));
-    // One load at once, then one 30 s after each has ended; a failed load is skipped.
-    const loads = defer(() => {
+    // One load at once, then one 30 s after each has ended; a failed load is skipped. A push
+    // message about this order starts that over with a load at once.
+    const cycle = defer(() => {
       const requestedAt = this.nextRequest();
       return from(this.parts.appeals.getAppealById(this.id)).pipe(
         map((appeal) => new BidUpdated(appeal, requestedAt)),
         catchError(() => EMPTY),
       );
     }).pipe(repeat({ delay: RELOAD_INTERVAL_MS }));
+    const ownPushes = this.parts.pushedAppealIds.pipe(filter((id) => id === String(this.id)));
+    const loads = concat(of(undefined), ownPushes).pipe(switchMap(() => cycle));
     this.polling = this.addSubscription(loads.subscribe((copy) => this.add(copy)));
   }
 
@@ -381,10 +399,12 @@ export class BidBloc
     const { loadingBloc, appeals } = this.parts;
     const appeal = this._currentAppeal ?? this.parts.appeal;
     loadingBloc.add(new StartLoadingEvent());
-    const requestedAt = this.nextRequest();
     try {
       const reason = new CancellationReason(0, AppealCancelReason.CUSTOMER_CANCELLATION);
-      this.add(new BidUpdated(await appeals.cancelAppeal(appeal, reason), requestedAt));
+      const cancelled = await appeals.cancelAppeal(appeal, reason);
+      // Counted from its answer: a reload asked for while the cancel was under way may have
+      // read the order before the server cancelled it.
+      this.add(new BidUpdated(cancelled, this.nextRequest()));
     } catch (error) {
       if (!(error instanceof AppealError)) throw error;
       Log.e('fail cancel appeal', error);

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
-import type { DateTime } from '../../../../core/date_time';
+import { DateTime } from '../../../../core/date_time';
 import { Log } from '../../../../logger/log';
 import type { Appeal } from '../../../../models/appeal';
 import type { LocationDomain } from '../../../../models/location_domain';
@@ -9,9 +9,11 @@ import type { LoadingBloc } from '../../../../commons/loading_bloc';
 import { StartLoadingEvent, StopLoadingEvent } from '../../../../commons/loading_bloc';
 import type { AppealRepository } from '../../../../repositories/appeal_repository';
 import type { CostCentersRepository } from '../../../../repositories/cost_centers_repository';
-import { AppealError } from '../../../../repositories/appeal_error';
+import { AppealError, serverRefusal } from '../../../../repositories/appeal_error';
+import type { ErrorHandlerRepository } from '../../../../repositories/error_handler_repository';
 import type { SessionRepository } from '../../../../repositories/session_repository';
 import { DateTimeType } from '../../../../utils/date_time_type';
+import { QELString } from '../../../../utils/qel_string';
 import {
   BaggageBloc,
   BaggageChangedEvent as BaggageCountEvent,
@@ -37,7 +39,11 @@ import {
 } from '../../departure_address/departure_address_coordinator';
 import type { PassengerBlocListener } from '../../passenger/bloc/passenger_bloc';
 import type { IntermediateStopsBlocListener } from '../intermediate_stops/bloc/intermediate_stops_bloc';
-import type { PickUpTimeBlocListener } from '../../pick_up_time/bloc/pick_up_time_bloc';
+import {
+  type PickUpTimeBloc,
+  type PickUpTimeBlocListener,
+  UpdateEvent,
+} from '../../pick_up_time/bloc/pick_up_time_bloc';
 import {
   type CostCentersBloc,
   CostCentersCopyEvent,
@@ -99,6 +105,12 @@ import {
 } from './confirm_state';
 import { ConfirmStateEnum } from './confirm_state_enum';
 
+/** The order a press of "order" opens, and whether it was found after its answer was lost. */
+interface SendOutcome {
+  readonly appeal: Appeal;
+  readonly afterLostAnswer: boolean;
+}
+
 /** The most the stays of an order may add up to: 11 hours. */
 export const MAX_STAYS_MS = 39_600_000;
 
@@ -124,6 +136,8 @@ export interface ConfirmSections {
   readonly baggageBloc: BaggageBloc;
   readonly costCentersBloc: CostCentersBloc;
   readonly vehicleRequirementsBloc: VehicleRequirementsBloc;
+  /** One for the life of the screen, so the pick-up page shows again what was left there. */
+  readonly pickUpTimeBloc: PickUpTimeBloc;
 }
 
 function unset(name: string): () => never {
@@ -155,14 +169,21 @@ export class ConfirmBloc
   private subscribed = false;
   // Set from the press of "order" until its answer, and for good once the order exists.
   private ordering = false;
+  // The orders stored before a send whose outcome is still unknown: the next press looks for
+  // the order that send may have made before it sends again.
+  private unsettledSend: ReadonlySet<number> | undefined;
 
   constructor(
     private _appeal: Appeal,
-    private readonly appealRepository: Pick<AppealRepository, 'createAppeal'>,
+    private readonly appealRepository: Pick<
+      AppealRepository,
+      'createAppeal' | 'storedAppealIds' | 'findCreatedAppeal'
+    >,
     private readonly sessionRepository: Pick<SessionRepository, 'session'>,
     costCentersRepository: Pick<CostCentersRepository, 'getCostCenters'>,
     readonly stateEnum: ConfirmStateEnum,
     readonly sections: ConfirmSections,
+    private readonly messages: Pick<ErrorHandlerRepository, 'showMessageAlert'>,
   ) {
     super(new InitialConfirmState());
     const { costCentersBloc } = sections;
@@ -245,7 +266,7 @@ export class ConfirmBloc
     this._appeal.dateTimeType = DateTimeType.ASAP;
     this._appeal.dateTime = undefined;
     this.timeWasChanged = true;
-    this._setButtonStateByStatus();
+    this.refreshPickUpTime();
     this.sections.timeBloc.add(new NowTimeEvent(this._timeStyle()));
     this.add(new CloseEvent());
   }
@@ -254,7 +275,7 @@ export class ConfirmBloc
     this._appeal.dateTimeType = dateTimeType;
     this._appeal.dateTime = dateTime;
     this.timeWasChanged = true;
-    this._setButtonStateByStatus();
+    this.refreshPickUpTime();
     this.sections.timeBloc.add(new AtTheTimeEvent(dateTimeType, dateTime, this._timeStyle()));
     this.add(new CloseEvent());
   }
@@ -394,7 +415,7 @@ export class ConfirmBloc
   private async load(): Promise<void> {
     this._userInfo ??= await this.sessionRepository.session;
     const order = this._appeal;
-    const { timeBloc, passengerInfoBloc } = this.sections;
+    const { timeBloc } = this.sections;
     if (this.stateEnum !== ConfirmStateEnum.newAppeal) {
       this.confirmPassenger(order.contactName, order.contactPhone, order.contactSmsNotification);
       this.refreshComment();
@@ -406,21 +427,24 @@ export class ConfirmBloc
         : new AtTheTimeEvent(order.dateTimeType, order.dateTime, this._timeStyle()),
     );
     if (this.stateEnum === ConfirmStateEnum.newAppeal) {
+      // The section shows the user as the passenger, so that is what is sent: a continued ride
+      // comes with the old order's contact.
+      order.contactName = undefined;
+      order.contactPhone = undefined;
       order.contactSmsNotification = false;
-      const user = this._userInfo;
-      passengerInfoBloc.add(
-        new ShowPassengerInfoEvent(
-          user?.userName ?? '',
-          user?.userPhone ?? '',
-          user?.userEmail ?? '',
-          false,
-        ),
-      );
+      this.showUser(false);
     }
     this.updateStops();
-    this._setButtonStateByStatus();
+    this.refreshPickUpTime();
     this.refreshComment();
     this.refreshRequirements();
+  }
+
+  /** The pick-up page is fed the order's time, then the order button follows. */
+  private refreshPickUpTime(): void {
+    const { dateTimeType, dateTime } = this._appeal;
+    this.sections.pickUpTimeBloc.add(new UpdateEvent(dateTimeType, dateTime ?? DateTime.now()));
+    this._setButtonStateByStatus();
   }
 
   private subscribeSections(): void {
@@ -513,18 +537,76 @@ export class ConfirmBloc
     }
     const { loadingBloc } = this.sections;
     loadingBloc.add(new StartLoadingEvent());
+    let sent: SendOutcome | undefined;
     try {
-      const created = await this.appealRepository.createAppeal(this._appeal);
-      // The opener navigates away; the overlay stays until then.
-      this._onSuccessOrder({ appeal: created });
-    } catch (error) {
-      if (!(error instanceof AppealError)) {
+      sent = await this.createOnce();
+    } finally {
+      if (sent === undefined) {
+        loadingBloc.add(new StopLoadingEvent());
         this.ordering = false;
-        throw error;
       }
-      loadingBloc.add(new StopLoadingEvent());
-      Log.e('fail order appeal', error);
-      this.ordering = false;
     }
+    if (sent === undefined) return;
+    // The opener navigates away; the overlay stays until then.
+    this._onSuccessOrder({ appeal: sent.appeal });
+    if (sent.afterLostAnswer) {
+      this.messages.showMessageAlert(QELString.orderFoundAfterLostAnswer());
+    }
+  }
+
+  /**
+   * Creates the order, or finds the one an earlier send whose answer was lost has made, so that
+   * one ride is never ordered twice. Undefined when there is no order to open; the user has been
+   * told why.
+   */
+  private async createOnce(): Promise<SendOutcome | undefined> {
+    const { appealRepository, messages } = this;
+    if (this.unsettledSend !== undefined) {
+      const found = await this.lookUpSent(this.unsettledSend);
+      if (found !== 'not found') return found;
+    }
+    const known = await appealRepository.storedAppealIds();
+    try {
+      return { appeal: await appealRepository.createAppeal(this._appeal), afterLostAnswer: false };
+    } catch (error) {
+      if (!(error instanceof AppealError)) throw error;
+      Log.e('fail order appeal', error);
+      const refusal = serverRefusal(error);
+      if (refusal !== undefined) {
+        messages.showMessageAlert(
+          QELString.orderNotCreated(),
+          refusal.message ?? QELString.orderRefused(),
+        );
+        return undefined;
+      }
+      // No answer, or one that cannot be read: the server may have made the order all the same.
+      const found = await this.lookUpSent(known);
+      if (found !== 'not found') return found;
+      messages.showMessageAlert(QELString.orderStateUnknown(), QELString.orderNotFoundSendAgain());
+      return undefined;
+    }
+  }
+
+  /**
+   * Looks among the user's reloaded orders for the one a send with an unknown outcome made, the
+   * orders in `known` being older; 'not found' lets the next send go. Until a look-up succeeds,
+   * every press looks again before it sends.
+   */
+  private async lookUpSent(
+    known: ReadonlySet<number>,
+  ): Promise<SendOutcome | 'not found' | undefined> {
+    this.unsettledSend = known;
+    let found: Appeal | undefined;
+    try {
+      found = await this.appealRepository.findCreatedAppeal(this._appeal, known);
+    } catch (error) {
+      Log.w('the order of a lost answer cannot be looked for', error);
+      this.messages.showMessageAlert(QELString.orderStateUnknown(), QELString.orderLookupFailed());
+      return undefined;
+    }
+    this.unsettledSend = undefined;
+    if (found === undefined) return 'not found';
+    Log.i(`the order of a lost answer was found: ${found.id}`);
+    return { appeal: found, afterLostAnswer: true };
   }
 }

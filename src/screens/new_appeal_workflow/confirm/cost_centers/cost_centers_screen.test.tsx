@@ -58,11 +58,32 @@ const overlay = () => document.querySelector('[data-testid="loading-barrier"]');
 const section = () => document.querySelector('.qel-cost-centers-section')?.textContent;
 const loaded = () => vi.waitFor(() => expect(rows()).toHaveLength(3));
 
+/** Records whether the loading overlay was ever added, however briefly it stayed. */
+function watchOverlay(): () => boolean {
+  let seen = false;
+  const observer = new MutationObserver((records) => {
+    seen ||= records.some((record) =>
+      [...record.addedNodes].some(
+        (node) =>
+          node instanceof Element &&
+          (node.matches('[data-testid="loading-barrier"]') ||
+            node.querySelector('[data-testid="loading-barrier"]') !== null),
+      ),
+    );
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  return () => {
+    observer.disconnect();
+    return seen;
+  };
+}
+
 describe('CostCentersScreen', () => {
   it('loads under the overlay and finds a cost centre by name or code in any case', async () => {
+    const overlaySeen = watchOverlay();
     openPage();
-    await vi.waitFor(() => expect(overlay()).not.toBeNull());
     await loaded();
+    expect(overlaySeen()).toBe(true);
     expect(overlay()).toBeNull();
     expect(rows()).toEqual([
       '○ АдминистрацияКод: CC-100',

@@ -9,6 +9,7 @@ import { useNavigator, type NavigatorState } from '../../../../core/navigator';
 import { Log } from '../../../../logger/log';
 import type { CostCenter } from '../../../../models/cost_center';
 import { QELString } from '../../../../utils/qel_string';
+import { shownText } from '../../../../utils/shown_text';
 import {
   CostCentersBloc,
   CostCentersClearEvent,
@@ -124,7 +125,7 @@ export function CostCentersScreen({ onClear, onSelect, bloc }: CostCentersScreen
                 onChange={() => setChosen(costCenter)}
               />
               <span className="qel-cost-centers-lines">
-                <span className="qel-cost-centers-name">{costCenter.name ?? ''}</span>
+                <span className="qel-cost-centers-name">{shownText(costCenter.name ?? '')}</span>
                 <span className="qel-cost-centers-code">Код: {costCenter.code ?? ''}</span>
               </span>
             </label>

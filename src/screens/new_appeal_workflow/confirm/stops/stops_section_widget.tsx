@@ -10,6 +10,7 @@ import { StopsBloc, StopsLoadedState } from './bloc/stops_bloc';
 import { DividerWidget } from '../widgets/divider_widget';
 import { IntermediateStopsWidget } from './intermediate_stops_widget';
 import './stops_section_widget.css';
+import { shownText } from '../../../../utils/shown_text';
 
 export interface StopsSectionWidgetProps {
   /** A tap on the stops after the departure. */
@@ -28,8 +29,8 @@ function DepartureRow({ stop, onTap }: { stop: StopDomain; onTap: (() => void) |
       onClick={onTap}
     >
       <span className="qel-stops-section__departure-lines">
-        <span className="qel-stops-section__name">{stop.location.name ?? ''}</span>
-        <span className="qel-stops-section__address">{stop.location.address ?? ''}</span>
+        <span className="qel-stops-section__name">{shownText(stop.location.name ?? '')}</span>
+        <span className="qel-stops-section__address">{shownText(stop.location.address ?? '')}</span>
         <span className="qel-stops-section__line">{DurationOfStay.stayLine(stop.duration)}</span>
       </span>
       {onTap && <IonIcon icon={chevronForward} className="qel-stops-section__chevron" />}

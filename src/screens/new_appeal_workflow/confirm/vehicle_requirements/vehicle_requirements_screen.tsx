@@ -6,6 +6,7 @@ import { PrimaryButton } from '../../../../commons/primary_button';
 import { BlocBuilder, useBloc } from '../../../../core/bloc_react';
 import { useNavigator, useRoute } from '../../../../core/navigator';
 import { QELString } from '../../../../utils/qel_string';
+import { shownText } from '../../../../utils/shown_text';
 import {
   LoadAvailableVehicleRequirements,
   VehicleRequirementsBloc,
@@ -53,7 +54,7 @@ function RequirementsList() {
                       )
                     }
                   />
-                  <span>{requirement.name}</span>
+                  <span>{shownText(requirement.name ?? '')}</span>
                 </label>
               );
             })

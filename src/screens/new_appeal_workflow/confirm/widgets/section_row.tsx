@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './section_row.css';
+import { shownContent } from '../../../../utils/shown_text';
 
 /** The colour of a section's text or icon: grey icons and black titles unless said. */
 export type SectionTone = 'normal' | 'accent' | 'error' | 'warning';
@@ -33,7 +34,7 @@ export function SectionRow({ icon, iconTone = 'normal', children, onTap, label }
   );
 }
 
-/** A section's title line. */
+/** A section's title line; a text (it may come from the server) is cut to what a row shows. */
 export function SectionTitle({
   tone = 'normal',
   children,
@@ -42,13 +43,15 @@ export function SectionTitle({
   children: ReactNode;
 }) {
   return (
-    <span className={`qel-section-row__title qel-section-row__title--${tone}`}>{children}</span>
+    <span className={`qel-section-row__title qel-section-row__title--${tone}`}>
+      {shownContent(children)}
+    </span>
   );
 }
 
 /** A value under a section's title, in grey, cut with an ellipsis. */
 export function SectionLine({ children }: { children: ReactNode }) {
-  return <span className="qel-section-row__line">{children}</span>;
+  return <span className="qel-section-row__line">{shownContent(children)}</span>;
 }
 
 /** A section with nothing chosen yet: the add sign and its title in green. */

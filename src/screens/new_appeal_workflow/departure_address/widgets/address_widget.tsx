@@ -1,4 +1,5 @@
 import { AssetImage } from '../../../../commons/asset_image';
+import { shownText } from '../../../../utils/shown_text';
 import './address_widget.css';
 
 export interface AddressWidgetProps {
@@ -13,8 +14,8 @@ export function AddressWidget({ name, address, onTap }: AddressWidgetProps) {
     <button type="button" className="qel-address" onClick={onTap}>
       <AssetImage name="icon_stop.svg" width={12} height={12} />
       <span className="qel-address__texts">
-        <span className="qel-address__name">{name}</span>
-        <span className="qel-address__address">{address}</span>
+        <span className="qel-address__name">{shownText(name)}</span>
+        <span className="qel-address__address">{shownText(address)}</span>
       </span>
     </button>
   );

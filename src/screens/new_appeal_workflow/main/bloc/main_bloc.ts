@@ -1,3 +1,4 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { Bloc } from '../../../../core/bloc';
 import { DateTime } from '../../../../core/date_time';
 import { fireAndForget } from '../../../../core/errors';
@@ -6,10 +7,12 @@ import { Appeal } from '../../../../models/appeal';
 import type { LocationDomain } from '../../../../models/location_domain';
 import { StopDomain } from '../../../../models/stop_domain';
 import type { NoInternetHandler } from '../../../../network/interceptors/network_error_interceptor';
+import { AppealError } from '../../../../repositories/appeal_error';
 import type { AppealRepository } from '../../../../repositories/appeal_repository';
 import type { ErrorHandlerRepository } from '../../../../repositories/error_handler_repository';
 import type { NotificationRepository } from '../../../../repositories/notification_repository';
 import { DateTimeType } from '../../../../utils/date_time_type';
+import { QELString } from '../../../../utils/qel_string';
 import {
   BottomButtonsEnum,
   type BottomButtonsBloc,
@@ -96,7 +99,9 @@ export class MainBloc
   _onBidOpen: (appeal: Appeal) => void = () => Log.w('the main screen has no order opener yet');
   private _appeal = Appeal.empty();
   private _currentLocation: LocationDomain | undefined;
-  private tapping = false;
+  private readonly checking = new BehaviorSubject(false);
+  // Counts the limit checks, so that one the user went back from is known when it answers.
+  private checkRound = 0;
 
   constructor(
     private readonly appealRepository: AppealRepository,
@@ -180,16 +185,8 @@ export class MainBloc
       this._setStateBottomButtons();
       this.setCurrentLocation(event.location);
     } else if (event instanceof TappedEditEvent) yield new OpenDepartureEditAddress();
-    else if (event instanceof TappedNowEvent) {
-      const available = await this.checkTap('now');
-      if (available === false) yield new OpenOrderNotAvailableAlert();
-      else if (available) yield* this.appendDepartureAndSearchDestination();
-    } else if (event instanceof TappedAtTheTimeEvent) {
-      const available = await this.checkTap('at the time');
-      if (available === false) yield new OpenOrderNotAvailableAlert();
-      else if (available) {
-        yield new OpenPickUp(DateTimeType.ASAP, this._appeal.dateTime ?? DateTime.now());
-      }
+    else if (event instanceof TappedNowEvent || event instanceof TappedAtTheTimeEvent) {
+      yield* this.checkedTap(event instanceof TappedNowEvent);
     } else if (event instanceof GoToDropEvent) {
       if (this.hasDeparture('pick-up time')) yield* this.appendDepartureAndSearchDestination();
     } else if (event instanceof SelectedLocationEvent) yield* this.selected(event.location);
@@ -231,18 +228,48 @@ export class MainBloc
   }
 
   /**
-   * Whether an order may start from a tap on "now" or "at the time"; undefined for a tap to
-   * ignore: one without a departure, or one made while the previous tap is still being checked
-   * (each would append its own departure).
+   * A tap on "now" or "at the time" once the limit check allows it. A tap without a departure, or
+   * made while the previous one is still being checked (each would append its own departure), is
+   * ignored; a check that fails says so and opens nothing, as does one the user went back from.
    */
-  private async checkTap(action: string): Promise<boolean | undefined> {
-    if (this.tapping || !this.hasDeparture(action)) return undefined;
-    this.tapping = true;
+  private async *checkedTap(now: boolean): AsyncGenerator<MainState> {
+    if (this.checking.value || !this.hasDeparture(now ? 'now' : 'at the time')) return;
+    const round = ++this.checkRound;
+    this.checking.next(true);
     try {
-      return await this._isOrderAvailable();
+      let available: boolean;
+      try {
+        available = await this._isOrderAvailable();
+      } catch (error) {
+        if (!(error instanceof AppealError)) throw error;
+        if (round === this.checkRound) {
+          this.errorHandlerRepository.showMessageAlert(
+            QELString.orderCheckFailed(),
+            QELString.tryAgain(),
+          );
+        }
+        return;
+      }
+      if (round !== this.checkRound) return;
+      if (!available) yield new OpenOrderNotAvailableAlert();
+      else if (now) yield* this.appendDepartureAndSearchDestination();
+      else yield new OpenPickUp(DateTimeType.ASAP, this._appeal.dateTime ?? DateTime.now());
     } finally {
-      this.tapping = false;
+      // After what the tap opened, so that the system back's history follows in one step.
+      if (round === this.checkRound) this.checking.next(false);
     }
+  }
+
+  /** Whether a tap on "now" or "at the time" waits for the limit check. */
+  get tapChecking(): Observable<boolean> {
+    return this.checking.asObservable();
+  }
+
+  /** The system back while a tap waits for the limit check: its answer opens nothing. */
+  cancelTapCheck(): void {
+    if (!this.checking.value) return;
+    this.checkRound++;
+    this.checking.next(false);
   }
 
   private hasDeparture(action: string): boolean {

@@ -3,6 +3,7 @@ import { close, menu } from 'ionicons/icons';
 import { DurationOfStay } from '../../../../../commons/duration_of_stay';
 import { QELString } from '../../../../../utils/qel_string';
 import type { IntermediateStopViewModel } from '../bloc/intermediate_stop_view_model';
+import { shownText } from '../../../../../utils/shown_text';
 import './intermediate_stop_item_widget.css';
 
 export interface IntermediateStopItemWidgetProps {
@@ -25,7 +26,7 @@ export function IntermediateStopItemWidget({
   return (
     <div className="qel-intermediate-stop-item" data-kind={stop.kind}>
       <button type="button" className="qel-intermediate-stop-item__tap" onClick={onOpen}>
-        <span className="qel-intermediate-stop-item__name">{stop.name}</span>
+        <span className="qel-intermediate-stop-item__name">{shownText(stop.name)}</span>
         <span className="qel-intermediate-stop-item__stay">
           {DurationOfStay.stayLine(stop.duration)}
         </span>

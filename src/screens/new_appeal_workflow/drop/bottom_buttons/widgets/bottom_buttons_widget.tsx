@@ -3,6 +3,7 @@ import { AssetImage } from '../../../../../commons/asset_image';
 import { BlocBuilder, useBloc } from '../../../../../core/bloc_react';
 import { QELString } from '../../../../../utils/qel_string';
 import { BottomButtonsBloc, Enabled, TappedDone } from '../bloc/bottom_buttons_bloc';
+import { shownText } from '../../../../../utils/shown_text';
 import './bottom_buttons_widget.css';
 
 /** The address found under the pin, with the stop mark before it. */
@@ -14,7 +15,7 @@ export function TitleRowWidget() {
         state instanceof Enabled ? (
           <div className="qel-drop-buttons__row">
             <AssetImage name="icon_stop.svg" width={12} height={12} alt="iconStop" />
-            <span className="qel-drop-buttons__address">{state.address}</span>
+            <span className="qel-drop-buttons__address">{shownText(state.address)}</span>
           </div>
         ) : null
       }

@@ -11,6 +11,7 @@ import { GeoLocatorRepositoryImpl } from '../../../../../repositories/geo_locato
 import {
   defaultPoint,
   LocationsRepository,
+  POSITION_WAIT_MS,
 } from '../../../../../repositories/locations_repository';
 import { setUpTestDatabase } from '../../../../../storages/db/test_database';
 import { LatLng } from '../../../../../utils/lat_lng';
@@ -120,6 +121,32 @@ describe('MapBloc when the map is created', () => {
       expect(geoCoding.lastLocation?.address).toBe(`addr ${defaultPoint.latitude}`),
     );
     expect(bloc.initCameraPosition).toEqual(new LatLng(defaultPoint.latitude, 37));
+  });
+
+  it.each([
+    [
+      'fails',
+      (g: FakeGeolocation) => (g.getCurrentPosition = () => Promise.reject(new Error('no fix'))),
+    ],
+    [
+      'never comes',
+      (g: FakeGeolocation) => (g.getCurrentPosition = () => new Promise<never>(() => undefined)),
+    ],
+  ])('looks up the default point when the granted position %s', async (_, setUp) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const geolocation = new FakeGeolocation();
+    setUp(geolocation);
+    const { bloc, states, listener } = await makeBloc({ geolocation });
+    bloc.add(new MapCreated());
+    await vi.advanceTimersByTimeAsync(POSITION_WAIT_MS);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(ShowAddress));
+    expect(texts(states.slice(1))).toEqual([
+      'Loading()',
+      `MoveCamera(${String(defaultPoint)})`,
+      `ShowAddress(undefined, addr ${defaultPoint.latitude})`,
+    ]);
+    expect(listener.calls).toEqual(['loading', `changed addr ${defaultPoint.latitude}`]);
   });
 
   it('reports its start location whatever the device position', async () => {

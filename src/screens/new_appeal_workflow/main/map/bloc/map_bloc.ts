@@ -10,6 +10,7 @@ import type { GeoLocatorRepository } from '../../../../../repositories/geo_locat
 import {
   defaultPoint,
   type LocationsRepository,
+  POSITION_WAIT_MS,
 } from '../../../../../repositories/locations_repository';
 import { LatLng } from '../../../../../utils/lat_lng';
 import { LocationsUtil } from '../../../../../utils/locations_util';
@@ -106,10 +107,14 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       return;
     }
     if (this.startLocation !== undefined) yield* this.setAddress(this.startLocation);
-    else if (granted) {
-      const position = await this.geoLocator.getCurrentPosition();
-      yield new MoveCamera(toPoint(position));
-    } else yield* this.ifDisabledLocation();
+    else {
+      // A position that fails or never comes counts as none: the map would have no address.
+      const position = granted
+        ? await this.geoLocator.safeGetCurrentPositionWithin(POSITION_WAIT_MS)
+        : undefined;
+      if (position !== undefined) yield new MoveCamera(toPoint(position));
+      else yield* this.ifDisabledLocation();
+    }
   }
 
   private async *ifDisabledLocation(): AsyncGenerator<MapState> {

@@ -4,6 +4,7 @@ import { QELString } from '../../../../../utils/qel_string';
 import { MapBloc } from '../bloc/map_bloc';
 import { TappedEdit } from '../bloc/map_event';
 import { NotFound, ShowAddress, TitleState } from '../bloc/map_state';
+import { shownText } from '../../../../../utils/shown_text';
 import './title_widget.css';
 
 function EditButton() {
@@ -28,7 +29,9 @@ export function TitleWidget() {
           return (
             <div className="qel-title" style={{ top: 90 }}>
               <div className="qel-title__gap" />
-              {state.address ? <div className="qel-title__text">{state.address}</div> : null}
+              {state.address ? (
+                <div className="qel-title__text">{shownText(state.address)}</div>
+              ) : null}
               <EditButton />
             </div>
           );

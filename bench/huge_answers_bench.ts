@@ -1,0 +1,191 @@
+// The longest task of the address search and of the order screen in Chromium, on the
+// development build against the stand-in, when the answers bring 5,000 items with 100 kB texts
+// against the same answers with 5 items and their short texts, the two taking turns in the same
+// run. The longest task is the longest gap between the beats of a message loop that runs in the
+// page all along: any task of the page (script, style, layout, paint) holds the next beat back.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page, Route } from '@playwright/test';
+import { signInToMainScreen } from '../e2e/app_session';
+import { createStandin } from '../standin';
+import { type Benchmark, type BenchResult, median } from './bench_api';
+import { launchPhoneBrowser, phoneContext } from './bench_browser';
+import { buildDevelopment } from './bench_builds';
+import { serveFolder } from './startup_server';
+
+const RUNS = 3;
+const MAX_RATIO = 1.5;
+const SETTLE_MS = 1500;
+const OFFICE = { latitude: 55.7497, longitude: 37.5374 };
+
+interface Answers {
+  readonly name: string;
+  readonly items: number;
+  /** Characters added to the first item's texts (and to the order's comment). */
+  readonly padding: number;
+}
+
+const SHORT: Answers = { name: 'short texts and 5 items', items: 5, padding: 0 };
+const HUGE: Answers = { name: '100 kB texts and 5,000 items', items: 5_000, padding: 100_000 };
+
+type Json = Record<string, unknown>;
+
+/** The list made `items` long, its first item's name and address padded. */
+function reshaped(list: Json[], { items, padding }: Answers): Json[] {
+  return Array.from({ length: items }, (_, i) => {
+    const item: Json = { ...list[Math.min(i, list.length - 1)], id: 10_000 + i, number: i + 1 };
+    item.latitude = Number(item.latitude) + i * 1e-5;
+    if (i === 0 && padding > 0) {
+      const padded = (text: unknown) =>
+        `${typeof text === 'string' ? text : ''} ${'Ж'.repeat(padding)}`;
+      item.name = padded(item.name);
+      item.address = padded(item.address);
+    }
+    return item;
+  });
+}
+
+/** Rewrites the search and order answers as `answers` says. */
+async function reshape(page: Page, answers: Answers): Promise<void> {
+  await page.unrouteAll({ behavior: 'wait' });
+  const list = async (route: Route) => {
+    const answer = await route.fetch();
+    await route.fulfill({
+      response: answer,
+      json: reshaped((await answer.json()) as Json[], answers),
+    });
+  };
+  const order = async (route: Route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as Json;
+    const stops = json.locations as Json[];
+    const rest = reshaped(stops.slice(1), { ...answers, items: answers.items - 1 });
+    const comment = answers.padding > 0 ? 'Ж'.repeat(answers.padding) : json.comment;
+    await route.fulfill({
+      response: answer,
+      json: { ...json, comment, locations: [stops[0], ...rest] },
+    });
+  };
+  await page.route('**/api/taxi/v1/locations?*', list);
+  await page.route('**/api/taxi/v1/appeals', (route) =>
+    route.request().method() === 'POST' ? order(route) : route.fallback(),
+  );
+  await page.route(/\/api\/taxi\/v1\/appeals\/\d+$/, (route) =>
+    route.request().method() === 'GET' ? order(route) : route.fallback(),
+  );
+}
+
+// Plain text, as the loader that runs this file wraps functions in a helper the page lacks.
+const HEARTBEAT = `(() => {
+  const channel = new MessageChannel();
+  let last = performance.now();
+  window.longestTaskMs = 0;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    window.longestTaskMs = Math.max(window.longestTaskMs, now - last);
+    last = now;
+    channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+})();`;
+
+const restart = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { longestTaskMs: number }).longestTaskMs = 0));
+const longest = (page: Page) =>
+  page.evaluate(() => (window as unknown as { longestTaskMs: number }).longestTaskMs);
+
+/** The longest tasks of one search and of the order screen it leads to. */
+async function once(page: Page, answers: Answers): Promise<[number, number]> {
+  await reshape(page, answers);
+  await page.goto('/');
+  await page.locator('.qel-title', { hasText: 'Пресненская наб., 12' }).waitFor();
+  await page.getByRole('button', { name: 'Сейчас' }).click();
+  const field = page.getByPlaceholder('Адрес назначения');
+  await field.waitFor();
+  const cells = page.locator('.qel-location-cell');
+  // The preferred places come first; the search replaces them.
+  await cells.nth(answers.items - 1).waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await restart(page);
+  await field.fill('Киев');
+  await page.waitForTimeout(SETTLE_MS);
+  await cells.nth(answers.items - 1).waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  const search = await longest(page);
+
+  // A place of short texts: the order copies its stops from the one picked.
+  await cells.nth(1).click();
+  await page.getByRole('button', { name: 'Заказать' }).waitFor();
+  await page.waitForTimeout(SETTLE_MS);
+  await restart(page);
+  await page.getByRole('button', { name: 'Заказать' }).click();
+  const screen = page.locator('[data-route^="/bid/"]');
+  await screen.waitFor();
+  await screen
+    .locator('.qel-map__title')
+    .nth(answers.items - 1)
+    .waitFor({ state: 'attached' });
+  await page.waitForTimeout(SETTLE_MS);
+  return [search, await longest(page)];
+}
+
+async function measure(origin: string): Promise<BenchResult[]> {
+  const browser = await launchPhoneBrowser();
+  try {
+    const context = await browser.newContext({
+      ...phoneContext,
+      baseURL: origin,
+      geolocation: OFFICE,
+      permissions: ['geolocation'],
+    });
+    await context.addInitScript({ content: HEARTBEAT });
+    const page = await context.newPage();
+    await page.goto('/');
+    await signInToMainScreen(page);
+    const figures = [SHORT, HUGE].map((): [number[], number[]] => [[], []]);
+    for (let run = 0; run < RUNS; run++) {
+      for (const [i, answers] of [SHORT, HUGE].entries()) {
+        const [search, order] = await once(page, answers);
+        figures[i]![0].push(search);
+        figures[i]![1].push(order);
+      }
+    }
+    const [short, huge] = figures.map(([search, order]) => [median(search), median(order)]);
+    return ['address search', 'order screen'].map((what, i) => ({
+      label: `${what}, longest task with ${HUGE.name} (vs ${SHORT.name})`,
+      ms: huge![i]!,
+      floorMs: short![i]!,
+      ratio: huge![i]! / short![i]!,
+      maxRatio: MAX_RATIO,
+    }));
+  } finally {
+    await browser.close();
+  }
+}
+
+const benchmark: Benchmark = {
+  name: 'huge_answers',
+  run: async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'huge-answers-bench-'));
+    const app = await serveFolder(folder);
+    try {
+      const standin = await createStandin({
+        transportPort: 0,
+        identityPort: 0,
+        appOrigins: [app.origin],
+      });
+      try {
+        await buildDevelopment(folder, standin);
+        return await measure(app.origin);
+      } finally {
+        await standin.close();
+      }
+    } finally {
+      await app.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+};
+
+export default benchmark;

@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useGrowingList } from './growing_list';
+
+function Rows({ items }: { items: readonly string[] }) {
+  return (
+    <ul>
+      {useGrowingList(items).map((item) => (
+        <li key={item}>{item}</li>
+      ))}
+    </ul>
+  );
+}
+
+const list = (name: string, length: number) => Array.from({ length }, (_, i) => `${name} ${i}`);
+const rows = () => screen.queryAllByRole('listitem');
+
+afterEach(cleanup);
+
+describe('useGrowingList', () => {
+  it('draws a long list in slices, in order, to its last row', async () => {
+    const items = list('place', 1000);
+    render(<Rows items={items} />);
+    expect(rows()).toHaveLength(40);
+    await waitFor(() => expect(rows()).toHaveLength(1000));
+    expect(rows().map((row) => row.textContent)).toEqual(items);
+  });
+
+  it('starts a new list from its first slice, and draws a short one whole at once', async () => {
+    const { rerender } = render(<Rows items={list('first', 600)} />);
+    await waitFor(() => expect(rows()).toHaveLength(600));
+    rerender(<Rows items={list('second', 500)} />);
+    expect(rows()).toHaveLength(40);
+    expect(rows()[0]?.textContent).toBe('second 0');
+    await waitFor(() => expect(rows()).toHaveLength(500));
+    rerender(<Rows items={list('third', 5)} />);
+    expect(rows()).toHaveLength(5);
+  });
+});
