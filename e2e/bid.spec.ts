@@ -120,7 +120,15 @@ async function jump(page: Page, id: number, change: object): Promise<void> {
   await standin.call('clock/advance', { ms: 30_000 });
   await standin.call(`orders/${id}`, change);
   await page.clock.runFor(30_000);
-  await expect.poll(() => loadsOf(id)).toBeGreaterThan(before);
+  // A reload whose answer came while the clock ran counts its 30 s from that answer: the clock
+  // moves on a second at a time until the next reload has come.
+  await expect
+    .poll(async () => {
+      const loads = await loadsOf(id);
+      if (loads <= before) await page.clock.runFor(1_000);
+      return loads;
+    })
+    .toBeGreaterThan(before);
 }
 
 test.describe('the order screen', () => {
