@@ -1,3 +1,4 @@
+import { unexpected } from '../../core/union';
 import { Bloc } from '../../core/bloc';
 import { fireAndForget } from '../../core/errors';
 import { locator } from '../../core/service_locator';
@@ -19,7 +20,12 @@ import { AppStatus } from '../../streams/app_status';
 import type { AppStream } from '../../streams/app_stream';
 import { FCMParser } from '../../utils/fcm_parser';
 import type { MainOutput } from '../new_appeal_workflow/main/main_builder';
-import { AppStartedEvent, AuthorizedEvent, NotAuthorizedEvent, type RootEvent } from './root_event';
+import {
+  AppStartedEvent,
+  AuthorizedEvent,
+  NotAuthorizedEvent,
+  type AnyRootEvent,
+} from './root_event';
 import {
   AuthRootState,
   CheckingVersionRootState,
@@ -58,7 +64,7 @@ function bounded(load: () => Promise<void>): Promise<void> {
  * checks the version when a stored session resumes, preloads what the main screen needs, and
  * routes push messages to the main screen while someone is signed in.
  */
-export class RootBloc extends Bloc<RootEvent, RootState> {
+export class RootBloc extends Bloc<AnyRootEvent, RootState> {
   /** The main screen's bloc while the main screen is shown; set by the root screen. */
   mainBloc: Pick<MainOutput, 'showBidAlert' | 'openBidIfExist'> | undefined;
 
@@ -76,14 +82,14 @@ export class RootBloc extends Bloc<RootEvent, RootState> {
     super(new UndefinedAuthRootState());
   }
 
-  protected override async *mapEventToState(event: RootEvent): AsyncGenerator<RootState> {
+  protected override async *mapEventToState(event: AnyRootEvent): AsyncGenerator<RootState> {
     if (event instanceof AppStartedEvent) {
       await this.mapAppStartedEventToState();
     } else if (event instanceof AuthorizedEvent) {
       yield* this.mapAuthorizedEventToState();
     } else if (event instanceof NotAuthorizedEvent) {
       yield new NoAuthRootState();
-    }
+    } else unexpected(event);
   }
 
   private async mapAppStartedEventToState(): Promise<void> {
