@@ -12,7 +12,7 @@ export function settle(): Promise<void> {
 }
 
 /** The states `bloc` delivers from now on, oldest first. */
-export function recordStates<S>(bloc: Bloc<never, S>): S[] {
+export function recordStates<S>(bloc: Bloc<unknown, S>): S[] {
   const states: S[] = [];
   bloc.stream.subscribe((state) => states.push(state));
   return states;
