@@ -140,9 +140,12 @@ describe('MainBloc and push messages', () => {
     mainBloc.openBidIfExist('CANCELLED', 1001);
     // Both lookups are answered by the database before this read, which queues behind them.
     await bed.rig.appeals.existAppealById(1001);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A stored order's message after them is opened; by then theirs would have shown.
+    await bed.rig.appeals.loadAppeals();
+    mainBloc.openBidIfExist('FINISHED', 1002);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]?.id).toBe(1002);
     expect(banner()).toBeNull();
-    expect(opened).toEqual([]);
   });
 
   it('shows one no-internet alert however many requests fail together', () => {
