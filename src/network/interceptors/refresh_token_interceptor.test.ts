@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import type { ServerResponse } from 'node:http';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { SecureStorageImpl } from '../../storages/secure_storage_impl';
 import { NetworkClient } from '../common/base_network_client';
 import { HttpClient } from '../common/http_client';
@@ -75,8 +75,11 @@ const endpoint = (path: string, isAuthorized = true): TargetType => ({
 
 let client: NetworkClient;
 let refresher: CountingRefresher;
+/** The answers as the client's refresh interceptor receives them. */
+let answered: MockInstance<RefreshTokenInterceptor['onResponse']>;
 
 beforeEach(async () => {
+  answered = vi.spyOn(RefreshTokenInterceptor.prototype, 'onResponse');
   liveToken = 'session-1';
   hold = undefined;
   await storage.saveToken('stale');
@@ -85,6 +88,8 @@ beforeEach(async () => {
   client.tokenStorage = storage;
   client.tokenRefresher = refresher;
 });
+
+afterEach(() => answered.mockRestore());
 
 const get = (path: string, isAuthorized = true) =>
   client.appealsProvider.requestMapWithType(endpoint(path, isAuthorized) as never, (m) => m);
@@ -133,8 +138,9 @@ describe('refresh on a 401 answer', () => {
     await until(() => refresher.calls === 1);
     let openSettled = false;
     const open = get('open').finally(() => (openSettled = true));
-    await until(() => kit.server.requests.some((r) => r.url.endsWith('/open')));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Once the answer is in the interceptor's hands, only promise callbacks are left to pass it.
+    await until(() => answered.mock.calls.some(([r]) => r.config.url?.endsWith('open') ?? false));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(openSettled).toBe(false);
     release();
     await expect(rejected).resolves.toMatchObject({ token: 'session-2' });
