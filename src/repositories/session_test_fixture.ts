@@ -46,11 +46,6 @@ export interface SessionRig {
   dispose(): Promise<void>;
 }
 
-/** Lets the app-status stream deliver what has been pushed. */
-export function delivered(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 /** The platform's preferences as the phone keeps them between runs of the app. */
 class MemoryPreferences implements PreferencesPlugin {
   private readonly values = new Map<string, string>();
