@@ -11,6 +11,7 @@ import type { TokenRefresher } from '../common/token_refresher';
 import { SessionEndpoint, SessionEndpointType } from '../endpoints/session_endpoint';
 import { type RecordedRequest, sendJson, setUpServerKit } from '../testing/server_kit';
 import { RefreshTokenInterceptor } from './refresh_token_interceptor';
+import { settle } from '../../core/testing/blocs';
 
 /** The server's idea of the live session; every other token is answered 401. */
 let liveToken = 'session-1';
@@ -140,7 +141,7 @@ describe('refresh on a 401 answer', () => {
     const open = get('open').finally(() => (openSettled = true));
     // Once the answer is in the interceptor's hands, only promise callbacks are left to pass it.
     await until(() => answered.mock.calls.some(([r]) => r.config.url?.endsWith('open') ?? false));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(openSettled).toBe(false);
     release();
     await expect(rejected).resolves.toMatchObject({ token: 'session-2' });
@@ -231,8 +232,8 @@ describe('refresh on an error carrying a 401', () => {
   });
 });
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++)
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!condition()) throw new Error('condition never held');
+function until(condition: () => boolean): Promise<void> {
+  return vi.waitFor(() => {
+    if (!condition()) throw new Error('condition never held');
+  });
 }

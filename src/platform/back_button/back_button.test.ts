@@ -29,12 +29,10 @@ const popState = (count = 1) =>
     const onPopState = () => {
       if (--left > 0) return;
       window.removeEventListener('popstate', onPopState);
-      setTimeout(resolve);
+      void settle().then(resolve);
     };
     window.addEventListener('popstate', onPopState);
   });
-
-/** Lets the history catch up with the pushes of the current task. */
 
 const depth = () => (history.state as { depth: number }).depth;
 
