@@ -19,7 +19,7 @@ import {
   GeoLocatorRepository,
   GeoLocatorRepositoryImpl,
 } from '../repositories/geo_locator_repository';
-import { loadRussianTexts, renderNavigator, settleInAct } from './testing/navigator_testing';
+import { loadRussianTexts, renderNavigator, settleInAct } from './testing/navigator';
 import { LatLng } from '../utils/lat_lng';
 import {
   type MapCameraController,

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, PageRoute, withName, type NavigatorState } from '../core/navigator';
-import { renderNavigator, settleInAct } from './testing/navigator_testing';
+import { renderNavigator, settleInAct } from './testing/navigator';
 import { initTranslations } from '../utils/qel_string';
 import { NumberPicker, PickerType } from './number_picker';
 

@@ -6,7 +6,7 @@ import { Appeal } from '../models/appeal';
 import { NotificationRepository } from '../repositories/notification_repository';
 import { initTranslations } from '../utils/qel_string';
 import { PushBannerOverlay } from './push_banner_overlay';
-import { renderNavigator, settleInAct } from './testing/navigator_testing';
+import { renderNavigator, settleInAct } from './testing/navigator';
 
 beforeAll(async () => {
   await initTranslations({ lng: 'ru', resources: { ru: { goOver: 'Перейти' } } });

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, Flavor } from '../config';
-import { KeptLines } from '../network/testing/network_test_kit';
+import { KeptLines } from '../network/testing/network_kit';
 import {
   type InstallPermission,
   type OtaEvent,

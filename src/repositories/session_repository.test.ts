@@ -13,9 +13,9 @@ import {
   type TestServer,
 } from '../network/testing/server_kit';
 import { NetworkErrorHelper } from '../network/common/network_error_helper';
-import { sampleAppeal } from '../storages/db/sample_appeals';
+import { sampleAppeal } from '../storages/testing/sample_appeals';
 import { SessionError } from './session_error';
-import { type SessionRig, startSessionRig } from './session_test_fixture';
+import { type SessionRig, startSessionRig } from './testing/session_rig';
 import { settle } from '../core/testing/blocs';
 
 /** A server that answers "METHOD path" (path below the API) from a table, 404 otherwise. */

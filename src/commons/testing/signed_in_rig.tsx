@@ -16,10 +16,10 @@ import { CostCentersRepository } from '../../repositories/cost_centers_repositor
 import { ErrorHandlerRepository } from '../../repositories/error_handler_repository';
 import { NotificationRepository } from '../../repositories/notification_repository';
 import { SessionRepository } from '../../repositories/session_repository';
-import { type SessionRig, startSessionRig } from '../../repositories/session_test_fixture';
-import { FakeGeolocation } from '../../platform/geolocation/fake_geolocation';
+import { type SessionRig, startSessionRig } from '../../repositories/testing/session_rig';
+import { FakeGeolocation } from '../../platform/testing/fake_geolocation';
 import { PushMessaging } from '../../platform/push_messaging/push_messaging';
-import { type FakeMap, fakeMapViewFactory } from '../../platform/map/fake_map_view';
+import { type FakeMap, fakeMapViewFactory } from '../../platform/testing/fake_map_view';
 import { MapViewFactory } from '../../platform/map/map_view';
 import { GeoCodingRepository } from '../../repositories/geo_coding_repository';
 import {
@@ -30,7 +30,7 @@ import { LocationsRepository } from '../../repositories/locations_repository';
 import { RoutingRepository } from '../../repositories/routing_repository';
 import { VehicleRepository } from '../../repositories/vehicle_repository';
 import { VehicleRequirementRepository } from '../../repositories/vehicle_requirement_repository';
-import { loadRussianTexts, renderNavigator } from './navigator_testing';
+import { loadRussianTexts, renderNavigator } from './navigator';
 import { ErrorAlertDialogs } from '../error_alert_dialogs';
 import { PushBannerOverlay } from '../push_banner_overlay';
 

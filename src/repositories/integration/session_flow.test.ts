@@ -4,7 +4,7 @@ import { parseCostCenters } from '../../models/cost_center';
 import { NetworkError } from '../../network/common/network_error';
 import { CostCentersEndpoint } from '../../network/endpoints/cost_centers_endpoint';
 import { BlitzInitRepository } from '../blitz_init_repository';
-import { type SessionRig, startSessionRig } from '../session_test_fixture';
+import { type SessionRig, startSessionRig } from '../testing/session_rig';
 import { settle } from '../../core/testing/blocs';
 
 interface Form {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandin, type Standin } from '../../../standin';
-import { control, openAuthorisation } from '../../../standin/test_helpers';
+import { control, openAuthorisation } from '../../../standin/testing/helpers';
 import { LoginBloc } from './login_bloc';
 import {
   AuthBlitzEnded,
@@ -9,7 +9,7 @@ import {
   TappedLoginBlitz,
 } from './login_event';
 import { LaunchBlitzAuth, type LoginState } from './login_state';
-import { kindOf, type LoginRig, postsTo, serverVersion, startLoginRig } from './login_test_fixture';
+import { kindOf, type LoginRig, postsTo, serverVersion, startLoginRig } from './testing/login_rig';
 import { settle } from '../../core/testing/blocs';
 
 let standin: Standin;

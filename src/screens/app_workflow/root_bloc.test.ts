@@ -11,7 +11,7 @@ import { locator } from '../../core/service_locator';
 import { setupLocator } from '../../locator';
 import { Log } from '../../logger/log';
 import { Credentials } from '../../models/credentials';
-import { KeptLines } from '../../network/testing/network_test_kit';
+import { KeptLines } from '../../network/testing/network_kit';
 import { PreferencesStore } from '../../platform/preferences/preferences_store';
 import {
   PushMessaging,
@@ -25,7 +25,7 @@ import { ErrorHandlerRepository } from '../../repositories/error_handler_reposit
 import { SessionRepository } from '../../repositories/session_repository';
 import { AppDatabase } from '../../storages/db/app_database';
 import { NodeSqlDriver } from '../../storages/db/node_sql_driver';
-import { tempFolder } from '../../storages/db/test_fixtures';
+import { tempFolder } from '../../storages/testing/database_files';
 import { pushAppealId, RootBloc } from './root_bloc';
 import {
   AuthRootState,

@@ -6,8 +6,8 @@ import { CostCenter } from '../../models/cost_center';
 import { LocationDomain } from '../../models/location_domain';
 import { StopDomain } from '../../models/stop_domain';
 import { fromStoredSeconds, toStoredSeconds } from './tables';
-import { sampleAppeal, sampleStop } from './sample_appeals';
-import { setUpTestDatabase } from './test_database';
+import { sampleAppeal, sampleStop } from '../testing/sample_appeals';
+import { setUpTestDatabase } from '../testing/database';
 import { settle } from '../../core/testing/blocs';
 
 const local = setUpTestDatabase();

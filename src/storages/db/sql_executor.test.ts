@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NodeSqlDriver } from './node_sql_driver';
 import type { SqlStatement } from './sql_driver';
 import { type OpenHook, SqlExecutor, type SqlSession, type WatchEvent } from './sql_executor';
-import { tempFolder } from './test_fixtures';
-import { KeptLines } from '../../network/testing/network_test_kit';
+import { tempFolder } from '../testing/database_files';
+import { KeptLines } from '../../network/testing/network_kit';
 
 const createTables: OpenHook = async (session) => {
   await session.execute([

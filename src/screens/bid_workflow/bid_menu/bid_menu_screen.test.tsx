@@ -3,11 +3,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Appeal } from '../../../models/appeal';
-import { inAct, routeNames, settleInAct } from '../../../commons/testing/navigator_testing';
+import { inAct, routeNames, settleInAct } from '../../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import type { BidMenuCallbacks } from './bid_menu_bloc';
 import { BidMenuBuilder } from './bid_menu_builder';
-import { setUnconfirmedLimit } from './order_available_testing';
+import { setUnconfirmedLimit } from '../testing/unconfirmed_limit';
 
 const bed = setUpSignedInRig({ home: () => <p>home</p> });
 const UNCONFIRMED_PATH = '/api/taxi/v1/appeals/unconfirmed';

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../core/date_time';
 import { PageRoute } from '../../../core/navigator';
-import { inAct, routeNames } from '../../../commons/testing/navigator_testing';
+import { inAct, routeNames } from '../../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import type { Appeal } from '../../../models/appeal';
 import { LocationDomain } from '../../../models/location_domain';

@@ -8,8 +8,8 @@ import {
   renderNavigator,
   routeNames,
   settleInAct,
-} from '../../../commons/testing/navigator_testing';
-import { KeptLines } from '../../../network/testing/network_test_kit';
+} from '../../../commons/testing/navigator';
+import { KeptLines } from '../../../network/testing/network_kit';
 import { type LauncherWindow, WebUrlLauncher } from '../../../platform/url_launcher/url_launcher';
 import { PhoneNumberUtil } from '../../../utils/phone_number_util';
 import { CallEvent, ChangedNumber, DisableButton, EnabledCall, HelpBloc } from './help_bloc';

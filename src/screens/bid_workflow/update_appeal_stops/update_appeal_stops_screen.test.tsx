@@ -8,7 +8,7 @@ import { settle } from '../../../core/testing/blocs';
 import type { Appeal } from '../../../models/appeal';
 import { LocationDomain } from '../../../models/location_domain';
 import { StopDomain } from '../../../models/stop_domain';
-import { inAct, routeNames } from '../../../commons/testing/navigator_testing';
+import { inAct, routeNames } from '../../../commons/testing/navigator';
 import { APPEALS_PATH, setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import { _createViewModelFromStops } from './update_appeal_stops_bloc';
 import { UpdateAppealStopsBuilder } from './update_appeal_stops_builder';

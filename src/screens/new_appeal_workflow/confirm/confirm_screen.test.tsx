@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { inAct, routeNames } from '../../../commons/testing/navigator_testing';
+import { inAct, routeNames } from '../../../commons/testing/navigator';
 import { APPEALS_PATH, setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import { DateTime } from '../../../core/date_time';
 import { locator } from '../../../core/service_locator';

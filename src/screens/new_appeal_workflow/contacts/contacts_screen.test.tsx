@@ -2,16 +2,12 @@
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  loadRussianTexts,
-  renderNavigator,
-  settleInAct,
-} from '../../../commons/testing/navigator_testing';
+import { loadRussianTexts, renderNavigator, settleInAct } from '../../../commons/testing/navigator';
 import { NavigatorKey } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import { CacheContact } from '../../../models/cache_contact';
 import type { ContactsPermission, PhoneContact } from '../../../platform/contacts/contact_book';
-import { MemoryContactBook } from '../../../platform/contacts/memory_contact_book';
+import { MemoryContactBook } from '../../../platform/testing/memory_contact_book';
 import { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { ContactsRepository } from '../../../repositories/contacts_repository';
 import { ContactsBuilder } from './contacts_builder';

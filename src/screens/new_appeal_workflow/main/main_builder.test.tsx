@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Appeal } from '../../../models/appeal';
 import { AppStatus } from '../../../streams/app_status';
-import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator_testing';
+import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import type { MainBloc } from './bloc/main_bloc';
 import { MainBuilder } from './main_builder';

@@ -2,11 +2,11 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator_testing';
+import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import { settle } from '../../../core/testing/blocs';
 import { LocationDomain } from '../../../models/location_domain';
-import { KeptLines } from '../../../network/testing/network_test_kit';
+import { KeptLines } from '../../../network/testing/network_kit';
 import { LatLng } from '../../../utils/lat_lng';
 import type { MainBloc } from './bloc/main_bloc';
 import { OpenPickUp, ReplaceToConfirm } from './bloc/main_state';

@@ -3,15 +3,11 @@ import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  loadRussianTexts,
-  renderNavigator,
-  settleInAct,
-} from '../../../commons/testing/navigator_testing';
+import { loadRussianTexts, renderNavigator, settleInAct } from '../../../commons/testing/navigator';
 import { NavigatorKey, type NavigatorState } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import type { ContactsPermission } from '../../../platform/contacts/contact_book';
-import { MemoryContactBook } from '../../../platform/contacts/memory_contact_book';
+import { MemoryContactBook } from '../../../platform/testing/memory_contact_book';
 import { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { ContactsRepository } from '../../../repositories/contacts_repository';
 import { type PassengerInput, PassengerBuilder } from './passenger_builder';

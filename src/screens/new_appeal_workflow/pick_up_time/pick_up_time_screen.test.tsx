@@ -5,11 +5,7 @@ import { BlocProvider } from '../../../core/bloc_react';
 import { DateTime } from '../../../core/date_time';
 import { NavigatorKey, PageRoute } from '../../../core/navigator';
 import { SessionInfoDomain } from '../../../models/session_info_domain';
-import {
-  loadRussianTexts,
-  renderNavigator,
-  settleInAct,
-} from '../../../commons/testing/navigator_testing';
+import { loadRussianTexts, renderNavigator, settleInAct } from '../../../commons/testing/navigator';
 import {
   ChangedDateTime,
   ChangedDateTimeType,

@@ -15,7 +15,7 @@ import type { AppealRepository } from '../../../../repositories/appeal_repositor
 import type { SessionRepository } from '../../../../repositories/session_repository';
 import { GeoCodingRepository } from '../../../../repositories/geo_coding_repository';
 import { GeoLocatorRepositoryImpl } from '../../../../repositories/geo_locator_repository';
-import { FakeGeolocation } from '../../../../platform/geolocation/fake_geolocation';
+import { FakeGeolocation } from '../../../../platform/testing/fake_geolocation';
 import { LocationPermission } from '../../../../platform/geolocation/geolocation';
 import { PhoneNumberUtil, type UrlLauncher } from '../../../../utils/phone_number_util';
 import { DisabledCall, EnabledCall, HelpBloc } from '../../help/help_bloc';
@@ -37,7 +37,7 @@ import { MapBloc } from '../map/bloc/map_bloc';
 import { RoutingRepository } from '../../../../repositories/routing_repository';
 import { VehicleRepository } from '../../../../repositories/vehicle_repository';
 import { AllocatedEvent, CanceledBidState } from '../main_section/main_section_event';
-import { setUnconfirmedLimit } from '../../bid_menu/order_available_testing';
+import { setUnconfirmedLimit } from '../../testing/unconfirmed_limit';
 import { BidBloc } from './bid_bloc';
 import {
   BidBlocCreated,

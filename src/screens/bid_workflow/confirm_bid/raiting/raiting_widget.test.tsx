@@ -7,7 +7,7 @@ import {
   loadRussianTexts,
   renderNavigator,
   routeNames,
-} from '../../../../commons/testing/navigator_testing';
+} from '../../../../commons/testing/navigator';
 import {
   AssessmentBloc,
   type AssessmentBlocListener,

@@ -5,11 +5,11 @@ import {
   loadRussianTexts,
   renderNavigator,
   settleInAct,
-} from '../../../../commons/testing/navigator_testing';
+} from '../../../../commons/testing/navigator';
 import { NavigatorKey } from '../../../../core/navigator';
 import { VehicleRequirementDomain } from '../../../../models/vehicle_requirement_domain';
 import { PreferVehicleRequirementsDao } from '../../../../storages/db/prefer_vehicle_requirements_dao';
-import { setUpTestDatabase } from '../../../../storages/db/test_database';
+import { setUpTestDatabase } from '../../../../storages/testing/database';
 import {
   EmptySelectedVehicleRequirementsInfo,
   SelectedVehicleRequirementsInfo,

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../core/bloc_react';
 import { SessionInfoDomain } from '../../../../models/session_info_domain';
-import { loadRussianTexts, settleInAct } from '../../../../commons/testing/navigator_testing';
+import { loadRussianTexts, settleInAct } from '../../../../commons/testing/navigator';
 import {
   BottomButtonsBloc,
   BottomButtonsEnum,

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../../../core/testing/blocs';
 import { LocationDomain } from '../../../../../models/location_domain';
 import { sendJson, setUpServerKit } from '../../../../../network/testing/server_kit';
-import { FakeGeolocation } from '../../../../../platform/geolocation/fake_geolocation';
+import { FakeGeolocation } from '../../../../../platform/testing/fake_geolocation';
 import { LocationPermission } from '../../../../../platform/geolocation/geolocation';
 import { PreferencesStore } from '../../../../../platform/preferences/preferences_store';
 import { GeoCodingRepository } from '../../../../../repositories/geo_coding_repository';
@@ -14,7 +14,7 @@ import {
   LocationsRepository,
   POSITION_WAIT_MS,
 } from '../../../../../repositories/locations_repository';
-import { setUpTestDatabase } from '../../../../../storages/db/test_database';
+import { setUpTestDatabase } from '../../../../../storages/testing/database';
 import { LatLng } from '../../../../../utils/lat_lng';
 import { MapBloc, type MapBlocListener } from './map_bloc';
 import {
