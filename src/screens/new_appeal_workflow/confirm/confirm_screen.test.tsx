@@ -1,18 +1,16 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { fireEvent, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { inAct, routeNames } from '../../../commons/testing/navigator';
 import { APPEALS_PATH, setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import { DateTime } from '../../../core/date_time';
-import { locator } from '../../../core/service_locator';
 import { Appeal } from '../../../models/appeal';
 import { CostCenter } from '../../../models/cost_center';
 import { LocationDomain } from '../../../models/location_domain';
 import { VehicleRequirementDomain } from '../../../models/vehicle_requirement_domain';
 import { SessionInfoDomain } from '../../../models/session_info_domain';
 import { StopDomain } from '../../../models/stop_domain';
-import { ContactsRepository } from '../../../repositories/contacts_repository';
 import { DateTimeType } from '../../../utils/date_time_type';
 import { LatLng } from '../../../utils/lat_lng';
 import { recordStates } from '../../../core/testing/blocs';
@@ -23,12 +21,6 @@ import { ConfirmBuilder, confirmPageRoute } from './confirm_builder';
 import { VehicleRequirementsSelected } from './vehicle_requirements/bloc/vehicle_requirements_bloc';
 
 const bed = setUpSignedInRig({ home: () => null });
-beforeAll(() => {
-  locator.registerSingleton(
-    ContactsRepository,
-    new ContactsRepository(bed.rig.session.preferences),
-  );
-});
 
 const OFFICE = new LocationDomain({
   name: 'Офис «Корвейн»',
