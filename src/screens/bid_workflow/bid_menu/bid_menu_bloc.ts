@@ -66,7 +66,7 @@ export class BidMenuBloc extends Bloc<AnyBidMenuEvent, BidMenuState> {
    * While a copy is being opened the menu takes no more taps: the confirmation page comes up
    * above the menu, and what a queued tap opened or closed would land on it.
    */
-  override add(event: BidMenuEvent): void {
+  override add(event: AnyBidMenuEvent): void {
     if (this.copying) return;
     if (event instanceof BidMenuCopyEvent) this.copying = true;
     super.add(event);

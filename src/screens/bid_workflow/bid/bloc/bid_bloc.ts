@@ -51,7 +51,7 @@ import {
   CanceledEvent,
   ConfirmEvent,
   DoneEvent,
-  type MainSectionEvent,
+  type AnyMainSectionEvent,
   NewExpectConfirmationEvent,
   NewExpectMachineAppointmentEvent,
   WaitingEvent,
@@ -339,7 +339,7 @@ export class BidBloc
       : new DisableButton();
   }
 
-  private async statusEvent(appeal: Appeal): Promise<MainSectionEvent | undefined> {
+  private async statusEvent(appeal: Appeal): Promise<AnyMainSectionEvent | undefined> {
     const vehicle = appeal.vehicle;
     switch (appeal.status) {
       case AppealStatus.NEW:
@@ -374,7 +374,7 @@ export class BidBloc
   }
 
   /** Where a ride under way stands, read from the stop the car is serving. */
-  private async locationStatusEvent(appeal: Appeal): Promise<MainSectionEvent | undefined> {
+  private async locationStatusEvent(appeal: Appeal): Promise<AnyMainSectionEvent | undefined> {
     const n = appeal.currentLocationNumber ?? 0;
     const stop = appeal.stops.find((s) => s.location.number === n);
     if (stop === undefined) return undefined;
