@@ -5,6 +5,9 @@ import {
 } from '@playwright/test';
 
 const ci = Boolean(process.env.CI);
+// A run starts its own stand-in and app and never talks to whatever already listens on their
+// ports (another checkout's servers, an older build): a taken port fails the run at once.
+const reuseExistingServer = false;
 const port = Number(process.env.E2E_PORT ?? 4173);
 // The stand-in's two ports are settings too, so that two browser runs on one machine do not meet;
 // the app is built against them.
@@ -69,7 +72,7 @@ export default defineConfig({
         STANDIN_IDENTITY_PORT: String(identityPort),
       },
       url: `http://127.0.0.1:${standinPort}/control/clock`,
-      reuseExistingServer: !ci,
+      reuseExistingServer,
       timeout: 60_000,
     },
     {
@@ -80,7 +83,7 @@ export default defineConfig({
         VITE_MAP_TILES_URL: `http://127.0.0.1:${standinPort}/tiles/{z}/{x}/{y}.svg`,
       },
       url: `http://127.0.0.1:${port}/`,
-      reuseExistingServer: !ci,
+      reuseExistingServer,
       timeout: 180_000,
     },
   ],

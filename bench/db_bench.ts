@@ -1,7 +1,7 @@
 // Storing and reading the order mirror through the data-access object against raw prepared
 // statements of better-sqlite3 doing the same database work in the same run.
-import { sampleAppeal } from '../src/storages/db/sample_appeals';
-import { openDatabase, tempFolder } from '../src/storages/db/test_fixtures';
+import { sampleAppeal } from '../src/storages/testing/sample_appeals';
+import { openDatabase, tempFolder } from '../src/storages/testing/database_files';
 import { compareWithFloor, type Benchmark } from './bench_api';
 import { rawDatabase, rawRead, rawStore } from './db_floor';
 

@@ -4,7 +4,7 @@ import {
   sendText,
   startServer,
   type TestServer,
-} from '../src/network/testing/test_server';
+} from '../src/network/testing/server';
 import { expect, test } from './fixtures';
 import { openHarness } from './harness_page';
 

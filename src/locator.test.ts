@@ -8,7 +8,7 @@ import { NetworkClient, NetworkClientRefreshToken } from './network/common/base_
 import { PreferencesStore } from './platform/preferences/preferences_store';
 import { AppDatabase } from './storages/db/app_database';
 import { NodeSqlDriver } from './storages/db/node_sql_driver';
-import { tempFolder } from './storages/db/test_fixtures';
+import { tempFolder } from './storages/testing/database_files';
 
 let folder: ReturnType<typeof tempFolder>;
 

@@ -6,6 +6,7 @@ import { locator } from './core/service_locator';
 import { NetworkClient, NetworkClientRefreshToken } from './network/common/base_network_client';
 import { DebugLogInterceptor } from './network/interceptors/debug_log_interceptor';
 import { NetworkErrorInterceptor } from './network/interceptors/network_error_interceptor';
+import type { GeolocationPlatform } from './platform/geolocation/geolocation';
 import { MapViewFactory } from './platform/map/map_view';
 import { WebMapView } from './platform/map/web_map_view';
 import { PreferencesStore } from './platform/preferences/preferences_store';
@@ -42,6 +43,10 @@ export interface LocatorPlatform {
   /** The connection to the database file "db.sqlite". */
   readonly sqlDriver?: SqlDriver;
   readonly pushMessaging?: PushMessaging;
+  /** The device's location service. */
+  readonly geolocation?: GeolocationPlatform;
+  /** What draws the maps. */
+  readonly mapViewFactory?: MapViewFactory;
 }
 
 /** Registers every long-lived service, once, in the order that start-up relies on. */
@@ -81,7 +86,7 @@ export async function setupLocator(platform: LocatorPlatform = {}): Promise<void
   locator.registerSingleton(MutableSecureStorage, secureStorage);
   const appStream = new AppStreamImpl();
   locator.registerSingleton(AppStream, appStream);
-  const geoLocator = new GeoLocatorRepositoryImpl();
+  const geoLocator = new GeoLocatorRepositoryImpl(platform.geolocation);
   locator.registerSingleton(GeoLocatorRepository, geoLocator);
   const blitzRepository = new BlitzRepository(client, secureStorage);
   locator.registerSingleton(BlitzRepository, blitzRepository);
@@ -120,5 +125,8 @@ export async function setupLocator(platform: LocatorPlatform = {}): Promise<void
   locator.registerSingleton(AppVersionRepository, new AppVersionRepository(client));
 
   locator.registerSingleton(PushMessaging, platform.pushMessaging ?? defaultPushMessaging());
-  locator.registerSingleton(MapViewFactory, new MapViewFactory(WebMapView));
+  locator.registerSingleton(
+    MapViewFactory,
+    platform.mapViewFactory ?? new MapViewFactory(WebMapView),
+  );
 }

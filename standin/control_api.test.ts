@@ -7,7 +7,7 @@ import {
   newAppeal,
   passwordSession,
   setUpTestStandin,
-} from './test_helpers';
+} from './testing/helpers';
 
 const kit = setUpTestStandin({ signedIn: true });
 const { api } = kit;

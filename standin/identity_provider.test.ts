@@ -9,7 +9,7 @@ import {
   signIn,
   setUpTestStandin,
   tokenRequest,
-} from './test_helpers';
+} from './testing/helpers';
 
 const kit = setUpTestStandin();
 

@@ -8,7 +8,7 @@ import {
   setUpTestStandin,
   station,
   stop,
-} from './test_helpers';
+} from './testing/helpers';
 
 const kit = setUpTestStandin({ signedIn: true });
 const api = async <T>(path: string, init?: CallInit) => (await kit.api(path, init)).body as T;

@@ -9,7 +9,7 @@ import { imageAssetForRatio } from '../../src/commons/assets';
 import { BlocProvider } from '../../src/core/bloc_react';
 import { locator } from '../../src/core/service_locator';
 import { LocationDomain } from '../../src/models/location_domain';
-import { FakeGeolocation } from '../../src/platform/geolocation/fake_geolocation';
+import { FakeGeolocation } from '../../src/platform/testing/fake_geolocation';
 import { MapViewFactory } from '../../src/platform/map/map_view';
 import { WebMapView } from '../../src/platform/map/web_map_view';
 import { ErrorHandlerRepository } from '../../src/repositories/error_handler_repository';

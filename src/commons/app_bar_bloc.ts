@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { unexpected } from '../core/union';
 import { Bloc } from '../core/bloc';
 import { ValueObject } from '../core/equality';
 import { Log } from '../logger/log';
@@ -45,15 +46,17 @@ export function unconfirmedCount(state: AppBarState): number {
   return state instanceof LoadedInfo ? state.count : 0;
 }
 
+export type AnyAppBarEvent = BlocAppBarLoaded | LoadInfo;
+
 /** Counts the stored orders that await the user's confirmation, following every change. */
-export class AppBarBloc extends Bloc<AppBarEvent, AppBarState> {
+export class AppBarBloc extends Bloc<AnyAppBarEvent, AppBarState> {
   private subscription: Subscription | undefined;
 
   constructor(private readonly appealRepository: AppealRepository) {
     super(new InitialAppBarState(), { concurrent: true });
   }
 
-  protected override *mapEventToState(event: AppBarEvent): Generator<AppBarState> {
+  protected override *mapEventToState(event: AnyAppBarEvent): Generator<AppBarState> {
     if (event instanceof BlocAppBarLoaded) {
       this.subscription?.unsubscribe();
       this.subscription = this.addSubscription(
@@ -65,7 +68,7 @@ export class AppBarBloc extends Bloc<AppBarEvent, AppBarState> {
     } else if (event instanceof LoadInfo) {
       yield new LoadedInfo(event.count);
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey } from '../core/navigator';
-import { renderNavigator } from './testing/navigator_testing';
+import { renderNavigator } from './testing/navigator';
 import { initTranslations } from '../utils/qel_string';
 import { AlertDialog } from './alert_dialog';
 import { CostCenterSharedWidget } from './cost_center_shared_widget';

@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest';
-import { loadRussianTexts } from './testing/navigator_testing';
+import { loadRussianTexts } from './testing/navigator';
 import { DurationOfStay } from './duration_of_stay';
 
 beforeAll(() => loadRussianTexts());

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey } from '../core/navigator';
-import { sendText, startServer, type TestServer } from '../network/testing/network_test_kit';
+import { sendText, startServer, type TestServer } from '../network/testing/network_kit';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import { WebGeolocation } from '../platform/geolocation/geolocation';
 import { WebPackageInstaller } from '../platform/package_installer/package_installer';
@@ -11,7 +11,7 @@ import { CryptoUuidGenerator } from '../platform/uuid/uuid';
 import { ErrorHandlerRepository } from '../repositories/error_handler_repository';
 import { GeoLocatorRepositoryImpl } from '../repositories/geo_locator_repository';
 import { ErrorAlertDialogs } from './error_alert_dialogs';
-import { loadRussianTexts, renderNavigator } from './testing/navigator_testing';
+import { loadRussianTexts, renderNavigator } from './testing/navigator';
 
 /** Ending the app would tear the test's document down; this one only counts. */
 class CountingLifecycle implements AppLifecycle {

@@ -1,4 +1,5 @@
 import { Bloc } from '../core/bloc';
+import { unexpected } from '../core/union';
 import { PlainObject } from '../core/equality';
 
 // Plain objects, never compared by value: a repeated event reaches the screen again.
@@ -17,15 +18,17 @@ export class StartLoading extends LoadingState {}
 /** Nothing under way; the state a screen starts in. */
 export class StopLoading extends LoadingState {}
 
+export type AnyLoadingEvent = StartLoadingEvent | StopLoadingEvent;
+
 /** Raised and lowered by a screen's logic around long operations. */
-export class LoadingBloc extends Bloc<LoadingEvent, LoadingState> {
+export class LoadingBloc extends Bloc<AnyLoadingEvent, LoadingState> {
   constructor() {
     super(new StopLoading());
   }
 
-  protected override *mapEventToState(event: LoadingEvent): Generator<LoadingState> {
+  protected override *mapEventToState(event: AnyLoadingEvent): Generator<LoadingState> {
     if (event instanceof StartLoadingEvent) yield new StartLoading();
     else if (event instanceof StopLoadingEvent) yield new StopLoading();
-    else throw new Error('Unexpected subclass');
+    else unexpected(event);
   }
 }

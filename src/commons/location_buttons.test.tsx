@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey } from '../core/navigator';
 import { locator } from '../core/service_locator';
@@ -19,7 +19,7 @@ import {
   GeoLocatorRepository,
   GeoLocatorRepositoryImpl,
 } from '../repositories/geo_locator_repository';
-import { loadRussianTexts, renderNavigator } from './testing/navigator_testing';
+import { loadRussianTexts, renderNavigator, settleInAct } from './testing/navigator';
 import { LatLng } from '../utils/lat_lng';
 import {
   type MapCameraController,
@@ -84,7 +84,6 @@ afterEach(() => {
 
 const tap = (container: HTMLElement) =>
   fireEvent.click(container.querySelector('.qel-location-button')!);
-const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const alerts = () => screen.queryAllByText('Чтобы продолжить, включите геолокацию');
 
 describe('MyLocationButton', () => {
@@ -95,7 +94,7 @@ describe('MyLocationButton', () => {
     let deliver: (controller: MapCameraController) => void = () => undefined;
     const container = draw(new Promise((resolve) => (deliver = resolve)));
     tap(container);
-    await settled();
+    await settleInAct();
     expect(camera.targets).toEqual([]);
     deliver(camera);
     await vi.waitFor(() => expect(camera.targets).toEqual([new LatLng(55.75, 37.62)]));
@@ -118,7 +117,7 @@ describe('MyLocationButton', () => {
     service.getCurrentPosition = () => Promise.reject(new PositionError('no fix', 2));
     const container = draw();
     tap(container);
-    await settled();
+    await settleInAct();
     setErrorSink((error, context) => console.error(`[${context}]`, error));
     expect([camera.targets, reported]).toEqual([[], []]);
     service.getCurrentPosition = fix;
@@ -130,7 +129,7 @@ describe('MyLocationButton', () => {
     service.permission = LocationPermission.denied;
     service.afterRequest = LocationPermission.deniedForever;
     tap(draw());
-    await settled();
+    await settleInAct();
     expect(camera.targets).toEqual([]);
     expect(alerts()).toEqual([]);
   });
@@ -167,7 +166,7 @@ describe('NearbyLocationButton', () => {
     ['without preferred places', [], new LatLng(55.75, 37.6)],
   ])('does nothing %s', async (_case, locations, position) => {
     tap(draw(locations, position));
-    await settled();
+    await settleInAct();
     expect(camera.targets).toEqual([]);
   });
 });

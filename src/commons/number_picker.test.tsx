@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, PageRoute, withName, type NavigatorState } from '../core/navigator';
-import { renderNavigator } from './testing/navigator_testing';
+import { renderNavigator, settleInAct } from './testing/navigator';
 import { initTranslations } from '../utils/qel_string';
 import { NumberPicker, PickerType } from './number_picker';
 
@@ -23,7 +23,6 @@ afterEach(cleanup);
 
 const EXTENT = 33;
 /** Lets the sheet's settled promise run its close hook. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 interface Opened {
   navigator: NavigatorState;
@@ -78,7 +77,7 @@ describe('NumberPicker', () => {
     fireEvent.click(screen.getByText('Готово'));
     expect(picker.onDone).toHaveBeenCalledExactlyOnceWith(5);
     expect(picker.sheet()).toBeNull();
-    await settle();
+    await settleInAct();
     expect(picker.onCancel).toHaveBeenCalledTimes(1);
     expect(picker.onDone.mock.invocationCallOrder[0]).toBeLessThan(
       picker.onCancel.mock.invocationCallOrder[0]!,
@@ -105,7 +104,7 @@ describe('NumberPicker', () => {
     fireEvent.click(screen.getByText('Отмена'));
     expect(picker.onCancel).toHaveBeenCalledTimes(1);
     expect(picker.sheet()).toBeNull();
-    await settle();
+    await settleInAct();
     expect(picker.onCancel).toHaveBeenCalledTimes(2);
     expect(picker.onDone).not.toHaveBeenCalled();
   });
@@ -120,7 +119,7 @@ describe('NumberPicker', () => {
       close(picker);
     });
     expect(picker.sheet()).toBeNull();
-    await settle();
+    await settleInAct();
     expect(picker.onCancel).toHaveBeenCalledTimes(1);
     expect(picker.onDone).not.toHaveBeenCalled();
   });
@@ -129,7 +128,7 @@ describe('NumberPicker', () => {
     const picker = open(0, 7, 0, PickerType.Baggage);
     picker.onCancel.mockImplementation(() => picker.navigator.popUntil(withName('/confirm')));
     fireEvent.click(screen.getByText('Отмена'));
-    await settle();
+    await settleInAct();
     expect(picker.navigator.routes.map((route) => route.name)).toEqual(['/', '/confirm']);
     expect(picker.onCancel).toHaveBeenCalledTimes(2);
   });

@@ -6,7 +6,7 @@ import { Appeal } from '../models/appeal';
 import { NotificationRepository } from '../repositories/notification_repository';
 import { initTranslations } from '../utils/qel_string';
 import { PushBannerOverlay } from './push_banner_overlay';
-import { renderNavigator } from './testing/navigator_testing';
+import { renderNavigator, settleInAct } from './testing/navigator';
 
 beforeAll(async () => {
   await initTranslations({ lng: 'ru', resources: { ru: { goOver: 'Перейти' } } });
@@ -15,7 +15,7 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(async () => {
   // Banners live outside the rendered tree; let the last one time out.
   act(() => void vi.advanceTimersByTime(5000));
-  await settle();
+  await settleInAct();
   vi.useRealTimers();
   cleanup();
 });
@@ -29,13 +29,6 @@ function mount() {
 const order = (id: number) => Appeal.fromJson({ id });
 const banners = () => document.querySelectorAll('.qel-push-banner');
 
-/** Lets the banner queue and React catch up. */
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
-
 describe('PushBannerOverlay under the notification repository', () => {
   it.each([
     ['the banner', () => screen.getByText('Заказ 7 назначен')],
@@ -44,10 +37,10 @@ describe('PushBannerOverlay under the notification repository', () => {
     const repository = mount();
     const onOpen = vi.fn();
     repository.showNotification(order(7), 'Заказ 7 назначен', onOpen, 'Машина найдена');
-    await settle();
+    await settleInAct();
     expect(screen.getByText('Машина найдена')).toBeTruthy();
     fireEvent.click(target());
-    await settle();
+    await settleInAct();
     expect(onOpen).toHaveBeenCalledTimes(1);
     expect((onOpen.mock.calls[0]?.[0] as Appeal).id).toBe(7);
     expect(banners()).toHaveLength(0);
@@ -56,7 +49,7 @@ describe('PushBannerOverlay under the notification repository', () => {
   it('shows a few hundred characters of a huge title and text', async () => {
     const repository = mount();
     repository.showNotification(order(3), 'т'.repeat(100_000), vi.fn(), 'З'.repeat(100_000));
-    await settle();
+    await settleInAct();
     const [banner] = banners();
     expect(banner?.textContent.length).toBeLessThan(700);
     expect(banner?.textContent).toContain('…');
@@ -66,11 +59,11 @@ describe('PushBannerOverlay under the notification repository', () => {
     const repository = mount();
     const onOpen = vi.fn();
     repository.showNotification(order(3), 'тело', onOpen, 'Заголовок');
-    await settle();
+    await settleInAct();
     act(() => void vi.advanceTimersByTime(4900));
     expect(banners()).toHaveLength(1);
     act(() => void vi.advanceTimersByTime(100));
-    await settle();
+    await settleInAct();
     expect(banners()).toHaveLength(0);
     expect(onOpen).not.toHaveBeenCalled();
   });
@@ -78,7 +71,7 @@ describe('PushBannerOverlay under the notification repository', () => {
   it('leaves the screen below touchable', async () => {
     const repository = mount();
     repository.showNotification(order(4), 'тело', vi.fn(), 'Заголовок');
-    await settle();
+    await settleInAct();
     const host = document.querySelector<HTMLElement>('.qel-push-banner-host');
     expect(host?.style.pointerEvents).toBe('none');
     expect(screen.getByText('home').closest('[inert]')).toBeNull();

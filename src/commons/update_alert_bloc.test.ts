@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, Flavor } from '../config';
-import { KeptLines } from '../network/testing/network_test_kit';
+import { KeptLines } from '../network/testing/network_kit';
 import {
   type InstallPermission,
   type OtaEvent,
@@ -19,6 +19,7 @@ import {
   type UpdateAlertState,
   UpdateTapped,
 } from './update_alert_bloc';
+import { settle } from '../core/testing/blocs';
 
 const URL_HTTPS = 'https://updates.example.test/taxi.apk';
 
@@ -66,8 +67,6 @@ function start(
   bloc.stream.subscribe((state) => states.push(state));
   return { bloc, states };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('UpdateAlertBloc', () => {
   it('asks for the install permission and stays initial without it', async () => {

@@ -1,3 +1,4 @@
+import { unexpected } from '../core/union';
 import { Bloc } from '../core/bloc';
 import { ValueObject } from '../core/equality';
 import { isSecureTransportUrl } from '../config';
@@ -73,8 +74,10 @@ function percentOf(value: string | undefined): number {
   return value !== undefined && /^[+-]?\d+$/.test(value) ? Number.parseInt(value, 10) : 0;
 }
 
+export type AnyUpdateAlertEvent = UpdateTapped | UpdateDownloadProgressEvent | UpdateError;
+
 /** Downloads the new package from `url` and hands it to the system installer. */
-export class UpdateAlertBloc extends Bloc<UpdateAlertEvent, UpdateAlertState> {
+export class UpdateAlertBloc extends Bloc<AnyUpdateAlertEvent, UpdateAlertState> {
   constructor(
     readonly url: string,
     private readonly platform: UpdateAlertPlatform,
@@ -82,14 +85,14 @@ export class UpdateAlertBloc extends Bloc<UpdateAlertEvent, UpdateAlertState> {
     super(new UpdateAlertInitial());
   }
 
-  protected async *mapEventToState(event: UpdateAlertEvent): AsyncGenerator<UpdateAlertState> {
+  protected async *mapEventToState(event: AnyUpdateAlertEvent): AsyncGenerator<UpdateAlertState> {
     if (event instanceof UpdateTapped) {
       yield* this._updateTappedToState();
     } else if (event instanceof UpdateDownloadProgressEvent) {
       yield this._updateProgressToState(event.progress);
     } else if (event instanceof UpdateError) {
       yield new UpdateAlertError();
-    }
+    } else unexpected(event);
   }
 
   private async *_updateTappedToState(): AsyncGenerator<UpdateAlertState> {

@@ -4,9 +4,9 @@ import { BaseBlocObserver, Bloc, Transition, type AnyBloc, type BlocOptions } fr
 import { ValueObject } from './equality';
 import { setErrorSink } from './errors';
 import { variant, type UnionMember } from './union';
+import { settle } from './testing/blocs';
 
 /** Resolves after every pending microtask and zero-delay timer has run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 interface Gate {
   promise: Promise<void>;

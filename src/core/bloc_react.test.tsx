@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
 import { BlocBuilder, BlocListener, BlocProvider, useBloc, useBlocState } from './bloc_react';
+import { settle } from './testing/blocs';
 
 /** Every event becomes the next state. */
 class NumberBloc extends Bloc<number, number> {
@@ -28,7 +29,7 @@ class TextBloc extends Bloc<string, string> {
 async function send<E>(bloc: Bloc<E, unknown>, ...events: E[]): Promise<void> {
   await act(async () => {
     for (const event of events) bloc.add(event);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
   });
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { deepEquals } from './equality';
-import { inZone } from '../utils/time_zone_testing';
+import { inZone } from '../utils/testing/time_zone';
 import { DateTime } from './date_time';
 
 describe('DateTime components', () => {

@@ -58,10 +58,19 @@ function seal<T>(value: Record<string, unknown>): T {
 
 type Cases<U extends UnionMember, R> = { [K in U['kind']]: (value: Extract<U, { kind: K }>) => R };
 
+/**
+ * The end of an exhaustive dispatch (a `when`, an `instanceof` chain over a union of classes): a
+ * case left out makes `value` something other than `never` and fails the type check, and a value
+ * that slips past the types at run time is a programming error.
+ */
+export function unexpected(_value: never): never {
+  throw new Error('Unexpected subclass');
+}
+
 /** Exhaustive selector; a variant without a case is a programming error. */
 export function when<U extends UnionMember, R>(value: U, cases: Cases<U, R>): R {
   const handler = (cases as unknown as Record<string, ((v: U) => R) | undefined>)[value.kind];
-  if (handler === undefined) throw new Error('Unexpected subclass');
+  if (handler === undefined) return unexpected(value as never);
   return handler(value);
 }
 

@@ -15,8 +15,8 @@ import {
   sendText,
   setUpServerKit,
 } from '../network/testing/server_kit';
-import { sampleAppeal, sampleStop } from '../storages/db/sample_appeals';
-import { setUpTestDatabase } from '../storages/db/test_database';
+import { sampleAppeal, sampleStop } from '../storages/testing/sample_appeals';
+import { setUpTestDatabase } from '../storages/testing/database';
 import { AppealError, AppealUpdateException } from './appeal_error';
 import { AppealRepository } from './appeal_repository';
 

@@ -2,8 +2,8 @@
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CacheContact } from '../models/cache_contact';
-import { KeptLines } from '../network/testing/network_test_kit';
-import { MemoryContactBook } from '../platform/contacts/memory_contact_book';
+import { KeptLines } from '../network/testing/network_kit';
+import { MemoryContactBook } from '../platform/testing/memory_contact_book';
 import { PreferencesStore } from '../platform/preferences/preferences_store';
 import { ContactsRepository } from './contacts_repository';
 

@@ -8,7 +8,7 @@ import {
   type Position,
   PositionError,
 } from '../platform/geolocation/geolocation';
-import { setUpTestDatabase } from '../storages/db/test_database';
+import { setUpTestDatabase } from '../storages/testing/database';
 import { GeoLocatorRepositoryImpl } from './geo_locator_repository';
 import {
   defaultPoint,

@@ -9,6 +9,7 @@ import {
   type PushBanner,
   type PushBannerPresenter,
 } from './notification_repository';
+import { settle } from '../core/testing/blocs';
 
 interface RecordedBanner extends PushBanner {
   readonly text: string;
@@ -45,7 +46,6 @@ function rig(mounted = true) {
 }
 
 const order = (id: number) => Appeal.fromJson({ id });
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());

@@ -13,9 +13,10 @@ import {
   type TestServer,
 } from '../network/testing/server_kit';
 import { NetworkErrorHelper } from '../network/common/network_error_helper';
-import { sampleAppeal } from '../storages/db/sample_appeals';
+import { sampleAppeal } from '../storages/testing/sample_appeals';
 import { SessionError } from './session_error';
-import { delivered, type SessionRig, startSessionRig } from './session_test_fixture';
+import { type SessionRig, startSessionRig } from './testing/session_rig';
+import { settle } from '../core/testing/blocs';
 
 /** A server that answers "METHOD path" (path below the API) from a table, 404 otherwise. */
 class ScriptedServer {
@@ -149,7 +150,7 @@ const nothingStored = {
 };
 
 async function statuses(): Promise<string[]> {
-  await delivered();
+  await settle();
   return rig.statuses.map(String);
 }
 
@@ -470,7 +471,7 @@ describe('logout', () => {
 
   /** Until the registration removal, which nobody waits for, has reached the provider. */
   async function removalArrived(): Promise<RecordedRequest | undefined> {
-    for (let i = 0; i < 50 && idp.received.length === 0; i++) await delivered();
+    for (let i = 0; i < 50 && idp.received.length === 0; i++) await settle();
     return idp.received[0];
   }
 
@@ -520,7 +521,7 @@ describe('logout', () => {
     await rig.secureStorage.saveBlitzRegisterUri(`${refreshApi.server.baseUrl}register/client-1`);
 
     expect(await rig.sessions.logout()).toBe(true);
-    await delivered();
+    await settle();
     expect(refreshApi.received).toHaveLength(0);
     expect(rig.errors.lines[0]).toMatch(
       /^SessionRepository - LOGOUT blitz error, exception: TypeError: Refused registration/,
@@ -531,7 +532,7 @@ describe('logout', () => {
   it('sends nothing to the provider without a stored registration', async () => {
     await rig.secureStorage.saveToken('s1');
     expect(await rig.sessions.logout()).toBe(true);
-    await delivered();
+    await settle();
     expect(idp.received).toHaveLength(0);
   });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VehicleRequirementDomain } from '../models/vehicle_requirement_domain';
 import { sendJson, setUpServerKit } from '../network/testing/server_kit';
-import { setUpTestDatabase } from '../storages/db/test_database';
+import { setUpTestDatabase } from '../storages/testing/database';
 import {
   VehicleRequirementError,
   VehicleRequirementRepository,

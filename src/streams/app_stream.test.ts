@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppStatus } from './app_status';
 import { AppStreamImpl } from './app_stream';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../core/testing/blocs';
 
 function listen(stream: AppStreamImpl): string[] {
   const heard: string[] = [];

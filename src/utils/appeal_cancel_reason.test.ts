@@ -1,6 +1,6 @@
 import { beforeAll, expect, test } from 'vitest';
 import { AppealCancelReason } from './appeal_cancel_reason';
-import { initTranslationsFromDisk } from './translations_from_disk';
+import { initTranslationsFromDisk } from './testing/translations_from_disk';
 
 beforeAll(() => initTranslationsFromDisk('ru'));
 

@@ -1,6 +1,6 @@
 import { beforeAll, expect, test } from 'vitest';
 import { AppealStatus } from './appeal_status';
-import { initTranslationsFromDisk } from './translations_from_disk';
+import { initTranslationsFromDisk } from './testing/translations_from_disk';
 
 beforeAll(() => initTranslationsFromDisk('ru'));
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DateTime } from '../core/date_time';
 import { DateTimeConverter, formatDate } from './date_time_converter';
-import { inZone } from './time_zone_testing';
-import { initTranslationsFromDisk } from './translations_from_disk';
+import { inZone } from './testing/time_zone';
+import { initTranslationsFromDisk } from './testing/translations_from_disk';
 
 beforeAll(() => initTranslationsFromDisk('ru'));
 

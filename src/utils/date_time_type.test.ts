@@ -1,6 +1,6 @@
 import { beforeAll, expect, test } from 'vitest';
 import { DateTimeType } from './date_time_type';
-import { initTranslationsFromDisk } from './translations_from_disk';
+import { initTranslationsFromDisk } from './testing/translations_from_disk';
 
 beforeAll(() => initTranslationsFromDisk('ru'));
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import i18next from 'i18next';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { initTranslations, QELString, type TranslationTree } from './qel_string';
-import { initTranslationsFromDisk, readTranslationFile } from './translations_from_disk';
+import { initTranslationsFromDisk, readTranslationFile } from './testing/translations_from_disk';
 
 const SRC = new URL('..', import.meta.url).pathname;
 // Keys that screens look up by name at run time rather than through an accessor.

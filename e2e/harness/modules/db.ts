@@ -3,7 +3,7 @@ import { LocationDomain } from '../../../src/models/location_domain';
 import type { JsonObject } from '../../../src/models/json_reader';
 import { SessionInfoDomain } from '../../../src/models/session_info_domain';
 import { AppDatabase } from '../../../src/storages/db/app_database';
-import { sampleAppeal } from '../../../src/storages/db/sample_appeals';
+import { sampleAppeal } from '../../../src/storages/testing/sample_appeals';
 import type { SqlDriver, SqlResult, SqlStatement } from '../../../src/storages/db/sql_driver';
 import { WebSqlDriver } from '../../../src/storages/db/web_sql_driver';
 import type { BatchRequest, BatchResponse } from '../sql_batch_worker';

@@ -7,7 +7,7 @@ import { type NavigatorState, PageRoute } from '../../../src/core/navigator';
 import { locator } from '../../../src/core/service_locator';
 import type { VehicleRequirementDomain } from '../../../src/models/vehicle_requirement_domain';
 import type { PhoneContact } from '../../../src/platform/contacts/contact_book';
-import { MemoryContactBook } from '../../../src/platform/contacts/memory_contact_book';
+import { MemoryContactBook } from '../../../src/platform/testing/memory_contact_book';
 import { ContactsRepository } from '../../../src/repositories/contacts_repository';
 import { CostCentersRepository } from '../../../src/repositories/cost_centers_repository';
 import { VehicleRequirementRepository } from '../../../src/repositories/vehicle_requirement_repository';

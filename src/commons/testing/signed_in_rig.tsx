@@ -1,39 +1,36 @@
-// Test support for the signed-in screens: the stand-in back end on 127.0.0.1, a user signed in
-// through the real session repository, the real order repository over a temporary SQLite file,
-// and the singletons the screens look up, registered as start-up registers them. For jsdom test
-// files served from the stand-in's app origin, http://127.0.0.1:5173/.
+// Test support for the signed-in screens: the stand-in back end on 127.0.0.1, every service
+// registered by start-up's own `setupLocator` against it over a temporary SQLite file, and a user
+// signed in through the real session repository. For jsdom test files served from the
+// stand-in's app origin, http://127.0.0.1:5173/.
 import { cleanup } from '@testing-library/react';
+import { IDBFactory } from 'fake-indexeddb';
 import type { ReactNode } from 'react';
 import { NEVER } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { installFakeResizeObserver } from './fake_resize_observer';
 import { createStandin, type RecordedRequest, type Standin } from '../../../standin';
 import { NavigatorKey, type NavigatorState } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
+import { setupLocator } from '../../locator';
+import type { LogLevel } from '../../logger/log';
 import { Credentials } from '../../models/credentials';
+import { NetworkClient } from '../../network/common/base_network_client';
 import { NetworkErrorInterceptor } from '../../network/interceptors/network_error_interceptor';
-import { AppealRepository } from '../../repositories/appeal_repository';
-import { CostCentersRepository } from '../../repositories/cost_centers_repository';
-import { ErrorHandlerRepository } from '../../repositories/error_handler_repository';
-import { NotificationRepository } from '../../repositories/notification_repository';
-import { SessionRepository } from '../../repositories/session_repository';
-import { type SessionRig, startSessionRig } from '../../repositories/session_test_fixture';
-import { FakeGeolocation } from '../../platform/geolocation/fake_geolocation';
+import { KeptLines } from '../../network/testing/network_kit';
+import { PreferencesStore } from '../../platform/preferences/preferences_store';
 import { PushMessaging } from '../../platform/push_messaging/push_messaging';
-import { type FakeMap, fakeMapViewFactory } from '../../platform/map/fake_map_view';
-import { MapViewFactory } from '../../platform/map/map_view';
-import { GeoCodingRepository } from '../../repositories/geo_coding_repository';
-import {
-  GeoLocatorRepository,
-  GeoLocatorRepositoryImpl,
-} from '../../repositories/geo_locator_repository';
+import { FakeGeolocation } from '../../platform/testing/fake_geolocation';
+import { type FakeMap, fakeMapViewFactory } from '../../platform/testing/fake_map_view';
+import { AppealRepository } from '../../repositories/appeal_repository';
 import { LocationsRepository } from '../../repositories/locations_repository';
-import { RoutingRepository } from '../../repositories/routing_repository';
-import { VehicleRepository } from '../../repositories/vehicle_repository';
-import { VehicleRequirementRepository } from '../../repositories/vehicle_requirement_repository';
-import { loadRussianTexts, renderNavigator } from './navigator_testing';
-import { ErrorAlertDialogs } from '../error_alert_dialogs';
-import { PushBannerOverlay } from '../push_banner_overlay';
+import { SessionRepository } from '../../repositories/session_repository';
+import { AppDatabase } from '../../storages/db/app_database';
+import { NodeSqlDriver } from '../../storages/db/node_sql_driver';
+import { PreferencesKeys } from '../../storages/preferences_keys';
+import { tempFolder } from '../../storages/testing/database_files';
+import type { AppStatus } from '../../streams/app_status';
+import { AppStream } from '../../streams/app_stream';
+import { loadRussianTexts, renderNavigator } from './navigator';
 
 export const APPEALS_PATH = '/api/taxi/v1/appeals';
 
@@ -53,9 +50,21 @@ class SilentPushMessaging extends PushMessaging {
   }
 }
 
+/** The signed-in user's session and where it is kept, as start-up registered them. */
+export interface SignedInSession {
+  readonly client: NetworkClient;
+  readonly database: AppDatabase;
+  readonly preferences: PreferencesStore;
+  readonly sessions: SessionRepository;
+  /** Lines of the levels W and E. */
+  readonly errors: KeptLines;
+  /** Every status pushed since the rig started. */
+  readonly statuses: AppStatus[];
+}
+
 export interface SignedInRig {
   readonly standin: Standin;
-  readonly session: SessionRig;
+  readonly session: SignedInSession;
   readonly appeals: AppealRepository;
   readonly navigatorKey: NavigatorKey;
   readonly interceptor: NetworkErrorInterceptor;
@@ -75,54 +84,46 @@ export interface SignedInRig {
   dispose(): Promise<void>;
 }
 
-/** Starts the stand-in and signs `login` in; nothing of the user's orders is stored yet. */
+/**
+ * Starts the stand-in, registers the services as start-up does against it, with the platform
+ * parts this machine lacks given as fakes, and signs `login` in; nothing of the user's orders is
+ * stored yet.
+ */
 export async function startSignedInRig(login = 'ivanov'): Promise<SignedInRig> {
   await loadRussianTexts();
   const standin = await createStandin({ transportPort: 0, identityPort: 0, clock: 'virtual' });
-  const session = await startSessionRig({ apiUrl: standin.apiUrl });
-  const signIn = () => session.sessions.login(new Credentials('taxi', login, `${login}-pass`));
-  await signIn();
-  const appeals = new AppealRepository(session.client, session.database.bidsDao);
-  const navigatorKey = new NavigatorKey();
-  const interceptor = new NetworkErrorInterceptor();
-  locator.reset();
-  locator.registerSingleton(NetworkErrorInterceptor, interceptor);
-  locator.registerSingleton(NavigatorKey, navigatorKey);
-  locator.registerSingleton(
-    ErrorHandlerRepository,
-    new ErrorHandlerRepository(navigatorKey, new ErrorAlertDialogs()),
-  );
-  locator.registerSingleton(
-    NotificationRepository,
-    new NotificationRepository(navigatorKey, new PushBannerOverlay()),
-  );
-  locator.registerSingleton(SessionRepository, session.sessions);
-  locator.registerSingleton(AppealRepository, appeals);
+  // The development build's print of its traffic.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  localStorage.clear();
+  globalThis.indexedDB = new IDBFactory();
+  const stored = await new PreferencesStore().load();
+  await stored.setString(PreferencesKeys.baseUrl, standin.apiUrl);
+  const folder = tempFolder();
   const geolocation = new FakeGeolocation();
-  const geoLocator = new GeoLocatorRepositoryImpl(geolocation);
-  locator.registerSingleton(GeoLocatorRepository, geoLocator);
-  locator.registerSingleton(
-    GeoCodingRepository,
-    new GeoCodingRepository(session.client, session.preferences),
-  );
-  const locations = new LocationsRepository(
-    session.client,
-    session.database.preferLocationsDao,
-    geoLocator,
-  );
-  locator.registerSingleton(LocationsRepository, locations);
-  locator.registerSingleton(PushMessaging, new SilentPushMessaging());
-  locator.registerSingleton(RoutingRepository, new RoutingRepository(session.client));
-  locator.registerSingleton(VehicleRepository, new VehicleRepository(session.client));
   const { factory, maps } = fakeMapViewFactory();
-  locator.registerSingleton(MapViewFactory, factory);
-  // What the confirmation screen looks up.
-  const { client, database } = session;
-  locator.registerSingleton(CostCentersRepository, new CostCentersRepository(client));
-  locator.registerSingleton(
-    VehicleRequirementRepository,
-    new VehicleRequirementRepository(client, database.preferVehicleRequirementsDao),
-  );
+  locator.reset();
+  await setupLocator({
+    sqlDriver: new NodeSqlDriver(folder.file()),
+    pushMessaging: new SilentPushMessaging(),
+    geolocation,
+    mapViewFactory: factory,
+  });
+  const sessions = locator.get(SessionRepository);
+  const database = locator.get(AppDatabase);
+  const errors = new KeptLines(new Set<LogLevel>(['W', 'E']));
+  const statuses: AppStatus[] = [];
+  const watched = locator.get(AppStream).stream.subscribe((status) => statuses.push(status));
+  const session: SignedInSession = {
+    client: locator.get(NetworkClient),
+    database,
+    preferences: locator.get(PreferencesStore),
+    sessions,
+    errors,
+    statuses,
+  };
+  const signIn = () => sessions.login(new Credentials('taxi', login, `${login}-pass`));
+  await signIn();
+  const appeals = locator.get(AppealRepository);
 
   const control = async (path: string, body: unknown = {}) => {
     const res = await fetch(`${standin.controlUrl}${path}`, {
@@ -137,14 +138,14 @@ export async function startSignedInRig(login = 'ivanov'): Promise<SignedInRig> {
     standin,
     session,
     appeals,
-    navigatorKey,
-    interceptor,
+    navigatorKey: locator.get(NavigatorKey),
+    interceptor: locator.get(NetworkErrorInterceptor),
     geolocation,
-    locations,
+    locations: locator.get(LocationsRepository),
     maps,
     async reset() {
       await standin.reset();
-      await session.database.bidsDao.replaceAppeal([]);
+      await database.bidsDao.replaceAppeal([]);
       await signIn();
     },
     control,
@@ -157,8 +158,11 @@ export async function startSignedInRig(login = 'ivanov'): Promise<SignedInRig> {
       await control('fail', { method, path, times, status });
     },
     async dispose() {
+      watched.unsubscribe();
+      errors.uproot();
+      await database.close();
       locator.reset();
-      await session.dispose();
+      folder.dispose();
       await standin.close();
     },
   };

@@ -2,7 +2,7 @@
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesStore } from '../../platform/preferences/preferences_store';
-import { startLogger } from '../testing/network_test_kit';
+import { startLogger } from '../testing/network_kit';
 import { NetworkClient, NetworkClientRefreshToken } from './base_network_client';
 
 const BASE = 'http://10.0.0.5:8080/api/taxi/v1/';

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import type { ServerResponse } from 'node:http';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { SecureStorageImpl } from '../../storages/secure_storage_impl';
 import { NetworkClient } from '../common/base_network_client';
 import { HttpClient } from '../common/http_client';
@@ -11,6 +11,7 @@ import type { TokenRefresher } from '../common/token_refresher';
 import { SessionEndpoint, SessionEndpointType } from '../endpoints/session_endpoint';
 import { type RecordedRequest, sendJson, setUpServerKit } from '../testing/server_kit';
 import { RefreshTokenInterceptor } from './refresh_token_interceptor';
+import { settle } from '../../core/testing/blocs';
 
 /** The server's idea of the live session; every other token is answered 401. */
 let liveToken = 'session-1';
@@ -75,8 +76,11 @@ const endpoint = (path: string, isAuthorized = true): TargetType => ({
 
 let client: NetworkClient;
 let refresher: CountingRefresher;
+/** The answers as the client's refresh interceptor receives them. */
+let answered: MockInstance<RefreshTokenInterceptor['onResponse']>;
 
 beforeEach(async () => {
+  answered = vi.spyOn(RefreshTokenInterceptor.prototype, 'onResponse');
   liveToken = 'session-1';
   hold = undefined;
   await storage.saveToken('stale');
@@ -85,6 +89,8 @@ beforeEach(async () => {
   client.tokenStorage = storage;
   client.tokenRefresher = refresher;
 });
+
+afterEach(() => answered.mockRestore());
 
 const get = (path: string, isAuthorized = true) =>
   client.appealsProvider.requestMapWithType(endpoint(path, isAuthorized) as never, (m) => m);
@@ -133,8 +139,9 @@ describe('refresh on a 401 answer', () => {
     await until(() => refresher.calls === 1);
     let openSettled = false;
     const open = get('open').finally(() => (openSettled = true));
-    await until(() => kit.server.requests.some((r) => r.url.endsWith('/open')));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Once the answer is in the interceptor's hands, only promise callbacks are left to pass it.
+    await until(() => answered.mock.calls.some(([r]) => r.config.url?.endsWith('open') ?? false));
+    await settle();
     expect(openSettled).toBe(false);
     release();
     await expect(rejected).resolves.toMatchObject({ token: 'session-2' });
@@ -225,8 +232,8 @@ describe('refresh on an error carrying a 401', () => {
   });
 });
 
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++)
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!condition()) throw new Error('condition never held');
+function until(condition: () => boolean): Promise<void> {
+  return vi.waitFor(() => {
+    if (!condition()) throw new Error('condition never held');
+  });
 }

@@ -11,9 +11,9 @@ import {
   startServer,
   type TestLogger,
   type TestServer,
-} from './network_test_kit';
+} from './network_kit';
 
-export * from './network_test_kit';
+export * from './network_kit';
 
 export type Reply = (res: ServerResponse, request: RecordedRequest) => void;
 

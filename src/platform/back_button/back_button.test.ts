@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorState, PageRoute, withName } from '../../core/navigator';
 import { installSystemBack } from './back_button';
+import { settle } from '../../core/testing/blocs';
 
 const uninstallers: (() => void)[] = [];
 afterEach(() => uninstallers.splice(0).forEach((uninstall) => uninstall()));
@@ -28,13 +29,10 @@ const popState = (count = 1) =>
     const onPopState = () => {
       if (--left > 0) return;
       window.removeEventListener('popstate', onPopState);
-      setTimeout(resolve);
+      void settle().then(resolve);
     };
     window.addEventListener('popstate', onPopState);
   });
-
-/** Lets the history catch up with the pushes of the current task. */
-const settled = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 const depth = () => (history.state as { depth: number }).depth;
 
@@ -43,7 +41,7 @@ describe('system back', () => {
     const { popped, push, names, base } = setUp();
     push('a');
     push('b');
-    await settled();
+    await settle();
     expect(history.length).toBe(base + 2);
     history.back();
     await popState();
@@ -57,13 +55,13 @@ describe('system back', () => {
     push('a');
     push('b');
     push('c');
-    await settled();
+    await settle();
     navigator.popUntil(withName('/'));
     await popState();
     expect(depth()).toBe(0);
     push('d');
     push('e');
-    await settled();
+    await settle();
     history.back();
     await popState();
     expect(names()).toEqual(['/', 'd']);
@@ -73,7 +71,7 @@ describe('system back', () => {
   it('goes back again when the browser goes forward to an entry whose route is gone', async () => {
     const { names, push } = setUp();
     push('a');
-    await settled();
+    await settle();
     history.back();
     await popState();
     const forwardAndBack = popState(2);
@@ -92,7 +90,7 @@ describe('system back', () => {
     await popState();
     expect(names()).toEqual(['/']);
     push('a');
-    await settled();
+    await settle();
     history.back();
     await popState();
     expect(popped).toEqual(['a']);
@@ -103,7 +101,7 @@ describe('system back', () => {
     let closed = 0;
     navigator.addBackLayer(navigator.top!, () => closed++);
     push('a');
-    await settled();
+    await settle();
     expect(depth()).toBe(2);
     history.back();
     await popState();
@@ -121,7 +119,7 @@ describe('system back', () => {
         App as unknown as { notifyListeners(event: string, data: unknown): Promise<void> }
       ).notifyListeners('backButton', { canGoBack: true });
     push('a');
-    await settled();
+    await settle();
     await pressBack();
     expect(names()).toEqual(['/']);
     await popState();

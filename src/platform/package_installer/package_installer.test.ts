@@ -5,7 +5,7 @@ import {
   sendText,
   startServer,
   type TestServer,
-} from '../../network/testing/network_test_kit';
+} from '../../network/testing/network_kit';
 import {
   type OtaEvent,
   OtaStatus,

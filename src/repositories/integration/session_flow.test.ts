@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandin, type Standin } from '../../../standin';
 import { parseCostCenters } from '../../models/cost_center';
 import { NetworkError } from '../../network/common/network_error';
 import { CostCentersEndpoint } from '../../network/endpoints/cost_centers_endpoint';
 import { BlitzInitRepository } from '../blitz_init_repository';
-import { delivered, type SessionRig, startSessionRig } from '../session_test_fixture';
+import { type SessionRig, startSessionRig } from '../testing/session_rig';
+import { settle } from '../../core/testing/blocs';
 
 interface Form {
   readonly action: string;
@@ -145,7 +146,7 @@ const costCenters = () =>
   rig.client.costCentersProvider.requestListWithType(new CostCentersEndpoint(), parseCostCenters);
 
 async function statuses(): Promise<string[]> {
-  await delivered();
+  await settle();
   return rig.statuses.map(String);
 }
 
@@ -222,10 +223,7 @@ describe('provider sign-in against the stand-in', () => {
     const removal = new URL(registration.registrationClientUri ?? '').pathname;
 
     expect(await rig.sessions.logout()).toBe(true);
-    for (let i = 0; i < 50 && (await providerRequests('DELETE', removal)).length === 0; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    expect(await providerRequests('DELETE', removal)).toHaveLength(1);
+    await vi.waitFor(async () => expect(await providerRequests('DELETE', removal)).toHaveLength(1));
     expect(await rig.secureStorage.token).toBeUndefined();
     expect(await statuses()).toEqual(['AppStatus.auth', 'AppStatus.noAuth']);
   });

@@ -3,11 +3,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DialogRoute, NavigatorKey, type NavigatorState, PageRoute } from '../../core/navigator';
-import { sampleAppeal } from '../../storages/db/sample_appeals';
+import { sampleAppeal } from '../../storages/testing/sample_appeals';
 import { BidCoordinator } from '../bid_workflow/bid_coordinator';
 import { AppCoordinator } from './app_coordinator';
 import { BaseCoordinator } from '../../commons/base_coordinator';
-import { inAct, routeNames } from '../../commons/testing/navigator_testing';
+import { inAct, routeNames } from '../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../commons/testing/signed_in_rig';
 
 // The order screen reads the signed-in user and reloads the order from the server.

@@ -6,10 +6,10 @@ import { Config, Flavor } from '../../config';
 import { NavigatorKey, type NavigatorState } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
 import { NetworkClient } from '../../network/common/base_network_client';
-import { startLogger } from '../../network/testing/network_test_kit';
+import { startLogger } from '../../network/testing/network_kit';
 import { PreferencesStore } from '../../platform/preferences/preferences_store';
 import { showChangeServerAlert } from './change_server_alert_widget';
-import { renderNavigator } from '../../commons/testing/navigator_testing';
+import { renderNavigator } from '../../commons/testing/navigator';
 
 const BASE = 'http://10.0.0.5:8080/api/taxi/v1/';
 

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandin, type Standin } from '../../../standin';
-import { control, openAuthorisation } from '../../../standin/test_helpers';
-import { delivered } from '../../repositories/session_test_fixture';
+import { control, openAuthorisation } from '../../../standin/testing/helpers';
 import { LoginBloc } from './login_bloc';
 import {
   AuthBlitzEnded,
@@ -10,7 +9,8 @@ import {
   TappedLoginBlitz,
 } from './login_event';
 import { LaunchBlitzAuth, type LoginState } from './login_state';
-import { kindOf, type LoginRig, postsTo, serverVersion, startLoginRig } from './login_test_fixture';
+import { kindOf, type LoginRig, postsTo, serverVersion, startLoginRig } from './testing/login_rig';
+import { settle } from '../../core/testing/blocs';
 
 let standin: Standin;
 let rig: LoginRig;
@@ -103,7 +103,7 @@ describe('a sign-in through the provider', () => {
     await vi.waitFor(() => expect(rig.session.statuses.map(String)).toEqual(['AppStatus.auth']), {
       timeout: 10_000,
     });
-    await delivered();
+    await settle();
 
     expect(await rig.session.secureStorage.blitzClientId).toBe(state.clientId);
     expect(await providerRequests('/te')).toHaveLength(1);
@@ -246,7 +246,7 @@ describe('failures after the redirect', () => {
     await control(standin, 'fail', failure);
     bloc.add(ended(state, code));
     await reach('Loading', 'LaunchBlitzAuth', 'Loading', `Error(${message})`);
-    await delivered();
+    await settle();
     expect(rig.session.statuses).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { Bloc } from '../../core/bloc';
+import { unexpected } from '../../core/union';
 import { Log } from '../../logger/log';
 import type { BlitzInitResponse } from '../../models/blitz_init_response';
 import type { BlitzRegisterResponse } from '../../models/blitz_register_response';
@@ -13,7 +14,7 @@ import {
   AuthBlitzEnded,
   AuthBlitzErrorInvalidScope,
   ClosedBlitzAuth,
-  type LoginEvent,
+  type AnyLoginEvent,
   TappedLoginBlitz,
 } from './login_event';
 import { ErrorState, Idle, LaunchBlitzAuth, Loading, type LoginState } from './login_state';
@@ -38,12 +39,12 @@ function failureState(error: unknown): ErrorState {
  * a new client registration, the authorisation page in the web view and, once it redirects, the
  * code exchange and the session opening. Success shows as the app status, not as a state here.
  */
-export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+export class LoginBloc extends Bloc<AnyLoginEvent, LoginState> {
   constructor(private readonly deps: LoginDependencies) {
     super(new Idle());
   }
 
-  protected async *mapEventToState(event: LoginEvent): AsyncGenerator<LoginState> {
+  protected async *mapEventToState(event: AnyLoginEvent): AsyncGenerator<LoginState> {
     if (event instanceof TappedLoginBlitz) {
       // A second tap while a sign-in is in flight would register another client.
       if (this.state instanceof Loading || this.state instanceof LaunchBlitzAuth) {
@@ -64,7 +65,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       if (event instanceof AuthBlitzEnded) yield* this._mapAuthBlitzEndedToState(event);
       else yield new ErrorState(SessionError.blitzErrorInvalidScope);
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 

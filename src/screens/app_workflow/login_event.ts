@@ -71,3 +71,6 @@ export class ClosedBlitzAuth extends LoginEvent {
     return [];
   }
 }
+
+export type AnyLoginEvent =
+  TappedLoginBlitz | AuthBlitzEnded | AuthBlitzErrorInvalidScope | ClosedBlitzAuth;

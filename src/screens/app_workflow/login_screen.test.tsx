@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandin, type Standin } from '../../../standin';
-import { control } from '../../../standin/test_helpers';
+import { control } from '../../../standin/testing/helpers';
 import { Config, Flavor } from '../../config';
 import type { WebViewPlatform, WebViewProps } from '../../platform/web_view/web_view';
 import { QELString } from '../../utils/qel_string';
@@ -15,8 +15,8 @@ import {
   postsTo,
   serverVersion,
   startLoginRig,
-} from './login_test_fixture';
-import { loadRussianTexts, renderNavigator } from '../../commons/testing/navigator_testing';
+} from './testing/login_rig';
+import { loadRussianTexts, renderNavigator } from '../../commons/testing/navigator';
 
 /**
  * The web view as the phone's in-app browser drives it: the test plays the page loads that it

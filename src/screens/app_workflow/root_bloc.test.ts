@@ -9,8 +9,9 @@ import { Config, Flavor } from '../../config';
 import { NavigatorKey, NavigatorState, PageRoute } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
 import { setupLocator } from '../../locator';
+import { Log } from '../../logger/log';
 import { Credentials } from '../../models/credentials';
-import { KeptLines } from '../../network/testing/network_test_kit';
+import { KeptLines } from '../../network/testing/network_kit';
 import { PreferencesStore } from '../../platform/preferences/preferences_store';
 import {
   PushMessaging,
@@ -24,8 +25,8 @@ import { ErrorHandlerRepository } from '../../repositories/error_handler_reposit
 import { SessionRepository } from '../../repositories/session_repository';
 import { AppDatabase } from '../../storages/db/app_database';
 import { NodeSqlDriver } from '../../storages/db/node_sql_driver';
-import { tempFolder } from '../../storages/db/test_fixtures';
-import { pushAppealId, type RootBloc } from './root_bloc';
+import { tempFolder } from '../../storages/testing/database_files';
+import { pushAppealId, RootBloc } from './root_bloc';
 import {
   AuthRootState,
   CheckingVersionRootState,
@@ -80,6 +81,7 @@ let push: TestPushMessaging;
 let errors: KeptLines;
 let infos: KeptLines;
 let bloc: RootBloc | undefined;
+const preloadTimeoutMs = RootBloc.preloadTimeoutMs;
 
 beforeAll(async () => {
   standin = await createStandin({
@@ -106,6 +108,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
+  RootBloc.preloadTimeoutMs = preloadTimeoutMs;
   await stop();
   errors.uproot();
   infos.uproot();
@@ -228,21 +231,24 @@ describe('the root decision', () => {
     }
   });
 
-  it('counts a version check without an answer in 5 s as failed', async () => {
+  it('counts a version check without an answer within its bound as failed', async () => {
     await start();
     await stateIs(NoAuthRootState);
     await signIn();
 
-    const unanswered = vi
-      .spyOn(AppVersionRepository.prototype, 'urlForUpdate')
-      .mockReturnValue(new Promise(() => undefined));
+    vi.spyOn(AppVersionRepository.prototype, 'urlForUpdate').mockReturnValue(
+      new Promise(() => undefined),
+    );
+    RootBloc.preloadTimeoutMs = 20;
+    const logged = vi.spyOn(Log, 'e');
     const { states } = await start();
     const shown = vi.spyOn(locator.get(ErrorHandlerRepository), 'showCannotCheckAppVersionAlert');
-    await vi.waitFor(() => expect(states).toEqual([expect.any(CheckingVersionRootState)]));
-    expect(shown).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce(), { timeout: 7000 });
-    expect(states).toHaveLength(1);
-    unanswered.mockRestore();
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce());
+    expect(states).toEqual([expect.any(CheckingVersionRootState)]);
+    expect(logged).toHaveBeenCalledWith(
+      'Error check app version for available',
+      expect.objectContaining({ message: 'No answer within 20 ms' }),
+    );
   });
 
   it('checks the version and prepares again when a refresh re-opens the session, showing nothing new', async () => {
@@ -311,9 +317,11 @@ describe('push routing', () => {
       const main = await signedIn();
       push.foreground.next(message(appealId));
       push.opened.next(message(appealId));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(await fetchedOrders()).toEqual([]);
-      expect(main.calls).toEqual([]);
+      // A good message after them: by its call, they had their chance to be routed.
+      push.foreground.next(message('1005'));
+      await vi.waitFor(() => expect(main.calls).toHaveLength(1));
+      expect(await fetchedOrders()).toEqual(['GET appeals/1005']);
+      expect(main.calls[0]?.[0]).toBe('showBidAlert');
     },
   );
 
@@ -321,8 +329,12 @@ describe('push routing', () => {
     const main = await signedIn();
     push.foreground.next(message('99999'));
     await vi.waitFor(async () => expect(await fetchedOrders()).toEqual(['GET appeals/99999']));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(main.calls).toEqual([]);
+    // The failure is logged before the message is dropped; a good message after it then shows
+    // whether anything reached the main screen.
+    await vi.waitFor(() => expect(errors.lines).not.toEqual([]));
+    push.foreground.next(message('1005'));
+    await vi.waitFor(() => expect(main.calls).toHaveLength(1));
+    expect(main.calls[0]?.[3]).toBe(1005);
   });
 
   it('drops messages before anyone is signed in, the initial message among them', async () => {
@@ -330,9 +342,10 @@ describe('push routing', () => {
     await start();
     await stateIs(NoAuthRootState);
     push.foreground.next(message('1005'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await requests()).toEqual([]);
-    expect(infos.lines).toContain('initialMessage: RemoteMessage');
+    await vi.waitFor(() => expect(infos.lines).toContain('initialMessage: RemoteMessage'));
+    // Signing in takes requests of its own; a fetch for the messages would have come first.
+    await signIn();
+    expect(await requests()).not.toContain('GET appeals/1005');
   });
 });
 

@@ -1,3 +1,4 @@
+import { unexpected } from '../../core/union';
 import { Bloc } from '../../core/bloc';
 import { fireAndForget } from '../../core/errors';
 import { locator } from '../../core/service_locator';
@@ -19,7 +20,12 @@ import { AppStatus } from '../../streams/app_status';
 import type { AppStream } from '../../streams/app_stream';
 import { FCMParser } from '../../utils/fcm_parser';
 import type { MainOutput } from '../new_appeal_workflow/main/main_builder';
-import { AppStartedEvent, AuthorizedEvent, NotAuthorizedEvent, type RootEvent } from './root_event';
+import {
+  AppStartedEvent,
+  AuthorizedEvent,
+  NotAuthorizedEvent,
+  type AnyRootEvent,
+} from './root_event';
 import {
   AuthRootState,
   CheckingVersionRootState,
@@ -27,12 +33,6 @@ import {
   type RootState,
   UndefinedAuthRootState,
 } from './root_state';
-
-/**
- * How long each preload may take before the main screen opens without it, and the version check
- * before it counts as failed.
- */
-const PRELOAD_TIMEOUT_MS = 5000;
 
 /** A type's name, as the log describes a message without writing its payload. */
 function describe(message: RemoteMessage | undefined): string {
@@ -48,17 +48,19 @@ export function pushAppealId(text: string): number | undefined {
   return Number(text);
 }
 
-/** A load that counts as failed once the bound has passed; its work goes on regardless. */
-function bounded(load: () => Promise<void>): Promise<void> {
-  return withTimeout(load(), PRELOAD_TIMEOUT_MS);
-}
-
 /**
  * Decides between the sign-in screen and the signed-in main screen by the published app status,
  * checks the version when a stored session resumes, preloads what the main screen needs, and
  * routes push messages to the main screen while someone is signed in.
  */
-export class RootBloc extends Bloc<RootEvent, RootState> {
+export class RootBloc extends Bloc<AnyRootEvent, RootState> {
+  /**
+   * How long each preload may take before the main screen opens without it, and the version
+   * check before it counts as failed; a load past it goes on regardless. A setting, so that a
+   * test need not wait it out.
+   */
+  static preloadTimeoutMs = 5000;
+
   /** The main screen's bloc while the main screen is shown; set by the root screen. */
   mainBloc: Pick<MainOutput, 'showBidAlert' | 'openBidIfExist'> | undefined;
 
@@ -76,14 +78,14 @@ export class RootBloc extends Bloc<RootEvent, RootState> {
     super(new UndefinedAuthRootState());
   }
 
-  protected override async *mapEventToState(event: RootEvent): AsyncGenerator<RootState> {
+  protected override async *mapEventToState(event: AnyRootEvent): AsyncGenerator<RootState> {
     if (event instanceof AppStartedEvent) {
       await this.mapAppStartedEventToState();
     } else if (event instanceof AuthorizedEvent) {
       yield* this.mapAuthorizedEventToState();
     } else if (event instanceof NotAuthorizedEvent) {
       yield new NoAuthRootState();
-    }
+    } else unexpected(event);
   }
 
   private async mapAppStartedEventToState(): Promise<void> {
@@ -106,7 +108,10 @@ export class RootBloc extends Bloc<RootEvent, RootState> {
       if (!renewed) yield new CheckingVersionRootState();
       let url: string | undefined;
       try {
-        url = await withTimeout(this.appVersionRepository.urlForUpdate(), PRELOAD_TIMEOUT_MS);
+        url = await withTimeout(
+          this.appVersionRepository.urlForUpdate(),
+          RootBloc.preloadTimeoutMs,
+        );
       } catch (error) {
         if (!(error instanceof AppVersionError || error instanceof TimeoutError)) throw error;
         this.errorHandlerRepository.showCannotCheckAppVersionAlert();
@@ -129,7 +134,11 @@ export class RootBloc extends Bloc<RootEvent, RootState> {
         () => this.locationsRepository.loadPreferLocations(),
         () => this.appealRepository.loadAppeals(),
         () => this.vehicleRequirementRepository.loadPreferVehicleRequirement(),
-      ].map((load) => bounded(load).catch((error: unknown) => void failures.push(error))),
+      ].map((load) =>
+        withTimeout(load(), RootBloc.preloadTimeoutMs).catch(
+          (error: unknown) => void failures.push(error),
+        ),
+      ),
     );
     if (failures.length > 0) Log.e('fail load', failures[0]);
     this.sendPushToken();

@@ -13,3 +13,5 @@ export class AuthorizedEvent extends RootEvent {}
 
 /** The session repository has published `noAuth`. */
 export class NotAuthorizedEvent extends RootEvent {}
+
+export type AnyRootEvent = AppStartedEvent | AuthorizedEvent | NotAuthorizedEvent;

@@ -3,8 +3,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorKey, PageRoute } from '../../core/navigator';
-import { sampleAppeal } from '../../storages/db/sample_appeals';
-import { inAct, routeNames } from '../../commons/testing/navigator_testing';
+import { sampleAppeal } from '../../storages/testing/sample_appeals';
+import { inAct, routeNames } from '../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../commons/testing/signed_in_rig';
 import { BidsNoConfirmBuilder } from '../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
 import type { Appeal } from '../../models/appeal';

@@ -6,8 +6,9 @@ import { CostCenter } from '../../models/cost_center';
 import { LocationDomain } from '../../models/location_domain';
 import { StopDomain } from '../../models/stop_domain';
 import { fromStoredSeconds, toStoredSeconds } from './tables';
-import { sampleAppeal, sampleStop } from './sample_appeals';
-import { setUpTestDatabase } from './test_database';
+import { sampleAppeal, sampleStop } from '../testing/sample_appeals';
+import { setUpTestDatabase } from '../testing/database';
+import { settle } from '../../core/testing/blocs';
 
 const local = setUpTestDatabase();
 
@@ -342,7 +343,7 @@ describe('watchAllAppeals', () => {
           ? local.db.bidsDao.replaceAppeal([version(1, v), version(2, v)])
           : local.db.bidsDao.updateAppeal(version(1 + (v % 2), v)),
       );
-      if (v % 4 === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      if (v % 4 === 0) await settle();
     }
     await Promise.all(writes);
     await local.db.bidsDao.getAllAppeals();

@@ -5,8 +5,8 @@ import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { AppDatabase } from './app_database';
 import { allSchemaEntities, columnsAt, createTableSql, SCHEMA_VERSION } from './schema';
-import { sampleAppeal } from './sample_appeals';
-import { openDatabase, tempFolder } from './test_fixtures';
+import { sampleAppeal } from '../testing/sample_appeals';
+import { openDatabase, tempFolder } from '../testing/database_files';
 
 type Row = Record<string, string | number | null>;
 

@@ -3,7 +3,7 @@ import { DateTime } from '../../core/date_time';
 import { LocationDomain } from '../../models/location_domain';
 import { SessionInfoDomain } from '../../models/session_info_domain';
 import { VehicleRequirementDomain } from '../../models/vehicle_requirement_domain';
-import { setUpTestDatabase } from './test_database';
+import { setUpTestDatabase } from '../testing/database';
 
 const local = setUpTestDatabase();
 

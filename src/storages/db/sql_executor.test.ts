@@ -2,13 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { eq } from 'drizzle-orm';
 import { integer, sqliteTable } from 'drizzle-orm/sqlite-core';
-import { firstValueFrom, take, toArray } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NodeSqlDriver } from './node_sql_driver';
 import type { SqlStatement } from './sql_driver';
 import { type OpenHook, SqlExecutor, type SqlSession, type WatchEvent } from './sql_executor';
-import { tempFolder } from './test_fixtures';
-import { KeptLines } from '../../network/testing/network_test_kit';
+import { tempFolder } from '../testing/database_files';
+import { KeptLines } from '../../network/testing/network_kit';
 
 const createTables: OpenHook = async (session) => {
   await session.execute([
@@ -24,8 +23,6 @@ const insert = (table: string, x: number) => ({
   sql: `INSERT INTO ${table} (x) VALUES (?)`,
   params: [x],
 });
-
-const pause = (ms = 10) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let folder: ReturnType<typeof tempFolder>;
 let executor: SqlExecutor;
@@ -43,9 +40,10 @@ afterEach(async () => {
 describe('statements and transactions', () => {
   test('a transaction keeps statements from outside waiting until it has committed', async () => {
     const order: string[] = [];
+    // The read below is asked for before the transaction's second statement: run in the order
+    // asked, it would come between the two.
     const tx = executor.transaction(async (t) => {
       await t.execute([insert('a', 1)]);
-      await pause();
       await t.execute([insert('a', 2)]);
       order.push('commit');
     });
@@ -267,9 +265,9 @@ describe('watched queries', () => {
     const subscription = watchCount('a').subscribe((e) => seen.push(e));
     await count(executor, 'a');
     await executor.execute([insert('b', 1)]);
+    // A run after the first insert would be asked for before the second: it would see 1.
     await executor.transaction(async (t) => {
       await t.execute([insert('a', 1)]);
-      await pause();
       await t.execute([insert('a', 2)]);
     });
     await executor
@@ -320,12 +318,14 @@ describe('watched queries', () => {
       if (fail) throw new Error('unreadable');
       return count(s, 'a');
     });
-    const events = firstValueFrom(watch.pipe(take(2), toArray()));
-    await pause();
+    const events: WatchEvent<unknown>[] = [];
+    const subscription = watch.subscribe((event) => events.push(event));
+    await vi.waitFor(() => expect(events).toHaveLength(1));
     fail = false;
     await executor.execute([insert('a', 1)]);
-    const [first, second] = await events;
-    expect(first).toMatchObject({ kind: 'E', error: new Error('unreadable') });
-    expect(second).toEqual({ kind: 'N', value: 1 });
+    await vi.waitFor(() => expect(events).toHaveLength(2));
+    subscription.unsubscribe();
+    expect(events[0]).toMatchObject({ kind: 'E', error: new Error('unreadable') });
+    expect(events[1]).toEqual({ kind: 'N', value: 1 });
   });
 });

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../core/bloc';
+import { unexpected } from '../../../core/union';
 import { PlainObject } from '../../../core/equality';
 import type { Appeal } from '../../../models/appeal';
 import type { AppealRepository } from '../../../repositories/appeal_repository';
@@ -39,11 +40,18 @@ export class BidMenuButtons extends BidMenuState {
   }
 }
 
+export type AnyBidMenuEvent =
+  | BidMenuLoadedEvent
+  | BidMenuEditEvent
+  | BidMenuCopyEvent
+  | BidMenuCancelOrderEvent
+  | BidMenuCancelEvent;
+
 /**
  * The actions on the followed order, chosen once from the order as the menu opened: edit while
  * the order runs, copy always, cancel once a car is allocated.
  */
-export class BidMenuBloc extends Bloc<BidMenuEvent, BidMenuState> {
+export class BidMenuBloc extends Bloc<AnyBidMenuEvent, BidMenuState> {
   private copying = false;
 
   constructor(
@@ -58,13 +66,13 @@ export class BidMenuBloc extends Bloc<BidMenuEvent, BidMenuState> {
    * While a copy is being opened the menu takes no more taps: the confirmation page comes up
    * above the menu, and what a queued tap opened or closed would land on it.
    */
-  override add(event: BidMenuEvent): void {
+  override add(event: AnyBidMenuEvent): void {
     if (this.copying) return;
     if (event instanceof BidMenuCopyEvent) this.copying = true;
     super.add(event);
   }
 
-  protected override async *mapEventToState(event: BidMenuEvent): AsyncGenerator<BidMenuState> {
+  protected override async *mapEventToState(event: AnyBidMenuEvent): AsyncGenerator<BidMenuState> {
     if (event instanceof BidMenuLoadedEvent) {
       yield this._loaded();
     } else if (event instanceof BidMenuEditEvent) {
@@ -80,7 +88,7 @@ export class BidMenuBloc extends Bloc<BidMenuEvent, BidMenuState> {
     } else if (event instanceof BidMenuCancelEvent) {
       this.callbacks.onClose?.();
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 

@@ -3,11 +3,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Appeal } from '../../../models/appeal';
-import { inAct, routeNames } from '../../../commons/testing/navigator_testing';
+import { inAct, routeNames, settleInAct } from '../../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import type { BidMenuCallbacks } from './bid_menu_bloc';
 import { BidMenuBuilder } from './bid_menu_builder';
-import { setUnconfirmedLimit } from './order_available_testing';
+import { setUnconfirmedLimit } from '../testing/unconfirmed_limit';
 
 const bed = setUpSignedInRig({ home: () => <p>home</p> });
 const UNCONFIRMED_PATH = '/api/taxi/v1/appeals/unconfirmed';
@@ -18,7 +18,6 @@ const tap = (title: string) => fireEvent.click(screen.getByText(title));
 const tapClose = () => fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
 const unconfirmedLoads = async () => (await bed.rig.requests('GET', UNCONFIRMED_PATH)).length;
 /** Lets the menu's handlers and their server calls run to their end. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 interface OpenedMenu {
   readonly calls: string[];
@@ -105,7 +104,7 @@ describe('order menu', () => {
     const { calls } = await openMenu();
     tap('Скопировать заказ');
     await vi.waitFor(async () => expect(await unconfirmedLoads()).toBe(1));
-    await settled();
+    await settleInAct();
     expect(calls).toEqual([]);
     expect(titles()).toHaveLength(2);
 
@@ -120,7 +119,7 @@ describe('order menu', () => {
     tap('Изменить заказ');
     tapClose();
     await vi.waitFor(() => expect(calls).toEqual(['copy']));
-    await settled();
+    await settleInAct();
     expect(calls).toEqual(['copy']);
     expect(await unconfirmedLoads()).toBe(1);
 

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../core/bloc';
+import { unexpected } from '../../../core/union';
 import { DateTime } from '../../../core/date_time';
 import { PlainObject } from '../../../core/equality';
 import { Log } from '../../../logger/log';
@@ -53,9 +54,12 @@ export interface ConfirmBidParts {
   messages: Pick<ErrorHandlerRepository, 'showMessageAlert'>;
 }
 
+export type AnyConfirmBidEvent =
+  TappedDone | TappedProtest | ConfirmBidBackEvent | UpdateCostCenterEvent;
+
 /** Sends the confirmation or the protest of a finished order with the user's choices. */
 export class ConfirmBidBloc
-  extends Bloc<ConfirmBidEvent, ConfirmBidState>
+  extends Bloc<AnyConfirmBidEvent, ConfirmBidState>
   implements ConfirmBidOutput, AssessmentBlocListener
 {
   onBack?: () => void;
@@ -85,7 +89,7 @@ export class ConfirmBidBloc
   }
 
   protected override async *mapEventToState(
-    event: ConfirmBidEvent,
+    event: AnyConfirmBidEvent,
   ): AsyncGenerator<ConfirmBidState> {
     if (event instanceof TappedDone || event instanceof TappedProtest) {
       yield new BusyConfirmBidState();
@@ -97,7 +101,7 @@ export class ConfirmBidBloc
       this.appeal.costCenter = event.costCenter;
       yield new UpdateCostCenterState(event.costCenter);
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 

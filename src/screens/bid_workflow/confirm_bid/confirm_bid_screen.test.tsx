@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../../core/date_time';
 import { PageRoute } from '../../../core/navigator';
-import { inAct, routeNames } from '../../../commons/testing/navigator_testing';
+import { inAct, routeNames } from '../../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import type { Appeal } from '../../../models/appeal';
 import { LocationDomain } from '../../../models/location_domain';
@@ -12,6 +12,7 @@ import { DateTimeConverter } from '../../../utils/date_time_converter';
 import { ConfirmBidBuilder } from './confirm_bid_builder';
 import { ConfirmScreenType } from './confirm_bid_bloc';
 import { DateTimeBloc, DateTimeChangedEvent, ShowDateTime } from './date_time/date_time_bloc';
+import { settle } from '../../../core/testing/blocs';
 
 const bed = setUpSignedInRig({ home: () => <p>home</p> });
 
@@ -30,7 +31,7 @@ describe('the end time', () => {
     const bloc = new DateTimeBloc(earliest, minutesFromNow(-10));
     const picked = minutes === -60 ? earliest : minutesFromNow(minutes);
     bloc.add(new DateTimeChangedEvent(picked));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(bloc.state instanceof ShowDateTime && bloc.state.dateTime === picked).toBe(taken);
   });
 });

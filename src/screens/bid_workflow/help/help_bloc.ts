@@ -1,4 +1,5 @@
 import { Bloc } from '../../../core/bloc';
+import { unexpected } from '../../../core/union';
 import { PlainObject } from '../../../core/equality';
 import { Log } from '../../../logger/log';
 import { PhoneNumberUtil } from '../../../utils/phone_number_util';
@@ -23,18 +24,20 @@ export abstract class HelpState extends PlainObject {}
 export class DisabledCall extends HelpState {}
 export class EnabledCall extends HelpState {}
 
+export type AnyHelpEvent = ChangedNumber | DisableButton | CallEvent;
+
 /**
  * The call to the dispatcher of the followed order: the help control of the order screen and
  * the help page's call button exist only while the order carries a number to call.
  */
-export class HelpBloc extends Bloc<HelpEvent, HelpState> implements HelpOutput {
+export class HelpBloc extends Bloc<AnyHelpEvent, HelpState> implements HelpOutput {
   private _phone: string | undefined;
 
   constructor() {
     super(new DisabledCall());
   }
 
-  protected override async *mapEventToState(event: HelpEvent): AsyncGenerator<HelpState> {
+  protected override async *mapEventToState(event: AnyHelpEvent): AsyncGenerator<HelpState> {
     if (event instanceof ChangedNumber) {
       this._phone = event.phone;
       yield new EnabledCall();
@@ -43,7 +46,7 @@ export class HelpBloc extends Bloc<HelpEvent, HelpState> implements HelpOutput {
     } else if (event instanceof CallEvent) {
       await this._makeCall(this._phone);
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 

@@ -7,8 +7,9 @@ import {
   loadRussianTexts,
   renderNavigator,
   routeNames,
-} from '../../../commons/testing/navigator_testing';
-import { KeptLines } from '../../../network/testing/network_test_kit';
+  settleInAct,
+} from '../../../commons/testing/navigator';
+import { KeptLines } from '../../../network/testing/network_kit';
 import { type LauncherWindow, WebUrlLauncher } from '../../../platform/url_launcher/url_launcher';
 import { PhoneNumberUtil } from '../../../utils/phone_number_util';
 import { CallEvent, ChangedNumber, DisableButton, EnabledCall, HelpBloc } from './help_bloc';
@@ -45,7 +46,6 @@ afterEach(async () => {
 });
 
 const callButton = () => screen.queryByText('Позвонить диспетчеру');
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('help page', () => {
   it('invites to call and offers the call only while the order has a number', async () => {
@@ -89,7 +89,7 @@ describe('help page', () => {
 
   it('closes by its cross and leaves the order screen its bloc', async () => {
     fireEvent.click(document.querySelector('.qel-page-app-bar__back')!);
-    await settled();
+    await settleInAct();
     expect(routeNames(navigator)).toEqual(['/']);
     expect(bloc.isClosed).toBe(false);
     bloc.add(new ChangedNumber('+79031234567'));

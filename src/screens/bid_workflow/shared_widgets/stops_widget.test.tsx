@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadRussianTexts } from '../../../commons/testing/navigator_testing';
+import { loadRussianTexts } from '../../../commons/testing/navigator';
 import { LocationDomain } from '../../../models/location_domain';
 import { StopDomain } from '../../../models/stop_domain';
 import { stopSubtitle } from './duration_of_stay';

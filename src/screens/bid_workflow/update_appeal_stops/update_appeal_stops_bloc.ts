@@ -1,4 +1,5 @@
 import { Bloc } from '../../../core/bloc';
+import { unexpected } from '../../../core/union';
 import { DateTime } from '../../../core/date_time';
 import { PlainObject } from '../../../core/equality';
 import type { NavigatorKey, Route } from '../../../core/navigator';
@@ -130,12 +131,22 @@ export interface UpdateAppealStopsParts {
   editorRoute: () => Route | undefined;
 }
 
+export type AnyUpdateAppealStopsEvent =
+  | UpdateAppealStopsLoadedEvent
+  | UpdateAppealStopsDeleteStopEvent
+  | UpdateAppealStopsAddEvent
+  | UpdateAppealStopsDidAddStopEvent
+  | UpdateAppealStopsCloseEvent
+  | UpdateAppealStopsEditEvent
+  | UpdateAppealStopsDidEditEvent
+  | UpdateAppealStopsSaveEvent;
+
 /**
  * The stops of a live order as the user edits them, merged with the server's current stops on
  * saving. Events are handled one at a time, each to its end, server calls included.
  */
 export class UpdateAppealStopsBloc
-  extends Bloc<UpdateAppealStopsEvent, UpdateAppealStopsState>
+  extends Bloc<AnyUpdateAppealStopsEvent, UpdateAppealStopsState>
   implements AddIntermediateStopListener
 {
   appealId: number;
@@ -169,7 +180,7 @@ export class UpdateAppealStopsBloc
   }
 
   protected override async *mapEventToState(
-    event: UpdateAppealStopsEvent,
+    event: AnyUpdateAppealStopsEvent,
   ): AsyncGenerator<UpdateAppealStopsState> {
     if (event instanceof UpdateAppealStopsLoadedEvent) yield await this._loaded();
     else if (event instanceof UpdateAppealStopsDeleteStopEvent) {
@@ -189,7 +200,7 @@ export class UpdateAppealStopsBloc
       yield this.changed();
     } else if (event instanceof UpdateAppealStopsCloseEvent) this.closeFlow();
     else if (event instanceof UpdateAppealStopsSaveEvent) yield* this._updateAppeal();
-    else throw new Error('Unexpected subclass');
+    else unexpected(event);
   }
 
   private get navigator() {

@@ -4,10 +4,11 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageRoute } from '../../../core/navigator';
 import { DateTime } from '../../../core/date_time';
+import { settle } from '../../../core/testing/blocs';
 import type { Appeal } from '../../../models/appeal';
 import { LocationDomain } from '../../../models/location_domain';
 import { StopDomain } from '../../../models/stop_domain';
-import { inAct, routeNames } from '../../../commons/testing/navigator_testing';
+import { inAct, routeNames } from '../../../commons/testing/navigator';
 import { APPEALS_PATH, setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import { _createViewModelFromStops } from './update_appeal_stops_bloc';
 import { UpdateAppealStopsBuilder } from './update_appeal_stops_builder';
@@ -108,11 +109,16 @@ describe('the stop editor', () => {
       status: 409,
       body: { code: 409, message: 'APPEAL_UPDATE_LOCKED' },
     });
+    const reads = async () => (await bed.rig.requests('GET', `${APPEALS_PATH}/1005`)).length;
+    const readsBefore = await reads();
     fireEvent.click(save());
     // The user leaves at once.
     inAct(() => bed.navigator.pop());
     expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1005', '(page)']);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A save starts with a read of the order, which would have been sent by the next turn; with
+    // no read, nothing can follow it.
+    await settle();
+    expect(await reads()).toBe(readsBefore);
     expect(routeNames(bed.navigator)).toEqual(['/', '/bid/1005', '(page)']);
     // A list the user walked away from is not sent.
     expect(await bed.rig.requests('PUT', APPEALS_PATH)).toHaveLength(0);

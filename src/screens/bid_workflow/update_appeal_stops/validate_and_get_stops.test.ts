@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocationDomain } from '../../../models/location_domain';
 import { StopDomain } from '../../../models/stop_domain';
-import { KeptLines, startLogger, type TestLogger } from '../../../network/testing/network_test_kit';
+import { KeptLines, startLogger, type TestLogger } from '../../../network/testing/network_kit';
 import { confirmedEdit, validateAndGetStops } from './validate_and_get_stops';
 
 const FIVE_MINUTES = 300_000;

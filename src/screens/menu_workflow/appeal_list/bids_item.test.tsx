@@ -3,9 +3,9 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../../../core/date_time';
 import type { Appeal } from '../../../models/appeal';
-import { sampleAppeal, sampleStop } from '../../../storages/db/sample_appeals';
+import { sampleAppeal, sampleStop } from '../../../storages/testing/sample_appeals';
 import { DateTimeConverter } from '../../../utils/date_time_converter';
-import { loadRussianTexts } from '../../../commons/testing/navigator_testing';
+import { loadRussianTexts } from '../../../commons/testing/navigator';
 import { BidsItem, BidsNoConfirmItem } from './bids_item';
 
 beforeAll(loadRussianTexts);

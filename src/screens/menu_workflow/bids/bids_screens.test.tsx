@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AnyBloc } from '../../../core/bloc';
 import type { PageRoute } from '../../../core/navigator';
-import { inAct, routeNames } from '../../../commons/testing/navigator_testing';
+import { inAct, routeNames } from '../../../commons/testing/navigator';
 import { APPEALS_PATH, setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import { blocPageRoute } from '../../../commons/bloc_page_route';
 import { MENU_BIDS_ROUTE_NAME } from '../../../commons/route_names';

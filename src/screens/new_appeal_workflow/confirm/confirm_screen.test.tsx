@@ -1,33 +1,26 @@
 // @vitest-environment jsdom
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { fireEvent, screen } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { inAct, routeNames } from '../../../commons/testing/navigator_testing';
+import { describe, expect, it, vi } from 'vitest';
+import { inAct, routeNames } from '../../../commons/testing/navigator';
 import { APPEALS_PATH, setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import { DateTime } from '../../../core/date_time';
-import { PageRoute } from '../../../core/navigator';
-import { locator } from '../../../core/service_locator';
 import { Appeal } from '../../../models/appeal';
 import { CostCenter } from '../../../models/cost_center';
 import { LocationDomain } from '../../../models/location_domain';
 import { VehicleRequirementDomain } from '../../../models/vehicle_requirement_domain';
 import { SessionInfoDomain } from '../../../models/session_info_domain';
 import { StopDomain } from '../../../models/stop_domain';
-import { ContactsRepository } from '../../../repositories/contacts_repository';
 import { DateTimeType } from '../../../utils/date_time_type';
 import { LatLng } from '../../../utils/lat_lng';
+import { recordStates } from '../../../core/testing/blocs';
 import type { ConfirmBloc } from './bloc/confirm_bloc';
+import { CloseAll } from './bloc/confirm_state';
 import { ConfirmStateEnum } from './bloc/confirm_state_enum';
 import { ConfirmBuilder, confirmPageRoute } from './confirm_builder';
 import { VehicleRequirementsSelected } from './vehicle_requirements/bloc/vehicle_requirements_bloc';
 
 const bed = setUpSignedInRig({ home: () => null });
-beforeAll(() => {
-  locator.registerSingleton(
-    ContactsRepository,
-    new ContactsRepository(bed.rig.session.preferences),
-  );
-});
 
 const OFFICE = new LocationDomain({
   name: 'Офис «Корвейн»',
@@ -71,6 +64,10 @@ const orderButton = () => document.querySelector<HTMLElement>('.qel-confirm-butt
 const pressOrder = () => inAct(() => fireEvent.click(orderButton()));
 const posts = async () => bed.rig.requests('POST', APPEALS_PATH);
 const loaded = () => until(() => expect(text('passenger')).not.toBe(''));
+const pickUpPage = async () => {
+  fireEvent.click(section('time')!);
+  return until(() => screen.getByRole<HTMLSelectElement>('combobox', { name: 'Время' }));
+};
 
 describe('the confirmation screen', () => {
   it('shows a new order: the user as passenger, now, the stops and their stays', async () => {
@@ -118,7 +115,8 @@ describe('the confirmation screen', () => {
     pressOrder();
     await until(() => expect(outcome.created).toHaveLength(1));
     pressOrder();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The time section's page opens through the same queue: a third post would come first.
+    await pickUpPage();
     const sent = await posts();
     expect(sent).toHaveLength(1);
     const body = sent[0]!.body as { locations: { number: number; name: string }[] };
@@ -193,10 +191,10 @@ describe('the confirmation screen', () => {
     expect(text('passenger')).toContain('ivanov@corvane.example');
     fireEvent.click(section('comment')!);
     fireEvent.click(document.querySelector('.qel-stops-section__departure')!);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']);
+    // The time stays open to editing; had the locked sections opened a page, it came first.
+    await pickUpPage();
+    expect(routeNames(bed.navigator)).toEqual(['/', '/confirm', '(page)']);
     // Picking "now" on the pick-up page closes that page and unlocks the order.
-    inAct(() => void bed.navigator.push(new PageRoute({ builder: () => null })));
     inAct(() => bloc.tappedNowPickUp());
     await until(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm']));
     await until(() => expect(orderButton().getAttribute('disabled')).toBeNull());
@@ -218,10 +216,6 @@ describe('the confirmation screen', () => {
     const appeal = order({ dateTimeType: DateTimeType.ASAP });
     openConfirm(appeal);
     await loaded();
-    const pickUpPage = async () => {
-      fireEvent.click(section('time')!);
-      return until(() => screen.getByRole<HTMLSelectElement>('combobox', { name: 'Время' }));
-    };
     const nowRow = () => screen.queryByRole('button', { name: 'Сейчас' });
     const closeCross = () =>
       inAct(() =>
@@ -324,7 +318,8 @@ describe('the confirmation screen', () => {
   });
 
   it('opens the departure page from the departure row and the add-stop flow from the add button', async () => {
-    openConfirm(order());
+    const { bloc } = openConfirm(order());
+    const states = recordStates(bloc);
     await loaded();
     fireEvent.click(document.querySelector('.qel-stops-section__departure')!);
     await until(() =>
@@ -332,7 +327,7 @@ describe('the confirmation screen', () => {
     );
     inAct(() => bed.navigator.pop());
     // The closed flow reports its end, which brings the screen back to "/confirm".
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until(() => expect(states.at(-1)).toBeInstanceOf(CloseAll));
     fireEvent.click(screen.getByRole('button', { name: 'Добавить остановку' }));
     await until(() => expect(routeNames(bed.navigator)).toEqual(['/', '/confirm', '(page)']));
   });

@@ -2,12 +2,12 @@
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadRussianTexts, renderNavigator } from '../../../commons/testing/navigator_testing';
+import { loadRussianTexts, renderNavigator, settleInAct } from '../../../commons/testing/navigator';
 import { NavigatorKey } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import { CacheContact } from '../../../models/cache_contact';
 import type { ContactsPermission, PhoneContact } from '../../../platform/contacts/contact_book';
-import { MemoryContactBook } from '../../../platform/contacts/memory_contact_book';
+import { MemoryContactBook } from '../../../platform/testing/memory_contact_book';
 import { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { ContactsRepository } from '../../../repositories/contacts_repository';
 import { ContactsBuilder } from './contacts_builder';
@@ -65,10 +65,9 @@ const shown = () =>
   ]);
 const search = (text: string) =>
   fireEvent.change(screen.getByRole('searchbox'), { target: { value: text } });
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 const tapRow = async (section: string, text: string) => {
   fireEvent.click(within(screen.getByRole('region', { name: section })).getByText(text));
-  await settle();
+  await settleInAct();
 };
 
 describe('ContactsScreen', () => {
@@ -82,7 +81,7 @@ describe('ContactsScreen', () => {
       ['И', 'Иван+7 916 111-22-33', 'Иван89162223344'],
     ]);
     search('an');
-    await settle();
+    await settleInAct();
     expect(shown()).toEqual([
       ['Недавние контакты', 'Пётр+79160000000'],
       ['a', 'anna+79163334455'],
@@ -95,7 +94,7 @@ describe('ContactsScreen', () => {
     await tapRow('И', '89162223344');
     expect(shown()[3]).toEqual(['И', 'Иван+7 916 111-22-33', '✓ Иван89162223344']);
     search('anna');
-    await settle();
+    await settleInAct();
     fireEvent.click(screen.getByText('Готово'));
     await vi.waitFor(() => expect(picked).toEqual([['Иван', '+8 (916) 222-33-44']]));
     expect(repository.lastContacts.contacts?.map((c) => [c.name, c.phone])).toEqual([
@@ -108,7 +107,7 @@ describe('ContactsScreen', () => {
       new CacheContact({ name: 'Пётр', phone: '+79160000000' }),
     ]);
     fireEvent.click(screen.getByText('Готово'));
-    await settle();
+    await settleInAct();
     expect(picked).toEqual([]);
     await tapRow('Недавние контакты', 'Пётр');
     fireEvent.click(screen.getByText('Готово'));

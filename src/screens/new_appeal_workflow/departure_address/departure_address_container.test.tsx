@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator_testing';
+import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import { type AnyBloc, BaseBlocObserver, Bloc } from '../../../core/bloc';
 import { type NavigatorState, PageRoute } from '../../../core/navigator';

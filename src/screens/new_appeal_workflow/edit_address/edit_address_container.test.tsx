@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inAct, renderNavigator } from '../../../commons/testing/navigator_testing';
+import { inAct, renderNavigator } from '../../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import { PageRoute } from '../../../core/navigator';
 import { LocationDomain } from '../../../models/location_domain';

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Appeal } from '../../../models/appeal';
 import { AppStatus } from '../../../streams/app_status';
-import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator_testing';
+import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
 import type { MainBloc } from './bloc/main_bloc';
 import { MainBuilder } from './main_builder';
@@ -140,9 +140,12 @@ describe('MainBloc and push messages', () => {
     mainBloc.openBidIfExist('CANCELLED', 1001);
     // Both lookups are answered by the database before this read, which queues behind them.
     await bed.rig.appeals.existAppealById(1001);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A stored order's message after them is opened; by then theirs would have shown.
+    await bed.rig.appeals.loadAppeals();
+    mainBloc.openBidIfExist('FINISHED', 1002);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]?.id).toBe(1002);
     expect(banner()).toBeNull();
-    expect(opened).toEqual([]);
   });
 
   it('shows one no-internet alert however many requests fail together', () => {

@@ -2,9 +2,11 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator_testing';
+import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
+import { settle } from '../../../core/testing/blocs';
 import { LocationDomain } from '../../../models/location_domain';
+import { KeptLines } from '../../../network/testing/network_kit';
 import { LatLng } from '../../../utils/lat_lng';
 import type { MainBloc } from './bloc/main_bloc';
 import { OpenPickUp, ReplaceToConfirm } from './bloc/main_state';
@@ -53,9 +55,18 @@ describe('the main screen composing an order', () => {
     const { navigator, mainBloc } = openMainScreen();
     const atTheTime = () => screen.getByText('Ко времени').closest('ion-button')!;
     await vi.waitFor(() => expect(atTheTime().getAttribute('disabled')).not.toBeNull());
+    const warnings = new KeptLines(new Set(['W']));
     inAct(() => mainBloc.tappedNow());
     inAct(() => mainBloc.tappedAtTheTime());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Each tap is turned down with a warning; anything it started would have begun before.
+    await vi.waitFor(() =>
+      expect(warnings.lines).toEqual([
+        'now: no departure is known yet',
+        'at the time: no departure is known yet',
+      ]),
+    );
+    warnings.uproot();
+    await settle();
     expect(routeNames(navigator)).toEqual(['/']);
     expect(await unconfirmedAsks()).toBe(0);
     mainBloc.changedLocation(undefined);
@@ -135,10 +146,15 @@ describe('the main screen composing an order', () => {
     const { navigator, mainBloc } = openMainScreen();
     mainBloc.changedLocation(DEPARTURE);
     for (let round = 0; round < 2; round++) {
+      // The taps' handlers start as they arrive: a second tap taken would start a check of its
+      // own before the first check ends.
+      const checks: boolean[] = [];
+      const subscription = mainBloc.tapChecking.subscribe((checking) => checks.push(checking));
       inAct(() => mainBloc.tappedNow());
       inAct(() => mainBloc.tappedNow());
       await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/', '(page)']));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await vi.waitFor(() => expect(checks).toEqual([false, true, false]));
+      subscription.unsubscribe();
       expect(mainBloc.appeal.stops).toHaveLength(1);
       inAct(() => navigator.pop());
       await vi.waitFor(() => expect(mainBloc.appeal.stops).toEqual([]));

@@ -3,11 +3,11 @@ import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadRussianTexts, renderNavigator } from '../../../commons/testing/navigator_testing';
+import { loadRussianTexts, renderNavigator, settleInAct } from '../../../commons/testing/navigator';
 import { NavigatorKey, type NavigatorState } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import type { ContactsPermission } from '../../../platform/contacts/contact_book';
-import { MemoryContactBook } from '../../../platform/contacts/memory_contact_book';
+import { MemoryContactBook } from '../../../platform/testing/memory_contact_book';
 import { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { ContactsRepository } from '../../../repositories/contacts_repository';
 import { type PassengerInput, PassengerBuilder } from './passenger_builder';
@@ -57,10 +57,9 @@ const nameField = () => screen.getByLabelText<HTMLInputElement>('Имя');
 const phoneField = () => screen.getByLabelText<HTMLInputElement>('+7 (123) 456-78-91');
 const errors = () =>
   [...document.querySelectorAll('.qel-passenger-error')].map((e) => e.textContent);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 const done = async () => {
   fireEvent.click(screen.getAllByText('Готово').at(-1)!);
-  await settle();
+  await settleInAct();
 };
 const onPage = () => screen.queryByText('Пассажир') !== null;
 
@@ -119,7 +118,7 @@ describe('PassengerScreen', () => {
     fireEvent.click(screen.getByLabelText('Контакты'));
     await vi.waitFor(() => screen.getByText('Анна Смирнова'));
     fireEvent.click(screen.getByText('Анна Смирнова'));
-    await settle();
+    await settleInAct();
     await done();
     await vi.waitFor(() => expect(navigator.routes).toHaveLength(2));
     expect([nameField().value, phoneField().value, errors()]).toEqual([
@@ -134,7 +133,7 @@ describe('PassengerScreen', () => {
   it('stays as it is when the contact book is refused', async () => {
     const { navigator, book } = await openPassenger({}, 'denied');
     fireEvent.click(screen.getByLabelText('Контакты'));
-    await settle();
+    await settleInAct();
     expect(book.requests).toBe(1);
     expect(navigator.routes).toHaveLength(2);
   });

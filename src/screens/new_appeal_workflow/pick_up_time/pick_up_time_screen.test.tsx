@@ -5,7 +5,7 @@ import { BlocProvider } from '../../../core/bloc_react';
 import { DateTime } from '../../../core/date_time';
 import { NavigatorKey, PageRoute } from '../../../core/navigator';
 import { SessionInfoDomain } from '../../../models/session_info_domain';
-import { loadRussianTexts, renderNavigator } from '../../../commons/testing/navigator_testing';
+import { loadRussianTexts, renderNavigator, settleInAct } from '../../../commons/testing/navigator';
 import {
   ChangedDateTime,
   ChangedDateTimeType,
@@ -24,8 +24,6 @@ afterEach(() => {
 
 const user = (userRole: string) =>
   new SessionInfoDomain({ sessionId: 's', userName: 'u', userPhone: '', userEmail: '', userRole });
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function newBloc(role = 'OWNER') {
   const listener = { tappedNowPickUp: vi.fn(), tappedAtTheTimePickUp: vi.fn() };
@@ -50,7 +48,7 @@ async function openPage(role: string, type: string, time: DateTime) {
       ),
   );
   bloc.add(new UpdateEvent(type, time));
-  await settle();
+  await settleInAct();
   return { bloc, listener, onClose };
 }
 
@@ -66,7 +64,7 @@ describe('PickUpTimeScreen', () => {
     expect(typeMenu().value).toBe('FIRST_STOP');
     expect(rows()).toEqual(['✓ Сейчас', 'Ко временипн мая 06, 10:05']);
     fireEvent.click(screen.getByText('Готово'));
-    await settle();
+    await settleInAct();
     expect(listener.tappedNowPickUp).toHaveBeenCalledTimes(1);
     expect(listener.tappedAtTheTimePickUp).not.toHaveBeenCalled();
   });
@@ -76,7 +74,7 @@ describe('PickUpTimeScreen', () => {
     const { listener } = await openPage('EMPLOYEE', 'ASAP', now);
     expect(rows()).toEqual([`✓ Ко времени${screen.getByText(/, \d\d:\d\d$/).textContent}`]);
     fireEvent.click(screen.getByText('Готово'));
-    await settle();
+    await settleInAct();
     expect(listener.tappedAtTheTimePickUp).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByText('Ко времени'));
@@ -86,10 +84,10 @@ describe('PickUpTimeScreen', () => {
     days!.scrollTop += 33;
     fireEvent.scroll(days!);
     fireEvent.click(within(sheet).getByText('Готово'));
-    await settle();
+    await settleInAct();
     expect(document.querySelector('[data-kind="sheet"]')).toBeNull();
     fireEvent.click(screen.getByText('Готово'));
-    await settle();
+    await settleInAct();
     const tomorrow = DateTime.local(now.year, now.month, now.day + 1, now.hour, now.minute);
     expect(listener.tappedAtTheTimePickUp).toHaveBeenCalledExactlyOnceWith('FIRST_STOP', tomorrow);
   });
@@ -97,10 +95,10 @@ describe('PickUpTimeScreen', () => {
   it('hides now for an arrival time and keeps the check where it went', async () => {
     await openPage('OWNER', 'ASAP', DateTime.local(2030, 5, 6, 10, 5));
     fireEvent.change(typeMenu(), { target: { value: 'LAST_STOP' } });
-    await settle();
+    await settleInAct();
     expect(rows()).toEqual(['✓ Ко временипн мая 06, 10:05']);
     fireEvent.change(typeMenu(), { target: { value: 'FIRST_STOP' } });
-    await settle();
+    await settleInAct();
     expect(rows()).toEqual(['Сейчас', '✓ Ко временипн мая 06, 10:05']);
   });
 

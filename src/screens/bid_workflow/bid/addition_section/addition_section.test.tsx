@@ -9,7 +9,7 @@ import { locator } from '../../../../core/service_locator';
 import { Logger } from '../../../../logger/logger';
 import { Appeal, type AppealFields } from '../../../../models/appeal';
 import { SessionRepository } from '../../../../repositories/session_repository';
-import { sampleStop } from '../../../../storages/db/sample_appeals';
+import { sampleStop } from '../../../../storages/testing/sample_appeals';
 import { AdditionSection } from './addition_section';
 import {
   AdditionSectionBloc,

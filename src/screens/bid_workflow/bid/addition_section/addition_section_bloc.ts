@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
+import { unexpected } from '../../../../core/union';
 import { PlainObject } from '../../../../core/equality';
 import type { Appeal } from '../../../../models/appeal';
 import type { SessionRepository } from '../../../../repositories/session_repository';
@@ -60,8 +61,10 @@ function timeOf(appeal: Appeal): TimeViewModel {
   });
 }
 
+export type AnyAdditionSectionEvent = ShowAppealInfoEvent | ChangeShowStopsEvent;
+
 /** The order's details below the status: stops, time, passenger, requirements and the rest. */
-export class AdditionSectionBloc extends Bloc<AdditionSectionEvent, AdditionSectionState> {
+export class AdditionSectionBloc extends Bloc<AnyAdditionSectionEvent, AdditionSectionState> {
   private viewModel: ViewModel | undefined;
   private isShowAllStops = false;
 
@@ -70,7 +73,7 @@ export class AdditionSectionBloc extends Bloc<AdditionSectionEvent, AdditionSect
   }
 
   protected override async *mapEventToState(
-    event: AdditionSectionEvent,
+    event: AnyAdditionSectionEvent,
   ): AsyncGenerator<AdditionSectionState> {
     if (event instanceof ShowAppealInfoEvent) {
       this.viewModel = await this.createAdditionSection(event.appeal);
@@ -81,7 +84,7 @@ export class AdditionSectionBloc extends Bloc<AdditionSectionEvent, AdditionSect
       this.viewModel = this.viewModel.copyWith(this.viewModel.stops.copyWith(event.isShowAllStops));
       yield new ShowAppealInfo(this.viewModel);
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 

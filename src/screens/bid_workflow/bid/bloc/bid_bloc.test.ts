@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingBloc, StartLoading, StopLoading } from '../../../../commons/loading_bloc';
 import { setUpSignedInRig, startSignedInRig } from '../../../../commons/testing/signed_in_rig';
 import { DateTime } from '../../../../core/date_time';
+import { recordStates, settle } from '../../../../core/testing/blocs';
 import { Log, type LogLevel, Tree } from '../../../../logger/log';
 import { Appeal, type AppealFields } from '../../../../models/appeal';
 import { LocationDomain } from '../../../../models/location_domain';
@@ -14,7 +15,7 @@ import type { AppealRepository } from '../../../../repositories/appeal_repositor
 import type { SessionRepository } from '../../../../repositories/session_repository';
 import { GeoCodingRepository } from '../../../../repositories/geo_coding_repository';
 import { GeoLocatorRepositoryImpl } from '../../../../repositories/geo_locator_repository';
-import { FakeGeolocation } from '../../../../platform/geolocation/fake_geolocation';
+import { FakeGeolocation } from '../../../../platform/testing/fake_geolocation';
 import { LocationPermission } from '../../../../platform/geolocation/geolocation';
 import { PhoneNumberUtil, type UrlLauncher } from '../../../../utils/phone_number_util';
 import { DisabledCall, EnabledCall, HelpBloc } from '../../help/help_bloc';
@@ -35,10 +36,16 @@ import {
 import { MapBloc } from '../map/bloc/map_bloc';
 import { RoutingRepository } from '../../../../repositories/routing_repository';
 import { VehicleRepository } from '../../../../repositories/vehicle_repository';
-import { CanceledBidState } from '../main_section/main_section_event';
-import { setUnconfirmedLimit } from '../../bid_menu/order_available_testing';
+import { AllocatedEvent, CanceledBidState } from '../main_section/main_section_event';
+import { setUnconfirmedLimit } from '../../testing/unconfirmed_limit';
 import { BidBloc } from './bid_bloc';
-import { BidBlocCreated, BidUpdated, CallToDriverEvent, CancelAppealEvent } from './bid_event';
+import {
+  BidBlocCreated,
+  BidHelpEvent,
+  BidUpdated,
+  CallToDriverEvent,
+  CancelAppealEvent,
+} from './bid_event';
 
 const bed = setUpSignedInRig();
 
@@ -71,6 +78,9 @@ const car = new VehicleDomain({
   plateNumber: 'А123ВС777',
   driverPhone: '+7 (903) 123-45-67',
 });
+const DISPATCHER = '+7 (495) 100-20-30';
+/** A car no order of these tests has: its status is told by the test alone. */
+const marker = new VehicleDomain({ id: 999, name: 'Marker', plateNumber: 'М999ММ99' });
 const at = (minutes: number) => DateTime.now().add((minutes * 60 + 30) * 1_000_000);
 
 function stop(number: number, status: string, extra: { jobStartTime?: DateTime } = {}) {
@@ -251,19 +261,23 @@ describe('BidBloc status dispatch', () => {
   });
 
   it('leaves the status as it was for a copy it cannot place', async () => {
-    const { bloc, mainSectionBloc, shown } = screenOf(order({}));
+    const { bloc, mainSectionBloc, helpBloc, shown } = screenOf(order({}));
+    const states = recordStates(mainSectionBloc);
     bloc.add(new BidUpdated(order({ status: 'NEW' })));
     await shown(new NewExpectConfirmation());
     for (const fields of [
       { status: 'CANCELLED' },
       { status: 'IN_PROGRESS', currentLocationNumber: 7, stops: [stop(1, 'FINISHED')] },
-      { status: 'REJECTED' },
+      { status: 'REJECTED', dispatcherPhone: DISPATCHER },
     ]) {
       bloc.add(new BidUpdated(order(fields)));
     }
-    await vi.waitFor(() => expect(bloc.currentAppeal?.status).toBe('REJECTED'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(mainSectionBloc.state).toEqual(new NewExpectConfirmation());
+    // The last copy's help button is told in the same step as its status would be; a status
+    // told after it then shows whether anything came between.
+    await vi.waitFor(() => expect(helpBloc.state).toBeInstanceOf(EnabledCall));
+    mainSectionBloc.add(new AllocatedEvent(marker, false));
+    await shown(new Allocated(marker, false));
+    expect(states).toEqual([new NewExpectConfirmation(), new Allocated(marker, false)]);
     await bloc.close();
   });
 
@@ -284,6 +298,7 @@ describe('BidBloc status dispatch', () => {
 
   it('lets the latest copy win over an earlier one that is still being dispatched', async () => {
     const { bloc, mainSectionBloc, shown } = screenOf(order({}));
+    const states = recordStates(mainSectionBloc);
     let release = () => undefined as void;
     dialler.hold = new Promise((resolve) => (release = resolve));
     bloc.add(new BidUpdated(order({ status: 'ALLOCATED', vehicle: car })));
@@ -292,8 +307,11 @@ describe('BidBloc status dispatch', () => {
     bloc.add(new BidUpdated(order({ status: 'NEW' })));
     await shown(new NewExpectConfirmation());
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(mainSectionBloc.state).toEqual(new NewExpectConfirmation());
+    // What the released check leads to is promise callbacks alone, all run by the next turn.
+    await settle();
+    mainSectionBloc.add(new AllocatedEvent(marker, false));
+    await shown(new Allocated(marker, false));
+    expect(states).toEqual([new NewExpectConfirmation(), new Allocated(marker, false)]);
     await bloc.close();
   });
 
@@ -303,9 +321,13 @@ describe('BidBloc status dispatch', () => {
     await shown(new NewExpectConfirmation());
     // A reload that started before the copy above and ended after it.
     bloc.add(new BidUpdated(order({ status: 'ALLOCATED', vehicle: car }), 1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(mainSectionBloc.state).toEqual(new NewExpectConfirmation());
+    // Events are handled in turn: by the help tap's, the copy's has been handled.
+    const handled = new Promise<void>((resolve) => (bloc._helpTapped = resolve));
+    bloc.add(new BidHelpEvent());
+    await handled;
     expect(bloc.currentAppeal?.status).toBe('NEW');
+    await settle();
+    expect(mainSectionBloc.state).toEqual(new NewExpectConfirmation());
     await bloc.close();
   });
 });
@@ -402,7 +424,6 @@ describe('BidBloc actions', () => {
 describe('BidBloc new orders from this one', () => {
   const UNCONFIRMED = '/api/taxi/v1/appeals/unconfirmed';
   const GEOCODING = '/api/taxi/v1/geocoding';
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
 
   /** The screen showing `appeal`, with what its coordinator was asked to open. */
   async function shownOrder(appeal: Appeal) {
@@ -434,10 +455,9 @@ describe('BidBloc new orders from this one', () => {
     const { bloc, opened } = await shownOrder(order({ status: 'CANCELLED' }));
     await bed.rig.failNext('GET', UNCONFIRMED);
     bloc.tappedRecreateBid();
-    await vi.waitFor(async () =>
-      expect(await bed.rig.requests('GET', UNCONFIRMED)).toHaveLength(1),
-    );
-    await settled();
+    // The failure is logged before the tap's preparation ends; what follows is promise callbacks.
+    await vi.waitFor(() => expect(errors.lines).toContain('fail get unconfirmed'));
+    await settle();
     expect(opened).toEqual([]);
     bloc.tappedRecreateBid();
     await vi.waitFor(() => expect(opened).toHaveLength(1));
@@ -451,19 +471,22 @@ describe('BidBloc new orders from this one', () => {
       currentLocationNumber: 2,
       stops: [stop(1, 'FINISHED'), stop(2, 'ON_MOVE')],
     });
-    const { bloc, opened } = await shownOrder(accident);
+    const { bloc, opened, loading } = await shownOrder(accident);
     bloc.tappedRecreateBid();
     bloc.tappedRecreateBid();
     bloc.tappedContinueRide();
     await vi.waitFor(() => expect(opened).toHaveLength(1));
-    await settled();
+    // A tap taken would have started at once: its lookup sent, a continued ride's loading shown.
+    await settle();
     expect(opened.map(([what]) => what)).toEqual(['recreate']);
+    expect(loading).toEqual([]);
     expect(await bed.rig.requests('GET', UNCONFIRMED)).toHaveLength(1);
     bloc.tappedContinueRide();
     bloc.tappedContinueRide();
     await vi.waitFor(() => expect(opened).toHaveLength(2));
-    await settled();
+    await settle();
     expect(opened.map(([what]) => what)).toEqual(['recreate', 'continue']);
+    expect(loading).toEqual(['StartLoading', 'StopLoading']);
     await bloc.close();
   });
 

@@ -12,6 +12,7 @@ import {
   type Subscription,
   switchMap,
 } from 'rxjs';
+import { unexpected } from '../../../../core/union';
 import type { MapBloc } from '../map/bloc/map_bloc';
 import { MapEvent } from '../map/bloc/map_event';
 import type { LoadingBloc } from '../../../../commons/loading_bloc';
@@ -50,7 +51,7 @@ import {
   CanceledEvent,
   ConfirmEvent,
   DoneEvent,
-  type MainSectionEvent,
+  type AnyMainSectionEvent,
   NewExpectConfirmationEvent,
   NewExpectMachineAppointmentEvent,
   WaitingEvent,
@@ -59,7 +60,7 @@ import {
 import {
   BidBackEvent,
   BidBlocCreated,
-  type BidEvent,
+  type AnyBidEvent,
   BidHelpEvent,
   BidMenuEvent,
   BidUpdated,
@@ -113,7 +114,7 @@ export interface BidBlocParts {
  * the status and details sections.
  */
 export class BidBloc
-  extends Bloc<BidEvent, InitialBidState>
+  extends Bloc<AnyBidEvent, InitialBidState>
   implements MainSectionBlocListener, BidOutput, BidInput
 {
   _onBack?: () => void;
@@ -151,12 +152,12 @@ export class BidBloc
   }
 
   // The screen's work happens in the other blocs; this one stays in its only state.
-  protected override async *mapEventToState(event: BidEvent): AsyncGenerator<InitialBidState> {
+  protected override async *mapEventToState(event: AnyBidEvent): AsyncGenerator<InitialBidState> {
     await this.handleEvent(event);
     yield* [];
   }
 
-  private async handleEvent(event: BidEvent): Promise<void> {
+  private async handleEvent(event: AnyBidEvent): Promise<void> {
     if (event instanceof BidBlocCreated) this.startPolling();
     else if (event instanceof BidUpdated) this.showAppeal(event);
     else if (event instanceof CancelAppealEvent) await this.cancel();
@@ -164,7 +165,7 @@ export class BidBloc
     else if (event instanceof BidBackEvent) this._onBack?.();
     else if (event instanceof BidHelpEvent) this._helpTapped?.();
     else if (event instanceof BidMenuEvent) this.menuTapped();
-    else throw new Error('Unexpected subclass');
+    else unexpected(event);
   }
 
   // BidInput
@@ -338,7 +339,7 @@ export class BidBloc
       : new DisableButton();
   }
 
-  private async statusEvent(appeal: Appeal): Promise<MainSectionEvent | undefined> {
+  private async statusEvent(appeal: Appeal): Promise<AnyMainSectionEvent | undefined> {
     const vehicle = appeal.vehicle;
     switch (appeal.status) {
       case AppealStatus.NEW:
@@ -373,7 +374,7 @@ export class BidBloc
   }
 
   /** Where a ride under way stands, read from the stop the car is serving. */
-  private async locationStatusEvent(appeal: Appeal): Promise<MainSectionEvent | undefined> {
+  private async locationStatusEvent(appeal: Appeal): Promise<AnyMainSectionEvent | undefined> {
     const n = appeal.currentLocationNumber ?? 0;
     const stop = appeal.stops.find((s) => s.location.number === n);
     if (stop === undefined) return undefined;

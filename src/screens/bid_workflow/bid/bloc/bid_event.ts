@@ -36,3 +36,12 @@ export class BidHelpEvent extends BidEvent {}
 
 /** The only state: the bloc works through the other blocs of the screen. */
 export class InitialBidState extends PlainObject {}
+
+export type AnyBidEvent =
+  | BidBlocCreated
+  | BidUpdated
+  | CancelAppealEvent
+  | CallToDriverEvent
+  | BidBackEvent
+  | BidMenuEvent
+  | BidHelpEvent;

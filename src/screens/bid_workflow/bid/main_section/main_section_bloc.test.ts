@@ -15,6 +15,7 @@ import {
   WaitingEvent,
 } from './main_section_event';
 import { ArrivalIn, NewExpectConfirmation, Waiting } from './main_section_state';
+import { settle } from '../../../../core/testing/blocs';
 
 const NOW = Date.UTC(2026, 2, 2, 9, 0, 0);
 const at = (offsetMs: number) => DateTime.fromMillisecondsSinceEpoch(NOW + offsetMs);
@@ -55,7 +56,7 @@ describe('MainSectionBloc', () => {
 
   /** Lets queued events be handled, then gives the state. */
   const settled = async () => {
-    await new Promise((resolve) => setImmediate(resolve));
+    await settle();
     return bloc.state;
   };
   const tick = async (ms: number) => {

@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { unexpected } from '../../../../core/union';
 import { Bloc } from '../../../../core/bloc';
 import { DateTime, pad } from '../../../../core/date_time';
 import {
@@ -8,7 +9,6 @@ import {
   CanceledEvent,
   ConfirmEvent,
   DoneEvent,
-  type MainSectionEvent,
   NewExpectConfirmationEvent,
   NewExpectMachineAppointmentEvent,
   TappedCallToDriver,
@@ -20,6 +20,7 @@ import {
   WaitingEvent,
   WaitingFirstEvent,
   WaitingUpdateEvent,
+  type AnyMainSectionEvent,
 } from './main_section_event';
 import {
   Allocated,
@@ -64,18 +65,8 @@ export function etaToMinutes(eta: DateTime | undefined, now = DateTime.now()): n
   return Math.max(0, Math.trunc(eta.differenceMicros(now) / (60 * MICROS_PER_SECOND)));
 }
 
-type Tap = new () => MainSectionEvent;
-const TAPS: readonly [Tap, (listener: MainSectionBlocListener) => void][] = [
-  [TappedCancelBid, (l) => l.tappedCancelBid()],
-  [TappedCallToDriver, (l) => l.tappedCallToDriver()],
-  [TappedRecreateBid, (l) => l.tappedRecreateBid()],
-  [TappedConfirmBid, (l) => l.tappedConfirmBid()],
-  [TappedProtestBid, (l) => l.tappedProtestBid()],
-  [TappedContinueRide, (l) => l.tappedContinueRide()],
-];
-
 /** Where the order stands, and the actions of that moment; counts a car's waiting time. */
-export class MainSectionBloc extends Bloc<MainSectionEvent, MainSectionState> {
+export class MainSectionBloc extends Bloc<AnyMainSectionEvent, MainSectionState> {
   listener: MainSectionBlocListener | undefined;
   private ticker: Subscription | undefined;
   // Ticks of the running countdown; one queued just before a newer status must not show.
@@ -85,38 +76,36 @@ export class MainSectionBloc extends Bloc<MainSectionEvent, MainSectionState> {
     super(new InitialMainSectionState());
   }
 
-  protected override *mapEventToState(event: MainSectionEvent): Generator<MainSectionState> {
-    const tap = TAPS.find(([type]) => event instanceof type);
-    if (tap !== undefined) {
-      if (this.listener !== undefined) tap[1](this.listener);
-      return;
-    }
+  protected override *mapEventToState(event: AnyMainSectionEvent): Generator<MainSectionState> {
+    const listener = this.listener;
     if (event instanceof WaitingUpdateEvent) {
       if (this.liveTicks.has(event)) yield new Waiting(event.time, event.address, event.over);
-      return;
+    } else if (event instanceof TappedCancelBid) listener?.tappedCancelBid();
+    else if (event instanceof TappedCallToDriver) listener?.tappedCallToDriver();
+    else if (event instanceof TappedRecreateBid) listener?.tappedRecreateBid();
+    else if (event instanceof TappedConfirmBid) listener?.tappedConfirmBid();
+    else if (event instanceof TappedProtestBid) listener?.tappedProtestBid();
+    else if (event instanceof TappedContinueRide) listener?.tappedContinueRide();
+    else {
+      // A new status ends the countdown before its state, so no tick of an older wait follows it.
+      this.stopTicker();
+      if (event instanceof NewExpectConfirmationEvent) yield new NewExpectConfirmation();
+      else if (event instanceof ConfirmEvent) yield new Confirm();
+      else if (event instanceof NewExpectMachineAppointmentEvent)
+        yield new NewExpectMachineAppointment();
+      else if (event instanceof AllocatedEvent) yield new Allocated(event.vehicle, event.canCall);
+      else if (event instanceof WaitingFirstEvent)
+        yield new WaitingFirst(event.vehicle, event.canCall);
+      else if (event instanceof CanceledEvent)
+        yield new Canceled(event.reason, event.type, event.confirmation, event.comment);
+      else if (event instanceof DoneEvent) yield new Done(event.vehicle, event.appeal);
+      else if (event instanceof ArrivalInFirstEvent)
+        yield new ArrivalInFirst(etaToMinutes(event.eta), event.vehicle, event.canCall);
+      else if (event instanceof ArrivalInEvent)
+        yield new ArrivalIn(etaToMinutes(event.eta), event.address);
+      else if (event instanceof WaitingEvent) yield this.startCountdown(event);
+      else unexpected(event);
     }
-    // A new status ends the countdown before its state, so no tick of an older wait follows it.
-    this.stopTicker();
-    yield* this.statusState(event);
-  }
-
-  private *statusState(event: MainSectionEvent): Generator<MainSectionState> {
-    if (event instanceof NewExpectConfirmationEvent) yield new NewExpectConfirmation();
-    else if (event instanceof ConfirmEvent) yield new Confirm();
-    else if (event instanceof NewExpectMachineAppointmentEvent)
-      yield new NewExpectMachineAppointment();
-    else if (event instanceof AllocatedEvent) yield new Allocated(event.vehicle, event.canCall);
-    else if (event instanceof WaitingFirstEvent)
-      yield new WaitingFirst(event.vehicle, event.canCall);
-    else if (event instanceof CanceledEvent)
-      yield new Canceled(event.reason, event.type, event.confirmation, event.comment);
-    else if (event instanceof DoneEvent) yield new Done(event.vehicle, event.appeal);
-    else if (event instanceof ArrivalInFirstEvent)
-      yield new ArrivalInFirst(etaToMinutes(event.eta), event.vehicle, event.canCall);
-    else if (event instanceof ArrivalInEvent)
-      yield new ArrivalIn(etaToMinutes(event.eta), event.address);
-    else if (event instanceof WaitingEvent) yield this.startCountdown(event);
-    else throw new Error('Unexpected subclass');
   }
 
   private startCountdown(event: WaitingEvent): Waiting {

@@ -136,3 +136,22 @@ export class TappedRecreateBid extends FieldlessEvent {}
 export class TappedConfirmBid extends FieldlessEvent {}
 export class TappedProtestBid extends FieldlessEvent {}
 export class TappedContinueRide extends FieldlessEvent {}
+
+export type AnyMainSectionEvent =
+  | NewExpectConfirmationEvent
+  | ConfirmEvent
+  | NewExpectMachineAppointmentEvent
+  | AllocatedEvent
+  | WaitingFirstEvent
+  | CanceledEvent
+  | DoneEvent
+  | ArrivalInFirstEvent
+  | ArrivalInEvent
+  | WaitingEvent
+  | WaitingUpdateEvent
+  | TappedCancelBid
+  | TappedCallToDriver
+  | TappedRecreateBid
+  | TappedConfirmBid
+  | TappedProtestBid
+  | TappedContinueRide;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadRussianTexts } from '../../../../commons/testing/navigator_testing';
+import { loadRussianTexts } from '../../../../commons/testing/navigator';
 import { DateTime } from '../../../../core/date_time';
 import { BlocProvider } from '../../../../core/bloc_react';
 import { Appeal } from '../../../../models/appeal';

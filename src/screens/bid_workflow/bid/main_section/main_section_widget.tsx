@@ -6,7 +6,7 @@ import type { VehicleDomain } from '../../../../models/vehicle_domain';
 import { AppealCancelReason } from '../../../../utils/appeal_cancel_reason';
 import { DateTimeConverter } from '../../../../utils/date_time_converter';
 import { QELString } from '../../../../utils/qel_string';
-import { CanceledBidState, type MainSectionEvent } from './main_section_event';
+import { CanceledBidState, type AnyMainSectionEvent } from './main_section_event';
 import {
   TappedCallToDriver,
   TappedCancelBid,
@@ -35,7 +35,7 @@ const RED = '#E43232';
 const REQUIRED = 'REQUIRED';
 const redButtonTextStyle = { color: RED, fontSize: 16, fontWeight: 400, letterSpacing: -0.12 };
 
-type Send = (event: MainSectionEvent) => void;
+type Send = (event: AnyMainSectionEvent) => void;
 type Style = 'title' | 'secondary' | 'plate' | 'red' | 'comment';
 
 // Names, plates, addresses and comments come from the server: cut to what the section shows.

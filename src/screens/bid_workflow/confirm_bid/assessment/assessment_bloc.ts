@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
+import { unexpected } from '../../../../core/union';
 import { PlainObject } from '../../../../core/equality';
 
 export type Feedback = 'LIKE' | 'DISLIKE';
@@ -18,11 +19,13 @@ export class InitialAssessmentState extends AssessmentState {}
 export class LikeState extends AssessmentState {}
 export class DislikeState extends AssessmentState {}
 
+export type AnyAssessmentEvent = TappedLike | TappedDislike;
+
 /**
  * The like or dislike of the assessment sheet. One bloc serves the confirmation screen, so the
  * choice carries over from one opening of the sheet to the next.
  */
-export class AssessmentBloc extends Bloc<AssessmentEvent, AssessmentState> {
+export class AssessmentBloc extends Bloc<AnyAssessmentEvent, AssessmentState> {
   private _currentAssessmentState: Feedback | undefined;
 
   constructor(public assessmentListener?: AssessmentBlocListener) {
@@ -40,7 +43,7 @@ export class AssessmentBloc extends Bloc<AssessmentEvent, AssessmentState> {
     return true;
   }
 
-  protected override *mapEventToState(event: AssessmentEvent): Iterable<AssessmentState> {
+  protected override *mapEventToState(event: AnyAssessmentEvent): Iterable<AssessmentState> {
     if (event instanceof TappedLike) {
       this._currentAssessmentState = 'LIKE';
       yield new LikeState();
@@ -48,7 +51,7 @@ export class AssessmentBloc extends Bloc<AssessmentEvent, AssessmentState> {
       this._currentAssessmentState = 'DISLIKE';
       yield new DislikeState();
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
+import { unexpected } from '../../../../core/union';
 import { DateTime } from '../../../../core/date_time';
 import { PlainObject } from '../../../../core/equality';
 
@@ -27,8 +28,10 @@ export class ShowDateTime extends DateTimeState {
 const earlierOf = (a: DateTime | undefined, b: DateTime | undefined) =>
   a === undefined || b === undefined ? (a ?? b) : a.isBefore(b) ? a : b;
 
+export type AnyDateTimeEvent = DateTimeChangedEvent | DateTimeShownEvent;
+
 /** The end time of a finished ride, as the user confirms it. */
-export class DateTimeBloc extends Bloc<DateTimeEvent, DateTimeState> {
+export class DateTimeBloc extends Bloc<AnyDateTimeEvent, DateTimeState> {
   private readonly _earliestTime: DateTime | undefined;
 
   constructor(lastStopEta: DateTime | undefined, reportedEndTime: DateTime | undefined) {
@@ -36,7 +39,7 @@ export class DateTimeBloc extends Bloc<DateTimeEvent, DateTimeState> {
     this._earliestTime = earlierOf(lastStopEta, reportedEndTime);
   }
 
-  protected override *mapEventToState(event: DateTimeEvent): Generator<DateTimeState> {
+  protected override *mapEventToState(event: AnyDateTimeEvent): Generator<DateTimeState> {
     if (event instanceof DateTimeShownEvent) {
       yield new ShowDateTime(event.dateTime);
     } else if (event instanceof DateTimeChangedEvent) {
@@ -44,7 +47,7 @@ export class DateTimeBloc extends Bloc<DateTimeEvent, DateTimeState> {
       const early = this._earliestTime !== undefined && this._earliestTime.isAfter(t);
       if (!t.isAfter(DateTime.now()) && !early) yield new ShowDateTime(t);
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
+import { unexpected } from '../../../../core/union';
 import { ValueObject } from '../../../../core/equality';
 
 export abstract class RaitingEvent extends ValueObject {}
@@ -43,14 +44,16 @@ export class Like extends CommentedRaiting {}
 /** A dislike with a comment that has at least one character. */
 export class Dislike extends CommentedRaiting {}
 
+export type AnyRaitingEvent = ChangedRaiting;
+
 /** The rating shown by the rating row of the confirmation screen. */
-export class RaitingBloc extends Bloc<RaitingEvent, RaitingState> {
+export class RaitingBloc extends Bloc<AnyRaitingEvent, RaitingState> {
   constructor() {
     super(new InitialRaitingState());
   }
 
-  protected override *mapEventToState(event: RaitingEvent): Iterable<RaitingState> {
-    if (!(event instanceof ChangedRaiting)) throw new Error('Unexpected subclass');
+  protected override *mapEventToState(event: AnyRaitingEvent): Iterable<RaitingState> {
+    if (!(event instanceof ChangedRaiting)) unexpected(event);
     yield RaitingBloc._mapValuesToState(event.feedback, event.comment);
   }
 

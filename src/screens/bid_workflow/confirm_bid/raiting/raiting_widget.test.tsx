@@ -3,7 +3,11 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../core/bloc_react';
 import { NavigatorKey, type NavigatorState } from '../../../../core/navigator';
-import { loadRussianTexts, renderNavigator } from '../../../../commons/testing/navigator_testing';
+import {
+  loadRussianTexts,
+  renderNavigator,
+  routeNames,
+} from '../../../../commons/testing/navigator';
 import {
   AssessmentBloc,
   type AssessmentBlocListener,
@@ -139,8 +143,10 @@ describe('rating row and assessment sheet', () => {
 
   it('stays open on "done" before a choice, with nothing recorded', async () => {
     await openSheet();
+    const open = routeNames(navigator);
+    // "Done" closes the sheet in its own tap, if at all: the routes tell at once.
     done();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(routeNames(navigator)).toEqual(open);
     expect(sheet()).not.toBeNull();
     expect(request.feedback).toBe('NEUTRAL');
   });

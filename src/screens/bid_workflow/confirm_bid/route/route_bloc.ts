@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
+import { unexpected } from '../../../../core/union';
 import { PlainObject } from '../../../../core/equality';
 import type { Appeal } from '../../../../models/appeal';
 import { Stops } from '../../shared_widgets/stops';
@@ -23,8 +24,10 @@ export class ShowRoute extends RouteState {
   }
 }
 
+export type AnyRouteEvent = ShowRouteEvent | ChangeShowStopsEvent;
+
 /** The stops of the finished order, in their short or their whole form. */
-export class RouteBloc extends Bloc<RouteEvent, RouteState> {
+export class RouteBloc extends Bloc<AnyRouteEvent, RouteState> {
   private _stops: Stops | undefined;
   private _isShowAllStops = false;
 
@@ -32,7 +35,7 @@ export class RouteBloc extends Bloc<RouteEvent, RouteState> {
     super(new InitialRouteState());
   }
 
-  protected override *mapEventToState(event: RouteEvent): Generator<RouteState> {
+  protected override *mapEventToState(event: AnyRouteEvent): Generator<RouteState> {
     if (event instanceof ShowRouteEvent) {
       const { stops, numberOfPassengers, numberOfBaggagePlaces } = event.appeal;
       this._stops = new Stops(
@@ -45,7 +48,7 @@ export class RouteBloc extends Bloc<RouteEvent, RouteState> {
       this._isShowAllStops = event.isShowAllStops;
       this._stops = this._stops?.copyWith(event.isShowAllStops);
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
     if (this._stops !== undefined) yield new ShowRoute(this._stops);
   }

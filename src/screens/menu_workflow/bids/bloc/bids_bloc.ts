@@ -1,4 +1,5 @@
 import { ValueObject } from '../../../../core/equality';
+import { unexpected } from '../../../../core/union';
 import type { Appeal } from '../../../../models/appeal';
 import type { AppealRepository } from '../../../../repositories/appeal_repository';
 import { StoredAppealsBloc } from '../../appeal_list/stored_appeals_bloc';
@@ -49,13 +50,15 @@ export class BidsInfo extends BidsState {
   }
 }
 
+export type AnyBidsEvent = BlocBidsCreatedEvent | LoadBids | UpdateBidsEvent;
+
 /** All of the user's stored orders, highest id first. */
-export class BidsBloc extends StoredAppealsBloc<BidsEvent, BidsState> {
+export class BidsBloc extends StoredAppealsBloc<AnyBidsEvent, BidsState> {
   constructor(appealRepository: AppealRepository) {
     super(appealRepository, new InitBidsState());
   }
 
-  protected override async *mapEventToState(event: BidsEvent): AsyncGenerator<BidsState> {
+  protected override async *mapEventToState(event: AnyBidsEvent): AsyncGenerator<BidsState> {
     if (event instanceof BlocBidsCreatedEvent) {
       this.followStoredAppeals(this.appealRepository.appealStream, () => new LoadBids());
     } else if (event instanceof LoadBids) {
@@ -64,7 +67,7 @@ export class BidsBloc extends StoredAppealsBloc<BidsEvent, BidsState> {
     } else if (event instanceof UpdateBidsEvent) {
       await this.reload();
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { ValueObject } from '../../../../core/equality';
+import { unexpected } from '../../../../core/union';
 import type { Appeal } from '../../../../models/appeal';
 import type { AppealRepository } from '../../../../repositories/appeal_repository';
 import { StoredAppealsBloc } from '../../appeal_list/stored_appeals_bloc';
@@ -53,14 +54,20 @@ export class NoConfirmBidsInfo extends BidsNoConfirmState {
   }
 }
 
+export type AnyBidsNoConfirmEvent =
+  BlocNoConfirmBidsCreatedEvent | LoadNoConfirmBids | UpdateNoConfirmBidsEvent;
+
 /** The finished orders that wait for the user's confirmation, highest id first. */
-export class BidsNoConfirmBloc extends StoredAppealsBloc<BidsNoConfirmEvent, BidsNoConfirmState> {
+export class BidsNoConfirmBloc extends StoredAppealsBloc<
+  AnyBidsNoConfirmEvent,
+  BidsNoConfirmState
+> {
   constructor(appealRepository: AppealRepository) {
     super(appealRepository, new InitState());
   }
 
   protected override async *mapEventToState(
-    event: BidsNoConfirmEvent,
+    event: AnyBidsNoConfirmEvent,
   ): AsyncGenerator<BidsNoConfirmState> {
     if (event instanceof BlocNoConfirmBidsCreatedEvent) {
       this.followStoredAppeals(
@@ -74,7 +81,7 @@ export class BidsNoConfirmBloc extends StoredAppealsBloc<BidsNoConfirmEvent, Bid
     } else if (event instanceof UpdateNoConfirmBidsEvent) {
       await this.reload();
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 }

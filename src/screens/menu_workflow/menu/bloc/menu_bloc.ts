@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
+import { unexpected } from '../../../../core/union';
 import { PlainObject } from '../../../../core/equality';
 import type { SessionInfoDomain } from '../../../../models/session_info_domain';
 import type { SessionRepository } from '../../../../repositories/session_repository';
@@ -17,14 +18,16 @@ export class MenuInfo extends MenuState {
   }
 }
 
+export type AnyMenuEvent = LoadInfo;
+
 /** Who is signed in, for the side menu's header. */
-export class MenuBloc extends Bloc<MenuEvent, MenuState> {
+export class MenuBloc extends Bloc<AnyMenuEvent, MenuState> {
   constructor(private readonly sessionRepository: SessionRepository) {
     super(new InitialMenuState());
   }
 
-  protected override async *mapEventToState(event: MenuEvent): AsyncGenerator<MenuState> {
-    if (!(event instanceof LoadInfo)) throw new Error('Unexpected subclass');
+  protected override async *mapEventToState(event: AnyMenuEvent): AsyncGenerator<MenuState> {
+    if (!(event instanceof LoadInfo)) unexpected(event);
     const session = await this.sessionRepository.session;
     if (session !== undefined) yield new MenuInfo(session);
   }

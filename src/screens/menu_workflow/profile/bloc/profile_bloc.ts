@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
+import { unexpected } from '../../../../core/union';
 import { PlainObject } from '../../../../core/equality';
 import type { SessionInfoDomain } from '../../../../models/session_info_domain';
 import type { SessionRepository } from '../../../../repositories/session_repository';
@@ -19,23 +20,25 @@ export class ProfileInfo extends ProfileState {
   }
 }
 
+export type AnyProfileEvent = LoadProfileInfo | TappedLogOut;
+
 /**
  * The signed-in user and sign-out. Signing out ends the session; the root then shows the
  * sign-in screen in place of everything that was open.
  */
-export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
+export class ProfileBloc extends Bloc<AnyProfileEvent, ProfileState> {
   constructor(private readonly sessionRepository: SessionRepository) {
     super(new InitialProfileState());
   }
 
-  protected override async *mapEventToState(event: ProfileEvent): AsyncGenerator<ProfileState> {
+  protected override async *mapEventToState(event: AnyProfileEvent): AsyncGenerator<ProfileState> {
     if (event instanceof LoadProfileInfo) {
       const session = await this.sessionRepository.session;
       if (session !== undefined) yield new ProfileInfo(session);
     } else if (event instanceof TappedLogOut) {
       await this.sessionRepository.logout();
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 }

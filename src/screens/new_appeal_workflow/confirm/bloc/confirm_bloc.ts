@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
+import { unexpected } from '../../../../core/union';
 import { DateTime } from '../../../../core/date_time';
 import { Log } from '../../../../logger/log';
 import type { Appeal } from '../../../../models/appeal';
@@ -68,7 +69,7 @@ import {
   ConfirmBackEvent,
   ConfirmBlocLoaded,
   ConfirmDidCloseEvent,
-  type ConfirmEvent,
+  type AnyConfirmEvent,
   IntermediateStopsCloseEvent,
   IntermediatesDurationCheckEvent,
   LoadConfirmInfo,
@@ -151,7 +152,7 @@ function unset(name: string): () => never {
  * that the opener's order follows), validates it and sends it.
  */
 export class ConfirmBloc
-  extends Bloc<ConfirmEvent, ConfirmState>
+  extends Bloc<AnyConfirmEvent, ConfirmState>
   implements
     ConfirmOutput,
     PassengerBlocListener,
@@ -249,7 +250,7 @@ export class ConfirmBloc
    * A press of "order" while one is being sent (or was sent) is dropped. The page's closing is
    * answered at once: the bloc closes with the page, before a queued event would be handled.
    */
-  override add(event: ConfirmEvent): void {
+  override add(event: AnyConfirmEvent): void {
     if (event instanceof ConfirmDidCloseEvent) {
       if (!this.isClosed) this._onDidClose();
       return;
@@ -346,7 +347,7 @@ export class ConfirmBloc
     }
   }
 
-  protected override async *mapEventToState(event: ConfirmEvent): AsyncGenerator<ConfirmState> {
+  protected override async *mapEventToState(event: AnyConfirmEvent): AsyncGenerator<ConfirmState> {
     if (event instanceof ConfirmBlocLoaded) await this.load();
     else if (event instanceof LoadConfirmInfo) this.refreshRequirements();
     else if (event instanceof IntermediatesDurationCheckEvent) {
@@ -366,50 +367,48 @@ export class ConfirmBloc
       // The list loads once the page is there to show it.
       this.sections.costCentersBloc.add(new CostCentersOpenedEvent());
     } else if (event instanceof ConfirmBackEvent) this._onBack();
-    else {
-      const state = this.stateFor(event);
-      if (state === undefined) throw new Error('Unexpected subclass');
-      yield state;
-    }
+    else if (event instanceof ConfirmDidCloseEvent) {
+      // Answered in add, never queued.
+    } else if (event instanceof TappedDepartureAddress) yield this.departureAddressState();
+    else if (event instanceof TappedIntermediateStopsEvent) {
+      yield new OpenIntermediateStops(this._appeal);
+    } else if (event instanceof TappedAddIntermediateStopEvent) yield new OpenAddIntermediateStop();
+    else if (event instanceof OpenTimePickerEvent) yield new OpenTimePicker();
+    else if (event instanceof TappedChangePassengersEvent) {
+      yield new OpenChangePassengers(event.count);
+    } else if (event instanceof TappedChangeBaggageEvent) yield new OpenChangeBaggage(event.count);
+    else if (event instanceof OpenPassengerEvent) yield this.passengerState();
+    else if (event instanceof CloseEvent) yield new Close();
+    else if (event instanceof ClosedEvent) yield new Closed();
+    else if (event instanceof CloseAllEvent) yield new CloseAll();
+    else if (event instanceof CloseAddIntermediateEvent) yield new CloseAddIntermediate();
+    else if (event instanceof CloseDepartureAddressEditAddressEvent) {
+      yield new CloseDepartureAddressEditAddress();
+    } else if (event instanceof IntermediateStopsCloseEvent) yield new IntermediateStopsClosed();
+    else unexpected(event);
   }
 
-  /** The states that follow from an event alone. */
-  private stateFor(event: ConfirmEvent): ConfirmState | undefined {
+  private departureAddressState(): ConfirmState {
     const order = this._appeal;
-    if (event instanceof TappedDepartureAddress) {
-      const departure = order.stops[0]!;
-      return new OpenDepartureAddress(
-        departure.location,
-        departure.duration,
-        order.numberOfPassengers,
-        order.numberOfBaggagePlaces,
-        order.dateTimeType === DateTimeType.FIRST_STOP,
-      );
-    }
-    if (event instanceof TappedIntermediateStopsEvent) return new OpenIntermediateStops(order);
-    if (event instanceof TappedAddIntermediateStopEvent) return new OpenAddIntermediateStop();
-    if (event instanceof OpenTimePickerEvent) return new OpenTimePicker();
-    if (event instanceof TappedChangePassengersEvent) return new OpenChangePassengers(event.count);
-    if (event instanceof TappedChangeBaggageEvent) return new OpenChangeBaggage(event.count);
-    if (event instanceof OpenPassengerEvent) {
-      // Without a stored user the page opens empty, for a contact to be entered.
-      const user = this._userInfo;
-      return new OpenPassengerState(
-        user?.userName ?? '',
-        user?.userPhone ?? '',
-        order.contactSmsNotification,
-        this,
-      );
-    }
-    if (event instanceof CloseEvent) return new Close();
-    if (event instanceof ClosedEvent) return new Closed();
-    if (event instanceof CloseAllEvent) return new CloseAll();
-    if (event instanceof CloseAddIntermediateEvent) return new CloseAddIntermediate();
-    if (event instanceof CloseDepartureAddressEditAddressEvent) {
-      return new CloseDepartureAddressEditAddress();
-    }
-    if (event instanceof IntermediateStopsCloseEvent) return new IntermediateStopsClosed();
-    return undefined;
+    const departure = order.stops[0]!;
+    return new OpenDepartureAddress(
+      departure.location,
+      departure.duration,
+      order.numberOfPassengers,
+      order.numberOfBaggagePlaces,
+      order.dateTimeType === DateTimeType.FIRST_STOP,
+    );
+  }
+
+  private passengerState(): ConfirmState {
+    // Without a stored user the page opens empty, for a contact to be entered.
+    const user = this._userInfo;
+    return new OpenPassengerState(
+      user?.userName ?? '',
+      user?.userPhone ?? '',
+      this._appeal.contactSmsNotification,
+      this,
+    );
   }
 
   private async load(): Promise<void> {

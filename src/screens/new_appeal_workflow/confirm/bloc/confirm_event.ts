@@ -44,3 +44,27 @@ export class CloseDepartureAddressEditAddressEvent extends ConfirmEvent {}
 export class ConfirmBackEvent extends ConfirmEvent {}
 /** The confirmation page has been popped. */
 export class ConfirmDidCloseEvent extends ConfirmEvent {}
+
+export type AnyConfirmEvent =
+  | ConfirmBlocLoaded
+  | LoadConfirmInfo
+  | IntermediatesDurationCheckEvent
+  | TappedOrderEvent
+  | PassengersChangedEvent
+  | BaggageChangedEvent
+  | TappedAddCostCenterEvent
+  | ConfirmBackEvent
+  | ConfirmDidCloseEvent
+  | TappedDepartureAddress
+  | TappedIntermediateStopsEvent
+  | TappedAddIntermediateStopEvent
+  | OpenTimePickerEvent
+  | TappedChangePassengersEvent
+  | TappedChangeBaggageEvent
+  | OpenPassengerEvent
+  | CloseEvent
+  | ClosedEvent
+  | CloseAllEvent
+  | CloseAddIntermediateEvent
+  | CloseDepartureAddressEditAddressEvent
+  | IntermediateStopsCloseEvent;

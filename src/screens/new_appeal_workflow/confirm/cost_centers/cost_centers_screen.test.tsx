@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderNavigator } from '../../../../commons/testing/navigator_testing';
+import { renderNavigator } from '../../../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../../../commons/testing/signed_in_rig';
 import { BlocProvider } from '../../../../core/bloc_react';
 import { PageRoute } from '../../../../core/navigator';

@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { loadRussianTexts, renderNavigator } from '../../../../commons/testing/navigator_testing';
+import {
+  loadRussianTexts,
+  renderNavigator,
+  settleInAct,
+} from '../../../../commons/testing/navigator';
 import { NavigatorKey } from '../../../../core/navigator';
 import { VehicleRequirementDomain } from '../../../../models/vehicle_requirement_domain';
 import { PreferVehicleRequirementsDao } from '../../../../storages/db/prefer_vehicle_requirements_dao';
-import { setUpTestDatabase } from '../../../../storages/db/test_database';
+import { setUpTestDatabase } from '../../../../storages/testing/database';
 import {
   EmptySelectedVehicleRequirementsInfo,
   SelectedVehicleRequirementsInfo,
@@ -27,8 +31,6 @@ const STORED = [
   requirement(3, 'Курение'),
 ];
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-
 /** The stored requirements, the order's own (other objects), and the page over them. */
 async function openPage(orderRequirements: VehicleRequirementDomain[]) {
   const dao = new PreferVehicleRequirementsDao(database.db);
@@ -47,10 +49,10 @@ async function openPage(orderRequirements: VehicleRequirementDomain[]) {
     bloc.add(new VehicleRequirementsLoaded(order.requirements));
   });
   bloc.add(new VehicleRequirementsLoaded(orderRequirements));
-  await settle();
+  await settleInAct();
   const { navigator } = renderNavigator(new NavigatorKey(), () => <p>заказ</p>);
   act(() => void navigator.push(VehicleRequirementsBuilder.build(bloc)));
-  await settle();
+  await settleInAct();
   return { bloc, order, navigator };
 }
 
@@ -66,10 +68,10 @@ describe('VehicleRequirementsScreen', () => {
     expect(ticked()).toEqual(['☐ Детское кресло', '☐ Универсал', '☑ Курение']);
     tap('Универсал');
     tap('Детское кресло');
-    await settle();
+    await settleInAct();
     expect(ticked()).toEqual(['☑ Детское кресло', '☑ Универсал', '☑ Курение']);
     tap('Готово');
-    await settle();
+    await settleInAct();
     expect(order.requirements.map((r) => r.id)).toEqual([1, 2, 3]);
     expect(bloc.state).toBeInstanceOf(SelectedVehicleRequirementsInfo);
     expect(screen.queryByText('Универсал')).toBeNull();
@@ -79,23 +81,23 @@ describe('VehicleRequirementsScreen', () => {
     const { bloc, order, navigator } = await openPage([requirement(1, 'Детское кресло')]);
     const reopen = async () => {
       act(() => void navigator.push(VehicleRequirementsBuilder.build(bloc)));
-      await settle();
+      await settleInAct();
     };
     tap('Готово');
-    await settle();
+    await settleInAct();
     expect([order.confirmed, order.requirements.map((r) => r.id)]).toEqual([1, [1]]);
 
     await reopen();
     expect(ticked()).toEqual(['☑ Детское кресло', '☐ Универсал', '☐ Курение']);
     tap('Детское кресло');
     fireEvent.click(document.querySelector('.qel-page-app-bar__back')!);
-    await settle();
+    await settleInAct();
     expect([order.confirmed, order.requirements.map((r) => r.id)]).toEqual([1, [1]]);
 
     await reopen();
     tap('Детское кресло');
     tap('Готово');
-    await settle();
+    await settleInAct();
     expect([order.confirmed, order.requirements]).toEqual([2, []]);
     expect(bloc.state).toBeInstanceOf(EmptySelectedVehicleRequirementsInfo);
   });
@@ -110,10 +112,10 @@ describe('VehicleRequirementsScreen', () => {
     bloc.stream.subscribe((state) => states.push(state));
     const { navigator } = renderNavigator(new NavigatorKey(), () => <p>заказ</p>);
     act(() => void navigator.push(VehicleRequirementsBuilder.build(bloc)));
-    await settle();
+    await settleInAct();
     expect(ticked()).toEqual([]);
     tap('Готово');
-    await settle();
+    await settleInAct();
     expect(states).toEqual([new VehicleRequirementsSelect([])]);
     expect(screen.queryByText('Готово')).toBeNull();
   });

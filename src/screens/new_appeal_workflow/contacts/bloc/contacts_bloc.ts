@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
+import { unexpected } from '../../../../core/union';
 import { ValueObject } from '../../../../core/equality';
 import { Log } from '../../../../logger/log';
 import { CacheContact } from '../../../../models/cache_contact';
@@ -102,11 +103,14 @@ function firstCharacter(name: string | undefined): string {
   return first ?? NAMELESS_SECTION;
 }
 
+export type AnyContactsEvent =
+  BlocContactsCreated | ChangedSearchText | SelectedContact | TappedDone;
+
 /**
  * The contact book's numbers and the recent contacts, one row per number: the book's rows are
  * numbered 0, 1, 2, ... and the recent ones -1, -2, -3, ..., so an index names one row.
  */
-export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
+export class ContactsBloc extends Bloc<AnyContactsEvent, ContactsState> {
   listener: ContactsBlocListener | undefined;
   private bookRows: CacheContact[] = [];
   private recentRows: CacheContact[] = [];
@@ -117,7 +121,9 @@ export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
     super(new InitialContactsState());
   }
 
-  protected override async *mapEventToState(event: ContactsEvent): AsyncGenerator<ContactsState> {
+  protected override async *mapEventToState(
+    event: AnyContactsEvent,
+  ): AsyncGenerator<ContactsState> {
     if (event instanceof BlocContactsCreated) {
       const contacts = await this.phoneContacts();
       this.bookRows = contacts
@@ -142,7 +148,7 @@ export class ContactsBloc extends Bloc<ContactsEvent, ContactsState> {
     } else if (event instanceof TappedDone) {
       await this.done();
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 

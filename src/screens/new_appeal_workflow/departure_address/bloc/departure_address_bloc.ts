@@ -1,11 +1,12 @@
 import { BehaviorSubject, combineLatest, type Observable, type Subscription } from 'rxjs';
+import { unexpected } from '../../../../core/union';
 import { Bloc } from '../../../../core/bloc';
 import type { LocationDomain } from '../../../../models/location_domain';
 import { NEW_STOP_DURATION_MS } from '../../../../models/stop_domain';
 import {
   BlocLoaded,
   ChangedDuration,
-  type DepartureAddressEvent,
+  type AnyDepartureAddressEvent,
   TappedDone,
   TappedEditAddress,
   UpdateEvent,
@@ -39,7 +40,7 @@ export interface DepartureAddressBlocOptions {
  * The departure page: the place that the flow's stream holds and the waiting time, which is
  * never set below five minutes here. The counts travel through unchanged.
  */
-export class DepartureAddressBloc extends Bloc<DepartureAddressEvent, DepartureAddressState> {
+export class DepartureAddressBloc extends Bloc<AnyDepartureAddressEvent, DepartureAddressState> {
   private readonly _listener: DepartureAddressBlocListener;
   private readonly _streamLocation: Observable<LocationDomain>;
   private _duration: number;
@@ -60,7 +61,7 @@ export class DepartureAddressBloc extends Bloc<DepartureAddressEvent, DepartureA
   }
 
   protected override *mapEventToState(
-    event: DepartureAddressEvent,
+    event: AnyDepartureAddressEvent,
   ): Generator<DepartureAddressState> {
     if (event instanceof BlocLoaded) {
       this.subscription ??= this.addSubscription(
@@ -83,6 +84,6 @@ export class DepartureAddressBloc extends Bloc<DepartureAddressEvent, DepartureA
     } else if (event instanceof TappedEditAddress) this._listener.openEditAddress();
     else if (event instanceof TappedDone) {
       this._listener.tappedDone(this._duration, this._numberOfPassengers, this._baggagesAmount);
-    } else throw new Error('Unexpected subclass');
+    } else unexpected(event);
   }
 }

@@ -28,3 +28,6 @@ export class ChangedDuration extends DepartureAddressEvent {
 export class TappedEditAddress extends DepartureAddressEvent {}
 
 export class TappedDone extends DepartureAddressEvent {}
+
+export type AnyDepartureAddressEvent =
+  BlocLoaded | UpdateEvent | ChangedDuration | TappedEditAddress | TappedDone;

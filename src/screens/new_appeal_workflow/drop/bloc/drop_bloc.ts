@@ -1,3 +1,4 @@
+import { unexpected } from '../../../../core/union';
 import { Bloc } from '../../../../core/bloc';
 import { type Equatable } from '../../../../core/equality';
 import type { LocationDomain } from '../../../../models/location_domain';
@@ -40,8 +41,8 @@ export class DropBloc
     this.changedLocation(startLocation);
   }
 
-  protected override mapEventToState(): Iterable<InitialDropState> {
-    throw new Error('Unexpected subclass');
+  protected override mapEventToState(event: never): Iterable<InitialDropState> {
+    return unexpected(event);
   }
 
   changedLocation(location: LocationDomain | undefined): void {

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
+import { unexpected } from '../../../../core/union';
 import { Log } from '../../../../logger/log';
 import type { LocationDomain } from '../../../../models/location_domain';
 import {
@@ -7,7 +8,7 @@ import {
 } from '../../../../repositories/locations_repository';
 import {
   BlocLoaded,
-  type EditAddressEvent,
+  type AnyEditAddressEvent,
   SearchEdited,
   Tapped,
   TappedPointAtTheMap,
@@ -29,7 +30,7 @@ export interface EditAddressBlocListener {
 }
 
 /** The address search: the preferred locations first, then the server's matches for the text. */
-export class EditAddressBloc extends Bloc<EditAddressEvent, EditAddressState> {
+export class EditAddressBloc extends Bloc<AnyEditAddressEvent, EditAddressState> {
   constructor(
     private readonly locations: LocationsRepository,
     readonly startLocation: LocationDomain | undefined,
@@ -39,7 +40,7 @@ export class EditAddressBloc extends Bloc<EditAddressEvent, EditAddressState> {
   }
 
   protected override async *mapEventToState(
-    event: EditAddressEvent,
+    event: AnyEditAddressEvent,
   ): AsyncGenerator<EditAddressState> {
     if (event instanceof BlocLoaded) {
       yield new Loading();
@@ -53,7 +54,7 @@ export class EditAddressBloc extends Bloc<EditAddressEvent, EditAddressState> {
     } else if (event instanceof Tapped) this.listener?.selectedLocation(event.location);
     else if (event instanceof TappedPointAtTheMap) {
       this.listener?.tappedPointAtTheMap(this.startLocation);
-    } else throw new Error('Unexpected subclass');
+    } else unexpected(event);
   }
 
   private async listOf(

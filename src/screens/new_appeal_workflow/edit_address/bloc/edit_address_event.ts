@@ -25,3 +25,5 @@ export class Tapped extends EditAddressEvent {
 
 /** The bottom bar that sets the point on the map. */
 export class TappedPointAtTheMap extends EditAddressEvent {}
+
+export type AnyEditAddressEvent = BlocLoaded | SearchEdited | Tapped | TappedPointAtTheMap;

@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import { unexpected } from '../../../../core/union';
 import { Bloc } from '../../../../core/bloc';
 import { DateTime } from '../../../../core/date_time';
 import { fireAndForget } from '../../../../core/errors';
@@ -36,7 +37,6 @@ import {
   CloseNoConfirmAlert,
   GoToDropEvent,
   LocationChangedEvent,
-  type MainEvent,
   OpenCreatedBidEvent,
   OpenNoConfirmBidsEvent,
   SelectedLocationEvent,
@@ -45,6 +45,7 @@ import {
   TappedEditEvent,
   TappedNowEvent,
   TappedPointOnTheMap,
+  type AnyMainEvent,
 } from './main_event';
 import {
   Close,
@@ -72,28 +73,12 @@ export interface MainOutput {
 }
 
 /** The close events: whether each resets the order and moves the map home, and its state. */
-const CLOSINGS: readonly [
-  new () => MainEvent,
-  { reset: boolean; home: boolean; state: () => MainState },
-][] = [
-  [CloseEvent, { reset: false, home: false, state: () => new Close() }],
-  [ClosedEvent, { reset: false, home: false, state: () => new Closed() }],
-  [CloseAddtionEvent, { reset: false, home: false, state: () => new CloseAddition() }],
-  [ClosedAddtionEvent, { reset: false, home: false, state: () => new Closed() }],
-  [CloseDepartureEditAddressEvent, { reset: true, home: false, state: () => new Close() }],
-  [ClosedDepartureEditAddressEvent, { reset: true, home: false, state: () => new Closed() }],
-  [CloseDestinationEditAddressEvent, { reset: true, home: true, state: () => new Close() }],
-  [CloseConfirmEvent, { reset: true, home: true, state: () => new Close() }],
-  [ClosedDestinationEditAddressEvent, { reset: true, home: true, state: () => new Closed() }],
-  [ClosedConfirmEvent, { reset: true, home: true, state: () => new Closed() }],
-];
-
 /**
  * The main screen's logic: the order being composed, from the departure under the map's pin to
  * the confirmation screen, and the orders that push messages name.
  */
 export class MainBloc
-  extends Bloc<MainEvent, MainState>
+  extends Bloc<AnyMainEvent, MainState>
   implements BottomButtonsBlocListener, MapBlocListener, MainOutput, NoInternetHandler
 {
   _onBidOpen: (appeal: Appeal) => void = () => Log.w('the main screen has no order opener yet');
@@ -180,7 +165,7 @@ export class MainBloc
     this._onBidOpen(appeal);
   }
 
-  protected override async *mapEventToState(event: MainEvent): AsyncGenerator<MainState> {
+  protected override async *mapEventToState(event: AnyMainEvent): AsyncGenerator<MainState> {
     if (event instanceof LocationChangedEvent) {
       this._setStateBottomButtons();
       this.setCurrentLocation(event.location);
@@ -200,15 +185,31 @@ export class MainBloc
     } else if (event instanceof CloseNoConfirmAlert) yield new CloseNoConfirmAlertState();
     else if (event instanceof OpenNoConfirmBidsEvent) yield new OpenNoConfirmBidsState();
     else if (event instanceof OpenCreatedBidEvent) this._additionScreenDidCloseAndMoveToCurrent();
-    else yield this.closingState(event);
+    else if (event instanceof CloseEvent) yield this.screenClosed(false, false, new Close());
+    else if (event instanceof ClosedEvent) yield this.screenClosed(false, false, new Closed());
+    else if (event instanceof CloseAddtionEvent) {
+      yield this.screenClosed(false, false, new CloseAddition());
+    } else if (event instanceof ClosedAddtionEvent)
+      yield this.screenClosed(false, false, new Closed());
+    else if (event instanceof CloseDepartureEditAddressEvent) {
+      yield this.screenClosed(true, false, new Close());
+    } else if (event instanceof ClosedDepartureEditAddressEvent) {
+      yield this.screenClosed(true, false, new Closed());
+    } else if (event instanceof CloseDestinationEditAddressEvent) {
+      yield this.screenClosed(true, true, new Close());
+    } else if (event instanceof CloseConfirmEvent) yield this.screenClosed(true, true, new Close());
+    else if (event instanceof ClosedDestinationEditAddressEvent) {
+      yield this.screenClosed(true, true, new Closed());
+    } else if (event instanceof ClosedConfirmEvent)
+      yield this.screenClosed(true, true, new Closed());
+    else unexpected(event);
   }
 
-  private closingState(event: MainEvent): MainState {
-    const closing = CLOSINGS.find(([type]) => event instanceof type)?.[1];
-    if (closing === undefined) throw new Error('Unexpected subclass');
-    if (closing.home) this._additionScreenDidCloseAndMoveToCurrent();
-    else if (closing.reset) this._additionScreenDidClose();
-    return closing.state();
+  /** A screen over this one closes: `reset` starts the order afresh, `home` also recentres the map. */
+  private screenClosed(reset: boolean, home: boolean, state: MainState): MainState {
+    if (home) this._additionScreenDidCloseAndMoveToCurrent();
+    else if (reset) this._additionScreenDidClose();
+    return state;
   }
 
   private *selected(location: LocationDomain): Generator<MainState> {

@@ -50,3 +50,26 @@ export class OpenCreatedBidEvent extends MainEvent {
     super();
   }
 }
+
+export type AnyMainEvent =
+  | LocationChangedEvent
+  | TappedEditEvent
+  | TappedNowEvent
+  | TappedAtTheTimeEvent
+  | GoToDropEvent
+  | SelectedLocationEvent
+  | TappedConfirmEvent
+  | TappedPointOnTheMap
+  | CloseNoConfirmAlert
+  | OpenNoConfirmBidsEvent
+  | OpenCreatedBidEvent
+  | CloseEvent
+  | ClosedEvent
+  | CloseAddtionEvent
+  | ClosedAddtionEvent
+  | CloseDepartureEditAddressEvent
+  | ClosedDepartureEditAddressEvent
+  | CloseDestinationEditAddressEvent
+  | CloseConfirmEvent
+  | ClosedDestinationEditAddressEvent
+  | ClosedConfirmEvent;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../core/bloc_react';
 import { SessionInfoDomain } from '../../../../models/session_info_domain';
-import { loadRussianTexts } from '../../../../commons/testing/navigator_testing';
+import { loadRussianTexts, settleInAct } from '../../../../commons/testing/navigator';
 import {
   BottomButtonsBloc,
   BottomButtonsEnum,
@@ -31,8 +31,6 @@ function pendingSessions() {
   };
   return { repository, reads };
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function mount(session: SessionInfoDomain | undefined) {
   const bloc = new BottomButtonsBloc({ session: Promise.resolve(session) });
@@ -62,7 +60,7 @@ describe('BottomButtonsBloc', () => {
     reads[2]!(user('OWNER'));
     reads[1]!(user('OWNER'));
     reads[0]!(user('OWNER'));
-    await settle();
+    await settleInAct();
     expect(states).toHaveLength(1);
     expect(bloc.state).toBeInstanceOf(Disable);
   });
@@ -71,17 +69,17 @@ describe('BottomButtonsBloc', () => {
     const bloc = new BottomButtonsBloc({ session: Promise.resolve(user('OWNER')) });
     const listener = { tappedNow: vi.fn(), tappedAtTheTime: vi.fn() };
     bloc.add(new TappedNow());
-    await settle();
+    await settleInAct();
     bloc.listener = listener;
     bloc.add(new TappedNow());
     bloc.add(new TappedAtTheTime());
-    await settle();
+    await settleInAct();
     expect(listener.tappedNow).not.toHaveBeenCalled();
     expect(listener.tappedAtTheTime).not.toHaveBeenCalled();
     bloc.add(new DepartureLocationKnown());
     bloc.add(new TappedNow());
     bloc.add(new TappedAtTheTime());
-    await settle();
+    await settleInAct();
     expect(listener.tappedNow).toHaveBeenCalledTimes(1);
     expect(listener.tappedAtTheTime).toHaveBeenCalledTimes(1);
   });
@@ -96,7 +94,7 @@ describe('BottomButtonsWidget', () => {
     const { bloc } = mount(session);
     expect(document.querySelector('.qel-bottom-buttons')).toBeNull();
     bloc.add(new SetState(BottomButtonsEnum.enabled));
-    await settle();
+    await settleInAct();
     const shown = [...document.querySelectorAll('.qel-bottom-buttons ion-button')];
     expect(shown.map((b) => b.textContent)).toEqual(texts);
   });
@@ -104,20 +102,20 @@ describe('BottomButtonsWidget', () => {
   it('keeps the buttons disabled until a departure is known, then hides them on request', async () => {
     const { bloc, listener } = mount(user('OWNER'));
     bloc.add(new SetState(BottomButtonsEnum.enabled));
-    await settle();
+    await settleInAct();
     expect([button('Ко времени').disabled, button('Сейчас').disabled]).toEqual([true, true]);
     fireEvent.click(button('Сейчас'));
     bloc.add(new DepartureLocationKnown());
-    await settle();
+    await settleInAct();
     expect([button('Ко времени').disabled, button('Сейчас').disabled]).toEqual([false, false]);
     fireEvent.click(button('Сейчас'));
     fireEvent.click(button('Ко времени'));
-    await settle();
+    await settleInAct();
     expect(listener.tappedNow).toHaveBeenCalledTimes(1);
     expect(listener.tappedAtTheTime).toHaveBeenCalledTimes(1);
 
     bloc.add(new SetState(BottomButtonsEnum.disabled));
-    await settle();
+    await settleInAct();
     expect(document.querySelector('.qel-bottom-buttons')).toBeNull();
   });
 });

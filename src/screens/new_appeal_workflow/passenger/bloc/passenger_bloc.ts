@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
+import { unexpected } from '../../../../core/union';
 import { PlainObject } from '../../../../core/equality';
 import type { ContactsRepository } from '../../../../repositories/contacts_repository';
 import type { ContactsBlocListener } from '../../contacts/bloc/contacts_bloc';
@@ -67,9 +68,12 @@ export class CloseContactsState extends PassengerState {}
 /** The passenger page closes. */
 export class ClosePassengerState extends PassengerState {}
 
+export type AnyPassengerEvent =
+  ChangedName | ChangedPhone | ChangedSMSNotifier | ConfirmPassenger | SelectedContactEvent;
+
 /** Who rides: a name, a phone and whether the passenger gets an SMS. */
 export class PassengerBloc
-  extends Bloc<PassengerEvent, PassengerState>
+  extends Bloc<AnyPassengerEvent, PassengerState>
   implements ContactsBlocListener
 {
   private name = '';
@@ -92,7 +96,7 @@ export class PassengerBloc
     return this.contactsRepository.requestContactsPermission();
   }
 
-  protected override *mapEventToState(event: PassengerEvent): Generator<PassengerState> {
+  protected override *mapEventToState(event: AnyPassengerEvent): Generator<PassengerState> {
     if (event instanceof ChangedName) {
       this.name = event.name;
     } else if (event instanceof ChangedPhone) {
@@ -106,7 +110,7 @@ export class PassengerBloc
       yield new SelectedContactState(event.name, event.phone);
       yield new CloseContactsState();
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../core/bloc';
+import { unexpected } from '../../../../core/union';
 import { DateTime } from '../../../../core/date_time';
 import { ValueObject } from '../../../../core/equality';
 import type { SessionInfoDomain } from '../../../../models/session_info_domain';
@@ -100,8 +101,11 @@ export class DateTimeInfo extends PickUpTimeState {
 
 const asapAllowed = (session: SessionInfoDomain | undefined) => session?.asapAllowed() ?? false;
 
+export type AnyPickUpTimeEvent =
+  UpdateEvent | ChangedDateTimeType | ChangedDateTime | TappedNow | TappedDone;
+
 /** When the car is wanted: now, or a chosen time at the first stop or at the destination. */
-export class PickUpTimeBloc extends Bloc<PickUpTimeEvent, PickUpTimeState> {
+export class PickUpTimeBloc extends Bloc<AnyPickUpTimeEvent, PickUpTimeState> {
   /** Told of the choice; without one Done reports nothing. */
   listener: PickUpTimeBlocListener | undefined;
   private dateTimeType: string | undefined;
@@ -117,7 +121,7 @@ export class PickUpTimeBloc extends Bloc<PickUpTimeEvent, PickUpTimeState> {
   }
 
   protected override async *mapEventToState(
-    event: PickUpTimeEvent,
+    event: AnyPickUpTimeEvent,
   ): AsyncGenerator<PickUpTimeState> {
     if (event instanceof UpdateEvent) {
       const session = await this.sessionRepository.session;
@@ -138,7 +142,7 @@ export class PickUpTimeBloc extends Bloc<PickUpTimeEvent, PickUpTimeState> {
       this.done();
       return;
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
     yield await this.show();
   }

@@ -2,7 +2,7 @@
 // bloc asks for the car and the roads over real HTTP.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandin, type Standin } from '../../../../../../standin';
-import { control } from '../../../../../../standin/test_helpers';
+import { control } from '../../../../../../standin/testing/helpers';
 import { DateTime } from '../../../../../core/date_time';
 import { Appeal } from '../../../../../models/appeal';
 import { Credentials } from '../../../../../models/credentials';
@@ -11,7 +11,7 @@ import { StopDomain } from '../../../../../models/stop_domain';
 import { VehicleDomain } from '../../../../../models/vehicle_domain';
 import { AppealRepository } from '../../../../../repositories/appeal_repository';
 import { RoutingRepository } from '../../../../../repositories/routing_repository';
-import { type SessionRig, startSessionRig } from '../../../../../repositories/session_test_fixture';
+import { type SessionRig, startSessionRig } from '../../../../../repositories/testing/session_rig';
 import { VehicleRepository } from '../../../../../repositories/vehicle_repository';
 import { LocationsUtil } from '../../../../../utils/locations_util';
 import { CAR_POLL_MS, MapBloc } from './map_bloc';

@@ -5,7 +5,7 @@ import { BlocProvider } from '../../../../../core/bloc_react';
 import { locator } from '../../../../../core/service_locator';
 import { LocationDomain } from '../../../../../models/location_domain';
 import { StopDomain } from '../../../../../models/stop_domain';
-import { type FakeMap, fakeMapViewFactory } from '../../../../../platform/map/fake_map_view';
+import { type FakeMap, fakeMapViewFactory } from '../../../../../platform/testing/fake_map_view';
 import { MapViewFactory } from '../../../../../platform/map/map_view';
 import { LatLng } from '../../../../../utils/lat_lng';
 import { MapBloc } from '../bloc/map_bloc';

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc';
+import { unexpected } from '../../../../../core/union';
 import { ValueObject } from '../../../../../core/equality';
 
 /** An event or state with an optional text. */
@@ -57,17 +58,19 @@ export class CommentEntered extends CommentState {
   }
 }
 
+export type AnyCommentEvent = CommentLoaded | EnteredComment;
+
 /** The comment section's display state. */
-export class CommentBloc extends Bloc<CommentEvent, CommentState> {
+export class CommentBloc extends Bloc<AnyCommentEvent, CommentState> {
   constructor() {
     super(new InitialCommentState());
   }
 
-  protected override *mapEventToState(event: CommentEvent): Generator<CommentState> {
+  protected override *mapEventToState(event: AnyCommentEvent): Generator<CommentState> {
     if (event instanceof CommentLoaded) {
       const text = event.text;
       yield text === undefined || text === '' ? new EmptyCommentInfo() : new CommentInfo(text);
     } else if (event instanceof EnteredComment) yield new CommentEntered(event.text);
-    else throw new Error('Unexpected subclass');
+    else unexpected(event);
   }
 }

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc';
+import { unexpected } from '../../../../../core/union';
 import { ValueObject } from '../../../../../core/equality';
 
 abstract class NoFields extends ValueObject {
@@ -15,15 +16,17 @@ export abstract class ConfirmButtonState extends NoFields {}
 export class ConfirmButtonDisable extends ConfirmButtonState {}
 export class ConfirmButtonEnable extends ConfirmButtonState {}
 
+export type AnyConfirmButtonEvent = EnableConfirmButtonEvent | DisableConfirmButtonEvent;
+
 /** Whether the order button takes presses. */
-export class ConfirmButtonBloc extends Bloc<ConfirmButtonEvent, ConfirmButtonState> {
+export class ConfirmButtonBloc extends Bloc<AnyConfirmButtonEvent, ConfirmButtonState> {
   constructor() {
     super(new ConfirmButtonDisable());
   }
 
-  protected override *mapEventToState(event: ConfirmButtonEvent): Generator<ConfirmButtonState> {
+  protected override *mapEventToState(event: AnyConfirmButtonEvent): Generator<ConfirmButtonState> {
     if (event instanceof EnableConfirmButtonEvent) yield new ConfirmButtonEnable();
     else if (event instanceof DisableConfirmButtonEvent) yield new ConfirmButtonDisable();
-    else throw new Error('Unexpected subclass');
+    else unexpected(event);
   }
 }

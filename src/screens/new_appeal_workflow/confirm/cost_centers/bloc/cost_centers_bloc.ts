@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc';
+import { unexpected } from '../../../../../core/union';
 import { PlainObject } from '../../../../../core/equality';
 import { Log } from '../../../../../logger/log';
 import type { CostCenter } from '../../../../../models/cost_center';
@@ -59,8 +60,16 @@ export class CostCentersCopyState extends CostCentersState {
   }
 }
 
+export type AnyCostCentersEvent =
+  | CostCentersOpenedEvent
+  | CostCentersLoadedEvent
+  | CostCentersLoadFailedEvent
+  | CostCentersSelectedEvent
+  | CostCentersCopyEvent
+  | CostCentersClearEvent;
+
 /** Loads the cost centres the server offers and carries the current choice as its state. */
-export class CostCentersBloc extends Bloc<CostCentersEvent, CostCentersState> {
+export class CostCentersBloc extends Bloc<AnyCostCentersEvent, CostCentersState> {
   /** The last list loaded. */
   costCenters: readonly CostCenter[] = [];
 
@@ -68,7 +77,7 @@ export class CostCentersBloc extends Bloc<CostCentersEvent, CostCentersState> {
     super(new InitialCostCentersState());
   }
 
-  protected override *mapEventToState(event: CostCentersEvent): Generator<CostCentersState> {
+  protected override *mapEventToState(event: AnyCostCentersEvent): Generator<CostCentersState> {
     if (event instanceof CostCentersOpenedEvent) {
       yield new CostCentersLoadingState();
       // Returns at once: choices and clears go on while the list loads.
@@ -93,7 +102,7 @@ export class CostCentersBloc extends Bloc<CostCentersEvent, CostCentersState> {
     } else if (event instanceof CostCentersClearEvent) {
       yield new InitialCostCentersState();
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 }

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc';
+import { unexpected } from '../../../../../core/union';
 import { ValueObject } from '../../../../../core/equality';
 
 export abstract class PassengerInfoEvent extends ValueObject {}
@@ -41,14 +42,16 @@ export class ShowPassengerInfo extends PassengerInfoState {
   }
 }
 
+export type AnyPassengerInfoEvent = ShowPassengerInfoEvent;
+
 /** The passenger contact shown by its section. */
-export class PassengerInfoBloc extends Bloc<PassengerInfoEvent, PassengerInfoState> {
+export class PassengerInfoBloc extends Bloc<AnyPassengerInfoEvent, PassengerInfoState> {
   constructor() {
     super(new InitialPassengerInfoState());
   }
 
-  protected override *mapEventToState(event: PassengerInfoEvent): Generator<PassengerInfoState> {
-    if (!(event instanceof ShowPassengerInfoEvent)) throw new Error('Unexpected subclass');
+  protected override *mapEventToState(event: AnyPassengerInfoEvent): Generator<PassengerInfoState> {
+    if (!(event instanceof ShowPassengerInfoEvent)) unexpected(event);
     yield new ShowPassengerInfo(
       event.contactName,
       event.contactPhone,

@@ -3,6 +3,7 @@ import { LocationDomain } from '../../../../../models/location_domain';
 import { StopDomain } from '../../../../../models/stop_domain';
 import { LatLng } from '../../../../../utils/lat_lng';
 import { StopsBloc, StopsChanged, StopsLoadedState, type StopsState } from './stops_bloc';
+import { settle } from '../../../../../core/testing/blocs';
 
 const stop = (latitude: number) =>
   new StopDomain({ location: new LocationDomain({ latitude, longitude: 37.6 }), duration: 0 });
@@ -16,8 +17,6 @@ function routing() {
       new Promise<readonly LatLng[]>((answer) => pending.push({ points, answer })),
   };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('StopsBloc', () => {
   it('shows the stops at once and the route when it arrives, one change after the other', async () => {

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc';
+import { unexpected } from '../../../../../core/union';
 import { PlainObject } from '../../../../../core/equality';
 import type { StopDomain } from '../../../../../models/stop_domain';
 import type { RoutingRepository } from '../../../../../repositories/routing_repository';
@@ -34,17 +35,19 @@ export class StopsLoadedState extends StopsState {
   }
 }
 
+export type AnyStopsEvent = StopsChanged;
+
 /**
  * The stops of an order and the road route through them. Events are handled one at a time, so
  * an older, slower route never replaces the route of newer stops.
  */
-export class StopsBloc extends Bloc<StopsEvent, StopsState> {
+export class StopsBloc extends Bloc<AnyStopsEvent, StopsState> {
   constructor(private readonly routingRepository: Pick<RoutingRepository, 'getGeneralRoute'>) {
     super(new InitialStopsState());
   }
 
-  protected override async *mapEventToState(event: StopsEvent): AsyncGenerator<StopsState> {
-    if (!(event instanceof StopsChanged)) throw new Error('Unexpected subclass');
+  protected override async *mapEventToState(event: AnyStopsEvent): AsyncGenerator<StopsState> {
+    if (!(event instanceof StopsChanged)) unexpected(event);
     const stops = event.stops.map((stop) => stop.copyWith());
     // The stops show at once; the route follows when the network answers.
     yield new StopsLoadedState(stops, []);

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc';
+import { unexpected } from '../../../../../core/union';
 import type { DateTime } from '../../../../../core/date_time';
 import { ValueObject } from '../../../../../core/equality';
 
@@ -70,19 +71,21 @@ export class AtTheTimeState extends TimeState {
   }
 }
 
+export type AnyTimeEvent = NowTimeEvent | AtTheTimeEvent;
+
 /** The pick-up time section's display state. */
-export class TimeBloc extends Bloc<TimeEvent, TimeState> {
+export class TimeBloc extends Bloc<AnyTimeEvent, TimeState> {
   constructor() {
     super(new InitialTimeState());
   }
 
-  protected override *mapEventToState(event: TimeEvent): Generator<TimeState> {
+  protected override *mapEventToState(event: AnyTimeEvent): Generator<TimeState> {
     if (event instanceof NowTimeEvent) yield new TimeNowState(event.style);
     else if (event instanceof AtTheTimeEvent) {
       // A time kind other than now always comes with its time; without one it reads as now.
       yield event.dateTime === undefined
         ? new TimeNowState(event.style)
         : new AtTheTimeState(event.dateTimeType, event.dateTime, event.style);
-    } else throw new Error('Unexpected subclass');
+    } else unexpected(event);
   }
 }

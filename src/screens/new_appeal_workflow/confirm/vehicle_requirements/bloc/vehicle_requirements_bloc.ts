@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc';
+import { unexpected } from '../../../../../core/union';
 import { PlainObject } from '../../../../../core/equality';
 import { Log } from '../../../../../logger/log';
 import type { VehicleRequirementDomain } from '../../../../../models/vehicle_requirement_domain';
@@ -42,12 +43,15 @@ export class SelectedVehicleRequirementsInfo extends VehicleRequirementsState {
 
 export class EmptySelectedVehicleRequirementsInfo extends VehicleRequirementsState {}
 
+export type AnyVehicleRequirementsEvent =
+  LoadAvailableVehicleRequirements | VehicleRequirementsSelected | VehicleRequirementsLoaded;
+
 /**
  * Carries the order's requirements to the confirmation screen's section and to the requirements
  * page while it is open, and the user's new choice back to the confirmation bloc.
  */
 export class VehicleRequirementsBloc extends Bloc<
-  VehicleRequirementsEvent,
+  AnyVehicleRequirementsEvent,
   VehicleRequirementsState
 > {
   private vehicleScreenBloc: VehicleScreenBloc | undefined;
@@ -69,7 +73,7 @@ export class VehicleRequirementsBloc extends Bloc<
   }
 
   protected override async *mapEventToState(
-    event: VehicleRequirementsEvent,
+    event: AnyVehicleRequirementsEvent,
   ): AsyncGenerator<VehicleRequirementsState> {
     if (event instanceof LoadAvailableVehicleRequirements) {
       let list: VehicleRequirementDomain[];
@@ -91,7 +95,7 @@ export class VehicleRequirementsBloc extends Bloc<
         ? new SelectedVehicleRequirementsInfo(event.list)
         : new EmptySelectedVehicleRequirementsInfo();
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 }

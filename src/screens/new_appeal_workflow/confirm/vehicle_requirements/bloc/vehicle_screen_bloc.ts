@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc';
+import { unexpected } from '../../../../../core/union';
 import { PlainObject } from '../../../../../core/equality';
 import type { VehicleRequirementDomain } from '../../../../../models/vehicle_requirement_domain';
 
@@ -56,8 +57,14 @@ export class RequirementsInfo extends VehicleScreenState {
   }
 }
 
+export type AnyVehicleScreenEvent =
+  | AvailableRequirementsLoaded
+  | SelectedRequirementsLoaded
+  | RequirementSelected
+  | RequirementDeselected;
+
 /** The requirements page's lists: what may be ticked and what is ticked. */
-export class VehicleScreenBloc extends Bloc<VehicleScreenEvent, VehicleScreenState> {
+export class VehicleScreenBloc extends Bloc<AnyVehicleScreenEvent, VehicleScreenState> {
   /** Ticked; handed back by "ready" as it is. */
   readonly selected: VehicleRequirementDomain[] = [];
   private readonly available: VehicleRequirementDomain[] = [];
@@ -74,7 +81,7 @@ export class VehicleScreenBloc extends Bloc<VehicleScreenEvent, VehicleScreenSta
     this.add(new SelectedRequirementsLoaded(list));
   }
 
-  protected override *mapEventToState(event: VehicleScreenEvent): Generator<VehicleScreenState> {
+  protected override *mapEventToState(event: AnyVehicleScreenEvent): Generator<VehicleScreenState> {
     if (event instanceof AvailableRequirementsLoaded) {
       if (replaceContent(this.available, event.list)) yield this.info();
     } else if (event instanceof SelectedRequirementsLoaded) {
@@ -89,7 +96,7 @@ export class VehicleScreenBloc extends Bloc<VehicleScreenEvent, VehicleScreenSta
       if (index >= 0) this.selected.splice(index, 1);
       yield this.info();
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 

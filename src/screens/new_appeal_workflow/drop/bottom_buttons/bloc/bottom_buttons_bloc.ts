@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc';
+import { unexpected } from '../../../../../core/union';
 import { PlainObject, type Equatable } from '../../../../../core/equality';
 
 export abstract class BottomButtonsEvent extends PlainObject {}
@@ -47,18 +48,20 @@ export interface BottomButtonsBlocListener {
   tappedDone(): void;
 }
 
+export type AnyBottomButtonsEvent = DisabledEvent | EnabledAddressEvent | TappedDone;
+
 /** The drop page's panel: the address found under the pin and Done. */
-export class BottomButtonsBloc extends Bloc<BottomButtonsEvent, BottomButtonsState> {
+export class BottomButtonsBloc extends Bloc<AnyBottomButtonsEvent, BottomButtonsState> {
   listener: BottomButtonsBlocListener | undefined;
 
   constructor() {
     super(new Disabled());
   }
 
-  protected override *mapEventToState(event: BottomButtonsEvent): Generator<BottomButtonsState> {
+  protected override *mapEventToState(event: AnyBottomButtonsEvent): Generator<BottomButtonsState> {
     if (event instanceof DisabledEvent) yield new Disabled();
     else if (event instanceof EnabledAddressEvent) yield new Enabled(event.address);
     else if (event instanceof TappedDone) this.listener?.tappedDone();
-    else throw new Error('Unexpected subclass');
+    else unexpected(event);
   }
 }

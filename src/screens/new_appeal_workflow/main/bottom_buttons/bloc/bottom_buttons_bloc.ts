@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc';
+import { unexpected } from '../../../../../core/union';
 import { PlainObject } from '../../../../../core/equality';
 import type { SessionRepository } from '../../../../../repositories/session_repository';
 
@@ -57,8 +58,10 @@ export class Enable extends BottomButtonsState {
   }
 }
 
+export type AnyBottomButtonsEvent = SetState | DepartureLocationKnown | TappedNow | TappedAtTheTime;
+
 /** Shows or hides the main screen's bottom buttons and passes their taps on. */
-export class BottomButtonsBloc extends Bloc<BottomButtonsEvent, BottomButtonsState> {
+export class BottomButtonsBloc extends Bloc<AnyBottomButtonsEvent, BottomButtonsState> {
   /** Told of the taps; without one they do nothing. */
   listener: BottomButtonsBlocListener | undefined;
   private departureKnown = false;
@@ -69,7 +72,7 @@ export class BottomButtonsBloc extends Bloc<BottomButtonsEvent, BottomButtonsSta
   }
 
   protected override async *mapEventToState(
-    event: BottomButtonsEvent,
+    event: AnyBottomButtonsEvent,
   ): AsyncGenerator<BottomButtonsState> {
     if (event instanceof SetState) {
       this.latestSetState = event;
@@ -84,7 +87,7 @@ export class BottomButtonsBloc extends Bloc<BottomButtonsEvent, BottomButtonsSta
     } else if (event instanceof TappedAtTheTime) {
       if (this.departureKnown) this.listener?.tappedAtTheTime();
     } else {
-      throw new Error('Unexpected subclass');
+      unexpected(event);
     }
   }
 

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../../../core/testing/blocs';
 import { LocationDomain } from '../../../../../models/location_domain';
 import { sendJson, setUpServerKit } from '../../../../../network/testing/server_kit';
-import { FakeGeolocation } from '../../../../../platform/geolocation/fake_geolocation';
+import { FakeGeolocation } from '../../../../../platform/testing/fake_geolocation';
 import { LocationPermission } from '../../../../../platform/geolocation/geolocation';
 import { PreferencesStore } from '../../../../../platform/preferences/preferences_store';
 import { GeoCodingRepository } from '../../../../../repositories/geo_coding_repository';
@@ -13,7 +14,7 @@ import {
   LocationsRepository,
   POSITION_WAIT_MS,
 } from '../../../../../repositories/locations_repository';
-import { setUpTestDatabase } from '../../../../../storages/db/test_database';
+import { setUpTestDatabase } from '../../../../../storages/testing/database';
 import { LatLng } from '../../../../../utils/lat_lng';
 import { MapBloc, type MapBlocListener } from './map_bloc';
 import {
@@ -176,13 +177,14 @@ describe('MapBloc lookups', () => {
     bloc.add(new SetAddress(OFFICE));
     await vi.waitFor(() => expect(states).toHaveLength(2));
     // About 3 m north, then about 50 m, then more while the loading form shows.
+    // A move is judged at once, without a wait: by the next turn its state would be there.
     bloc.add(new LocationHasMoved(new LatLng(55.75003, 37.54)));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(states).toHaveLength(2);
     bloc.add(new LocationHasMoved(new LatLng(55.7505, 37.54)));
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(Loading));
     bloc.add(new LocationHasMoved(new LatLng(55.751, 37.54)));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(texts(states.slice(2))).toEqual(['Loading()']);
     expect(listener.calls).toEqual(['changed Office st.', 'loading']);
   });
@@ -207,14 +209,24 @@ describe('MapBloc lookups', () => {
   });
 
   it('lets only the answer for the latest pin position set the address', async () => {
-    const { bloc, states, listener } = await makeBloc();
+    const { bloc, states, listener, geoCoding } = await makeBloc();
+    const answers: Promise<unknown>[] = [];
+    const getAddress = geoCoding.getAddress.bind(geoCoding);
+    vi.spyOn(geoCoding, 'getAddress').mockImplementation((point) => {
+      const answer = getAddress(point);
+      answers.push(answer);
+      return answer;
+    });
     holdFor.add(55.1);
     bloc.add(new CoordinatesChanged(new LatLng(55.1, 37)));
     await vi.waitFor(() => expect(held.has(55.1)).toBe(true));
     bloc.add(new CoordinatesChanged(new LatLng(55.2, 37)));
     await vi.waitFor(() => expect(states.at(-1)).toEqual(new ShowAddress(undefined, 'addr 55.2')));
     held.get(55.1)!();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The bloc goes on from an answer in promise callbacks alone: by the next turn it has.
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    await Promise.allSettled(answers);
+    await settle();
     expect(states.at(-1)).toEqual(new ShowAddress(undefined, 'addr 55.2'));
     expect(listener.calls).toEqual(['loading', 'loading', 'changed addr 55.2']);
   });

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc';
+import { unexpected } from '../../../../../core/union';
 import { Log } from '../../../../../logger/log';
 import type { LocationDomain } from '../../../../../models/location_domain';
 import { isLocationGranted } from '../../../../../platform/geolocation/geolocation';
@@ -19,7 +20,7 @@ import {
   GoToCurrentLocation,
   LocationHasMoved,
   MapCreated,
-  type MapEvent,
+  type AnyMapEvent,
   SetAddress,
   TappedEdit,
 } from './map_event';
@@ -49,7 +50,7 @@ const toPoint = (point: { latitude: number; longitude: number }) =>
   new LatLng(point.latitude, point.longitude);
 
 /** The main map: the address under its fixed pin and the preferred locations around it. */
-export class MapBloc extends Bloc<MapEvent, MapState> {
+export class MapBloc extends Bloc<AnyMapEvent, MapState> {
   listener: MapBlocListener | undefined;
   private lastPoint: LatLng | undefined;
   /** A place set with its address, until the camera has reached it: the flight is no drag. */
@@ -73,7 +74,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     return last === undefined ? defaultPoint : toPoint(last);
   }
 
-  protected override async *mapEventToState(event: MapEvent): AsyncGenerator<MapState> {
+  protected override async *mapEventToState(event: AnyMapEvent): AsyncGenerator<MapState> {
     if (event instanceof MapCreated) yield* this.mapCreated();
     else if (event instanceof LocationHasMoved) yield* this.locationHasMoved(event.point);
     else if (event instanceof CoordinatesChanged) {
@@ -87,7 +88,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     else if (event instanceof GoToCurrentLocation) {
       const position = await this.geoLocator.safeGetCurrentPosition();
       yield new MoveCamera(position === undefined ? this.initCameraPosition : toPoint(position));
-    } else throw new Error('Unexpected subclass');
+    } else unexpected(event);
   }
 
   private async *mapCreated(): AsyncGenerator<MapState> {

@@ -39,3 +39,11 @@ export class SetAddress extends MapEvent {
 export class TappedEdit extends MapEvent {}
 
 export class GoToCurrentLocation extends MapEvent {}
+
+export type AnyMapEvent =
+  | MapCreated
+  | LocationHasMoved
+  | CoordinatesChanged
+  | SetAddress
+  | TappedEdit
+  | GoToCurrentLocation;

@@ -4,22 +4,22 @@
 // the lines logged.
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { IDBFactory } from 'fake-indexeddb';
-import type { LogLevel } from '../logger/log';
-import { NetworkClient, NetworkClientRefreshToken } from '../network/common/base_network_client';
-import { KeptLines, startLogger, type TestLogger } from '../network/testing/network_test_kit';
-import { PreferencesStore } from '../platform/preferences/preferences_store';
-import { WebCryptoSecureStore } from '../platform/secure_storage/web_crypto_secure_store';
-import type { AppDatabase } from '../storages/db/app_database';
-import { openDatabase, tempFolder } from '../storages/db/test_fixtures';
-import { SecureStorageImpl } from '../storages/secure_storage_impl';
-import type { AppStatus } from '../streams/app_status';
-import { AppStreamImpl } from '../streams/app_stream';
-import { BlitzRepository } from './blitz_repository';
+import type { LogLevel } from '../../logger/log';
+import { NetworkClient, NetworkClientRefreshToken } from '../../network/common/base_network_client';
+import { KeptLines, startLogger, type TestLogger } from '../../network/testing/network_kit';
+import { PreferencesStore } from '../../platform/preferences/preferences_store';
+import { WebCryptoSecureStore } from '../../platform/secure_storage/web_crypto_secure_store';
+import type { AppDatabase } from '../../storages/db/app_database';
+import { openDatabase, tempFolder } from '../../storages/testing/database_files';
+import { SecureStorageImpl } from '../../storages/secure_storage_impl';
+import type { AppStatus } from '../../streams/app_status';
+import { AppStreamImpl } from '../../streams/app_stream';
+import { BlitzRepository } from '../blitz_repository';
 import {
   type SessionRepository,
   type SessionRepositoryOptions,
   wireSessionRepository,
-} from './session_repository';
+} from '../session_repository';
 
 export interface SessionRigOptions extends Pick<SessionRepositoryOptions, 'logoutTimeoutMs'> {
   /** The REST API of the main client. */
@@ -44,11 +44,6 @@ export interface SessionRig {
   /** The same stored state, seen by the app started anew. */
   restart(): Promise<SessionRig>;
   dispose(): Promise<void>;
-}
-
-/** Lets the app-status stream deliver what has been pushed. */
-export function delivered(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The platform's preferences as the phone keeps them between runs of the app. */

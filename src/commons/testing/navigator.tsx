@@ -10,6 +10,7 @@ import {
   PageRoute,
   type Route,
 } from '../../core/navigator';
+import { settle } from '../../core/testing/blocs';
 import { initTranslations, type TranslationTree } from '../../utils/qel_string';
 import { ROOT_ROUTE_NAME } from '../route_names';
 
@@ -47,4 +48,9 @@ export function inAct(work: () => unknown): void {
   void act(() => {
     work();
   });
+}
+
+/** Lets queued work run to its next wait, with the views following it. */
+export function settleInAct(): Promise<void> {
+  return act(settle);
 }

@@ -1,7 +1,7 @@
 // A fresh database file for each test of a vitest file (Node only).
 import { afterEach, beforeEach } from 'vitest';
-import type { AppDatabase } from './app_database';
-import { openDatabase, tempFolder } from './test_fixtures';
+import type { AppDatabase } from '../db/app_database';
+import { openDatabase, tempFolder } from './database_files';
 
 export interface TestDatabase {
   /** The database of the running test, on a file of its own. */

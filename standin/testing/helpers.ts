@@ -2,7 +2,7 @@
 // through the provider's sign-in the way the app's web view does.
 import { createHash, randomInt, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { createStandin, type Standin } from './standin';
+import { createStandin, type Standin } from '../standin';
 
 /** 10:00 Moscow time on a weekday, so seeded times are easy to read. */
 export const TEST_START = Date.UTC(2026, 0, 15, 7, 0, 0);

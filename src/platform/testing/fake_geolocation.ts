@@ -1,4 +1,8 @@
-import { LocationPermission, type GeolocationPlatform, type Position } from './geolocation';
+import {
+  LocationPermission,
+  type GeolocationPlatform,
+  type Position,
+} from '../geolocation/geolocation';
 
 /** The device's location service for unit tests, which this machine lacks; tests set its answers. */
 export class FakeGeolocation implements GeolocationPlatform {

@@ -3,7 +3,7 @@ import {
   type ContactBook,
   type ContactsPermission,
   type PhoneContact,
-} from './contact_book';
+} from '../contacts/contact_book';
 
 /**
  * A contact book held in memory, for tests and for browser tests, which have no phone: it

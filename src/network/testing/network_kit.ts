@@ -1,5 +1,5 @@
 // Test support: a real file logger on a temporary folder and a tree that keeps what the code
-// logs; the servers are in test_server.ts.
+// logs; the servers are in server.ts.
 import { appendFile, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +7,7 @@ import { Log, type LogLevel, Tree } from '../../logger/log';
 import { Logger } from '../../logger/logger';
 import type { FileSystem, FolderEntry } from '../../platform/file_system/file_system';
 
-export * from './test_server';
+export * from './server';
 
 /** Node's own files behind the platform's file interface. */
 class NodeFileSystem implements FileSystem {

@@ -1,20 +1,20 @@
 // Test support for the sign-in: the real repositories wired as start-up wires them, against the
 // stand-in back end, and the provider's sign-in form filled in the way a user does.
-import type { Standin } from '../../../standin';
-import { control } from '../../../standin/test_helpers';
-import { NavigatorKey } from '../../core/navigator';
-import { locator } from '../../core/service_locator';
-import { NetworkClient } from '../../network/common/base_network_client';
-import { WebPackageInfoSource } from '../../platform/package_info/package_info';
-import { AppVersionRepository } from '../../repositories/app_version_repository';
-import { BlitzInitRepository } from '../../repositories/blitz_init_repository';
-import { BlitzRepository } from '../../repositories/blitz_repository';
-import { ErrorHandlerRepository } from '../../repositories/error_handler_repository';
-import { SessionRepository } from '../../repositories/session_repository';
-import { type SessionRig, startSessionRig } from '../../repositories/session_test_fixture';
-import type { LoginDependencies } from './login_bloc';
-import { ErrorState, type LoginState } from './login_state';
-import { ErrorAlertDialogs } from '../../commons/error_alert_dialogs';
+import type { Standin } from '../../../../standin';
+import { control } from '../../../../standin/testing/helpers';
+import { NavigatorKey } from '../../../core/navigator';
+import { locator } from '../../../core/service_locator';
+import { NetworkClient } from '../../../network/common/base_network_client';
+import { WebPackageInfoSource } from '../../../platform/package_info/package_info';
+import { AppVersionRepository } from '../../../repositories/app_version_repository';
+import { BlitzInitRepository } from '../../../repositories/blitz_init_repository';
+import { BlitzRepository } from '../../../repositories/blitz_repository';
+import { ErrorHandlerRepository } from '../../../repositories/error_handler_repository';
+import { SessionRepository } from '../../../repositories/session_repository';
+import { type SessionRig, startSessionRig } from '../../../repositories/testing/session_rig';
+import type { LoginDependencies } from '../login_bloc';
+import { ErrorState, type LoginState } from '../login_state';
+import { ErrorAlertDialogs } from '../../../commons/error_alert_dialogs';
 
 /** The version the stand-in starts with, so that no update is due. */
 export const INSTALLED = new WebPackageInfoSource('1.0.0', '0');

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { i18n } from 'i18next';
-import { initTranslations, type TranslationOptions, type TranslationTree } from './qel_string';
+import { initTranslations, type TranslationOptions, type TranslationTree } from '../qel_string';
 
-const LANGS_DIR = new URL('../../public/assets/langs/', import.meta.url);
+const LANGS_DIR = new URL('../../../public/assets/langs/', import.meta.url);
 
 /** Reads a shipped translation file; for tests and tools that run under Node. */
 export function readTranslationFile(lng: string): TranslationTree {

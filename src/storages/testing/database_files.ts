@@ -2,8 +2,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppDatabase } from './app_database';
-import { NodeSqlDriver } from './node_sql_driver';
+import { AppDatabase } from '../db/app_database';
+import { NodeSqlDriver } from '../db/node_sql_driver';
 
 /** A fresh folder for database files, removed by `dispose`. */
 export function tempFolder(): { path: string; file(name?: string): string; dispose(): void } {

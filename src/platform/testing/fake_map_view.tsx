@@ -5,7 +5,7 @@ import {
   type MapController,
   MapViewFactory,
   type MapViewProps,
-} from './map_view';
+} from '../map/map_view';
 
 /**
  * A map without a map library, for unit tests: it keeps the camera, reports moves like the real
