@@ -8,7 +8,7 @@ import { build } from 'vite';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 /** Read-only: it is built from a copy. */
-const referenceSource = resolve(projectRoot, '../../shared/reference-page');
+const referenceSource = resolve(projectRoot, '../shared/reference-page');
 
 /** The production build into `outDir`, as `npm run build` writes it. */
 export async function buildRelease(outDir: string): Promise<void> {
