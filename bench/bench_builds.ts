@@ -24,24 +24,17 @@ const referenceSource = resolve(
   process.env.BENCH_REFERENCE_PAGE ?? resolve(projectRoot, '../shared/reference-page'),
 );
 
-/** The production build into `outDir`, as `npm run build` writes it. */
-export async function buildRelease(outDir: string): Promise<void> {
-  await build({
-    root: projectRoot,
-    mode: 'release',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
+/** Where a build sends its API calls and listens for pushes. */
+export interface ServerUrls {
+  apiUrl: string;
+  pushUrl: string;
 }
 
 /**
- * The development build into `outDir`; it talks to the stand-in at `urls` when given, else to
+ * The flavour `mode` built into `outDir`; it talks to the stand-in at `urls` when given, else to
  * the server its settings name.
  */
-export async function buildDevelopment(
-  outDir: string,
-  urls?: { apiUrl: string; pushUrl: string },
-): Promise<void> {
+async function buildFlavour(mode: string, outDir: string, urls?: ServerUrls): Promise<void> {
   const env = {
     VITE_BASE_URL: process.env.VITE_BASE_URL,
     VITE_PUSH_URL: process.env.VITE_PUSH_URL,
@@ -53,7 +46,7 @@ export async function buildDevelopment(
   try {
     await build({
       root: projectRoot,
-      mode: 'development',
+      mode,
       logLevel: 'error',
       build: { outDir, emptyOutDir: true },
     });
@@ -63,6 +56,16 @@ export async function buildDevelopment(
       else process.env[key] = value;
     }
   }
+}
+
+/** The production build into `outDir`, as `npm run build` writes it (against `urls` if given). */
+export function buildRelease(outDir: string, urls?: ServerUrls): Promise<void> {
+  return buildFlavour('release', outDir, urls);
+}
+
+/** The development build into `outDir`, with the harness page (against `urls` if given). */
+export function buildDevelopment(outDir: string, urls?: ServerUrls): Promise<void> {
+  return buildFlavour('development', outDir, urls);
 }
 
 function makeWritable(path: string): void {

@@ -20,6 +20,7 @@ import type { AppStream } from '../../streams/app_stream';
 import { FCMParser } from '../../utils/fcm_parser';
 import type { MainOutput } from '../new_appeal_workflow/main/main_builder';
 import { AppStartedEvent, AuthorizedEvent, NotAuthorizedEvent, type RootEvent } from './root_event';
+import { markStart } from '../../utils/start_timing';
 import {
   AuthRootState,
   CheckingVersionRootState,
@@ -95,6 +96,7 @@ export class RootBloc extends Bloc<RootEvent, RootState> {
       ),
     );
     await this.sessionRepository.load();
+    markStart('session-read');
   }
 
   private async *mapAuthorizedEventToState(): AsyncGenerator<RootState> {
@@ -119,7 +121,9 @@ export class RootBloc extends Bloc<RootEvent, RootState> {
       }
     }
     const prepared = await this.authStateWithPrepare();
-    if (!renewed) yield prepared;
+    if (renewed) return;
+    markStart('main-ready');
+    yield prepared;
   }
 
   private async authStateWithPrepare(): Promise<RootState> {
