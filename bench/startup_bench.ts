@@ -10,7 +10,14 @@ import type { Browser } from '@playwright/test';
 import { type Benchmark, type BenchResult, median } from './bench_api';
 import { launchPhoneBrowser, phoneContext } from './bench_browser';
 import { buildReference, buildRelease, bundleSizes, sizeOfFile, type Size } from './bench_builds';
-import { allSeen, type Checks, watchScript } from './page_watch';
+import {
+  allSeen,
+  type Checks,
+  READ_TIMELINE,
+  type Timeline,
+  timelineText,
+  watchScript,
+} from './page_watch';
 import { serveFolder } from './startup_server';
 
 const CPU_SLOWDOWN = 4;
@@ -32,6 +39,7 @@ interface Startup {
   paintMs: number;
   /** Paths of the scripts, styles and documents loaded before the first contentful paint. */
   paths: string[];
+  timeline: Timeline;
 }
 
 /** The check that the target's button is up. */
@@ -71,7 +79,8 @@ async function startOnce(browser: Browser, target: Target, url: string): Promise
       const seen = errors.length === 0 ? '' : `; page errors: ${errors.join(' | ')}`;
       throw new Error(`the button of ${target.name} did not show${seen}`, { cause: error });
     }
-    return await page.evaluate<Startup>(READ_STARTUP);
+    const startup = await page.evaluate<Omit<Startup, 'timeline'>>(READ_STARTUP);
+    return { ...startup, timeline: await page.evaluate<Timeline>(READ_TIMELINE) };
   } finally {
     await context.close();
   }
@@ -103,6 +112,10 @@ async function measure(browser: Browser, targets: Target[], urls: string[]): Pro
     for (const [i, target] of targets.entries()) {
       runs[i]!.push(await startOnce(browser, target, urls[i]!));
     }
+  }
+  for (const [i, target] of targets.entries()) {
+    const timelines = runs[i]!.map((startup) => startup.timeline);
+    console.log(`startup: ${target.name}, medians in ms: ${timelineText(timelines)}`);
   }
   return runs.map((startups, i) => ({
     buttonMs: median(startups.map((s) => s.buttonMs)),
