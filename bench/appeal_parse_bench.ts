@@ -91,7 +91,7 @@ const benchmark: Benchmark = {
   name: 'appeal_parse',
   run: async () => {
     const text = JSON.stringify(Array.from({ length: ORDERS }, (_, i) => order(i + 1)));
-    // The same list with every duration written with a fraction: the scan then rewrites the text.
+    // The same list with every duration written with a fraction: the scan then marks the stops.
     const fractionalText = text.replace(/"duration":(\d+)/g, '"duration":$1.0');
     const megabytes = (Buffer.byteLength(text) / 1e6).toFixed(1);
     return [
@@ -99,14 +99,13 @@ const benchmark: Benchmark = {
         label: `${ORDERS} orders, ${megabytes} MB: parseAppeals(text) vs JSON.parse`,
         work: () => read(text),
         floor: () => JSON.parse(text) as unknown,
-        maxRatio: 3,
+        maxRatio: 2,
       }),
       await compareWithFloor({
         label: `${ORDERS} orders, every duration fractional vs JSON.parse`,
         work: () => read(fractionalText),
         floor: () => JSON.parse(fractionalText) as unknown,
-        // the rare path pays for one copy of the text
-        maxRatio: 4,
+        maxRatio: 2,
       }),
     ];
   },

@@ -10,6 +10,22 @@ export interface BenchResult {
   maxRatio?: number;
 }
 
+/** The floor of a benchmark could not be built or started; the run says so in one line. */
+export class FloorUnavailable extends Error {
+  override readonly name = 'FloorUnavailable';
+}
+
+/** `build()`, with any failure of it reported as the floor `what` being unavailable. */
+export async function buildFloor<T>(what: string, build: () => Promise<T> | T): Promise<T> {
+  try {
+    return await build();
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    const reason = text.replace(/\s+/g, ' ').trim().slice(0, 300);
+    throw new FloorUnavailable(`${what} cannot be built: ${reason}`, { cause: error });
+  }
+}
+
 /** What a `bench/*_bench.ts` file exports by default. */
 export interface Benchmark {
   name: string;

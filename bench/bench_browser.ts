@@ -5,8 +5,10 @@ import playwrightConfig from '../playwright.config';
 
 const phone = playwrightConfig.projects?.find((project) => project.name === 'phone')?.use;
 if (phone === undefined) throw new Error('playwright.config.ts has no "phone" project');
-const { viewport, deviceScaleFactor, hasTouch, isMobile, locale, timezoneId, launchOptions } =
-  phone;
+const { viewport, deviceScaleFactor, hasTouch, isMobile, locale, timezoneId } = phone;
+
+/** How the browser tests launch Debian's Chromium. */
+export const launchOptions = phone.launchOptions;
 
 export const phoneContext: BrowserContextOptions = {
   viewport,

@@ -1,33 +1,40 @@
 // The builds the browser benchmarks load: the release flavour, the development flavour (with the
 // harness page) against a stand-in, and the reference page (the plain page of the same stack);
 // and the weight of files as the network sends them, gzipped.
-import { chmodSync, cpSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { buildFloor, FloorUnavailable } from './bench_api';
 
 const projectRoot = resolve(import.meta.dirname, '..');
-/** Read-only: it is built from a copy. */
-const referenceSource = resolve(projectRoot, '../../shared/reference-page');
+/**
+ * The reference page's sources: shared/ beside the project's folder, unless
+ * BENCH_REFERENCE_PAGE names another folder. Read-only: it is built from a copy.
+ */
+const referenceSource = resolve(
+  process.env.BENCH_REFERENCE_PAGE ?? resolve(projectRoot, '../shared/reference-page'),
+);
 
-/** The production build into `outDir`, as `npm run build` writes it. */
-export async function buildRelease(outDir: string): Promise<void> {
-  await build({
-    root: projectRoot,
-    mode: 'release',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
+/** Where a build sends its API calls and listens for pushes. */
+export interface ServerUrls {
+  apiUrl: string;
+  pushUrl: string;
 }
 
 /**
- * The development build into `outDir`; it talks to the stand-in at `urls` when given, else to
+ * The flavour `mode` built into `outDir`; it talks to the stand-in at `urls` when given, else to
  * the server its settings name.
  */
-export async function buildDevelopment(
-  outDir: string,
-  urls?: { apiUrl: string; pushUrl: string },
-): Promise<void> {
+async function buildFlavour(mode: string, outDir: string, urls?: ServerUrls): Promise<void> {
   const env = {
     VITE_BASE_URL: process.env.VITE_BASE_URL,
     VITE_PUSH_URL: process.env.VITE_PUSH_URL,
@@ -39,7 +46,7 @@ export async function buildDevelopment(
   try {
     await build({
       root: projectRoot,
-      mode: 'development',
+      mode,
       logLevel: 'error',
       build: { outDir, emptyOutDir: true },
     });
@@ -49,6 +56,16 @@ export async function buildDevelopment(
       else process.env[key] = value;
     }
   }
+}
+
+/** The production build into `outDir`, as `npm run build` writes it (against `urls` if given). */
+export function buildRelease(outDir: string, urls?: ServerUrls): Promise<void> {
+  return buildFlavour('release', outDir, urls);
+}
+
+/** The development build into `outDir`, with the harness page (against `urls` if given). */
+export function buildDevelopment(outDir: string, urls?: ServerUrls): Promise<void> {
+  return buildFlavour('development', outDir, urls);
 }
 
 function makeWritable(path: string): void {
@@ -62,20 +79,28 @@ function makeWritable(path: string): void {
  * `workDir/dist`; returns that folder.
  */
 export async function buildReference(workDir: string): Promise<string> {
-  cpSync(referenceSource, workDir, {
-    recursive: true,
-    filter: (source) => !/[/\\](node_modules|dist)$/.test(source),
+  if (!existsSync(join(referenceSource, 'index.html'))) {
+    throw new FloorUnavailable(
+      `the reference page is not at ${referenceSource} (BENCH_REFERENCE_PAGE names another folder)`,
+    );
+  }
+  return buildFloor('the reference page', async () => {
+    cpSync(referenceSource, workDir, {
+      recursive: true,
+      filter: (source) => !/[/\\](node_modules|dist)$/.test(source),
+    });
+    makeWritable(workDir);
+    symlinkSync(join(projectRoot, 'node_modules'), join(workDir, 'node_modules'), 'dir');
+    const outDir = join(workDir, 'dist');
+    await build({
+      root: workDir,
+      configFile: join(workDir, 'vite.config.ts'),
+      // a failure is told in the one line of the error
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
+    return outDir;
   });
-  makeWritable(workDir);
-  symlinkSync(join(projectRoot, 'node_modules'), join(workDir, 'node_modules'), 'dir');
-  const outDir = join(workDir, 'dist');
-  await build({
-    root: workDir,
-    configFile: join(workDir, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
 }
 
 export interface Size {

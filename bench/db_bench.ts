@@ -2,7 +2,7 @@
 // statements of better-sqlite3 doing the same database work in the same run.
 import { sampleAppeal } from '../src/storages/testing/sample_appeals';
 import { openDatabase, tempFolder } from '../src/storages/testing/database_files';
-import { compareWithFloor, type Benchmark } from './bench_api';
+import { buildFloor, compareWithFloor, type Benchmark } from './bench_api';
 import { rawDatabase, rawRead, rawStore } from './db_floor';
 
 const ORDERS = 1_000;
@@ -11,8 +11,10 @@ const benchmark: Benchmark = {
   name: 'db',
   run: async () => {
     const folder = tempFolder();
+    const raw = await buildFloor('the raw better-sqlite3 database', () =>
+      rawDatabase(folder.file('raw.sqlite')),
+    );
     const app = openDatabase(folder.file('app.sqlite'));
-    const raw = rawDatabase(folder.file('raw.sqlite'));
     try {
       const orders = Array.from({ length: ORDERS }, (_, i) => sampleAppeal(i + 1));
       const store = rawStore(raw);

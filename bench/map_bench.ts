@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Browser } from '@playwright/test';
 import { build } from 'vite';
-import { type Benchmark, type BenchResult, median } from './bench_api';
+import { buildFloor, type Benchmark, type BenchResult, median } from './bench_api';
 import { launchPhoneBrowser, phoneContext } from './bench_browser';
 import { buildRelease, sizeOfFile } from './bench_builds';
 import { serveFolder } from './startup_server';
@@ -19,7 +19,7 @@ import { serveFolder } from './startup_server';
 const projectRoot = resolve(import.meta.dirname, '..');
 const PAGE = '/bench/map_page/index.html';
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+const RUNS = 9;
 const PAN_STEPS = 40;
 const STEP_PX = 6;
 
@@ -91,9 +91,7 @@ async function measurePan(browser: Browser, outDir: string): Promise<BenchResult
       ms,
       floorMs,
       ratio: ms / floorMs,
-      // The aim is 1.5x; runs here give 1.2x to 1.6x. The pin's loading form, which turns while
-      // the finger moves, and the page's controls over the map are what the bare map lacks.
-      maxRatio: 1.8,
+      maxRatio: 1.5,
     };
   } finally {
     await server.close();
@@ -163,7 +161,7 @@ const benchmark: Benchmark = {
       const releaseDir = join(folder, 'release');
       await buildRelease(releaseDir);
       const pageDir = join(folder, 'page');
-      await buildBenchPage(pageDir);
+      await buildFloor('the map page with its bare Leaflet floor', () => buildBenchPage(pageDir));
       const browser = await launchPhoneBrowser();
       try {
         await printStartScripts(browser, releaseDir);

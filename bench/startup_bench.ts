@@ -10,6 +10,14 @@ import type { Browser } from '@playwright/test';
 import { type Benchmark, type BenchResult, median } from './bench_api';
 import { launchPhoneBrowser, phoneContext } from './bench_browser';
 import { buildReference, buildRelease, bundleSizes, sizeOfFile, type Size } from './bench_builds';
+import {
+  allSeen,
+  type Checks,
+  READ_TIMELINE,
+  type Timeline,
+  timelineText,
+  watchScript,
+} from './page_watch';
 import { serveFolder } from './startup_server';
 
 const CPU_SLOWDOWN = 4;
@@ -31,33 +39,15 @@ interface Startup {
   paintMs: number;
   /** Paths of the scripts, styles and documents loaded before the first contentful paint. */
   paths: string[];
+  timeline: Timeline;
 }
 
-/**
- * Runs in the page before its own scripts: notes the first contentful paint and, in `shownAtMs`,
- * the time since navigation start of the first frame that shows the button. Plain text, because
- * the loader that runs this file wraps functions in a naming helper that the page does not have.
- */
-const watchFor = ({ selector, label }: Target) => `(() => {
-  const selector = ${JSON.stringify(selector)};
-  const label = ${JSON.stringify(label ?? null)};
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.name === 'first-contentful-paint') window.paintedAtMs = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  const shown = () =>
-    Array.from(document.querySelectorAll(selector)).some(
-      (element) =>
-        (label === null || element.textContent.trim() === label) &&
-        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-        element.getBoundingClientRect().height > 0,
-    );
-  const check = () => {
-    if (shown()) window.shownAtMs = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
+/** The check that the target's button is up. */
+const buttonShown = ({ selector, label }: Target): Checks => ({
+  button: `all(${JSON.stringify(selector)}).some((element) => ${
+    label === undefined ? '' : `element.textContent.trim() === ${JSON.stringify(label)} && `
+  }shown(element))`,
+});
 
 const READ_STARTUP = `(() => {
   const paintMs = window.paintedAtMs;
@@ -65,14 +55,15 @@ const READ_STARTUP = `(() => {
     .getEntriesByType('resource')
     .filter((entry) => entry.responseEnd <= paintMs)
     .map((entry) => entry.name);
-  return { buttonMs: window.shownAtMs, paintMs, paths: [location.href, ...early].map((url) => new URL(url).pathname) };
+  return { buttonMs: window.seenAtMs.button, paintMs, paths: [location.href, ...early].map((url) => new URL(url).pathname) };
 })()`;
 
 /** One start-up in a fresh throttled context. */
 async function startOnce(browser: Browser, target: Target, url: string): Promise<Startup> {
   const context = await browser.newContext(phoneContext);
   try {
-    await context.addInitScript({ content: watchFor(target) });
+    const checks = buttonShown(target);
+    await context.addInitScript({ content: watchScript(checks) });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -80,7 +71,7 @@ async function startOnce(browser: Browser, target: Target, url: string): Promise
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     try {
-      await page.waitForFunction('window.shownAtMs && window.paintedAtMs', undefined, {
+      await page.waitForFunction(allSeen(checks), undefined, {
         polling: 100,
         timeout: SHOW_TIMEOUT_MS,
       });
@@ -88,7 +79,8 @@ async function startOnce(browser: Browser, target: Target, url: string): Promise
       const seen = errors.length === 0 ? '' : `; page errors: ${errors.join(' | ')}`;
       throw new Error(`the button of ${target.name} did not show${seen}`, { cause: error });
     }
-    return await page.evaluate<Startup>(READ_STARTUP);
+    const startup = await page.evaluate<Omit<Startup, 'timeline'>>(READ_STARTUP);
+    return { ...startup, timeline: await page.evaluate<Timeline>(READ_TIMELINE) };
   } finally {
     await context.close();
   }
@@ -120,6 +112,10 @@ async function measure(browser: Browser, targets: Target[], urls: string[]): Pro
     for (const [i, target] of targets.entries()) {
       runs[i]!.push(await startOnce(browser, target, urls[i]!));
     }
+  }
+  for (const [i, target] of targets.entries()) {
+    const timelines = runs[i]!.map((startup) => startup.timeline);
+    console.log(`startup: ${target.name}, medians in ms: ${timelineText(timelines)}`);
   }
   return runs.map((startups, i) => ({
     buttonMs: median(startups.map((s) => s.buttonMs)),

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { sampleAppeal } from '../src/storages/testing/sample_appeals';
 import { tempFolder } from '../src/storages/testing/database_files';
-import { type Benchmark, type BenchResult, median } from './bench_api';
+import { buildFloor, type Benchmark, type BenchResult, median } from './bench_api';
 import { launchPhoneBrowser, phoneContext } from './bench_browser';
 import { buildDevelopment } from './bench_builds';
 import { rawDatabase, rawStore } from './db_floor';
@@ -73,7 +73,9 @@ const benchmark: Benchmark = {
   run: async () => {
     const folder = mkdtempSync(join(tmpdir(), 'web-db-bench-'));
     const files = tempFolder();
-    const raw = rawDatabase(files.file('raw.sqlite'));
+    const raw = await buildFloor('the raw better-sqlite3 database', () =>
+      rawDatabase(files.file('raw.sqlite')),
+    );
     try {
       await buildDevelopment(folder);
       const store = rawStore(raw);

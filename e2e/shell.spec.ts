@@ -602,3 +602,17 @@ test.describe('timers', () => {
     });
   });
 });
+
+test.describe('a main screen whose code does not load', () => {
+  test.use({
+    allowedConsoleErrors: [/signed_in_body-.*\.js/],
+  });
+
+  test('says so instead of a blank screen', async ({ page }) => {
+    await page.route('**/signed_in_body-*.js', (request) => request.abort());
+    await gotoApp(page);
+    await signIn(page);
+    await expect(page.getByRole('alert')).toHaveText(/Не удалось запустить приложение/);
+    await expect(menuButton(page)).toHaveCount(0);
+  });
+});

@@ -27,13 +27,10 @@ import { defaultStatusBar } from './platform/status_bar/status_bar';
 import { defaultUrlLauncher } from './platform/url_launcher/url_launcher';
 import { QELApp, rootBlocLookup } from './qel_app';
 import { OtherTabPage } from './screens/app_workflow/other_tab_page';
-import { START_FAILED_HTML } from './start_failed_page';
+import { StartFailedPage } from './start_failed_view';
 import { PhoneNumberUtil } from './utils/phone_number_util';
 import { initTranslations } from './utils/qel_string';
-
-function StartFailedPage() {
-  return <div dangerouslySetInnerHTML={{ __html: START_FAILED_HTML }} />;
-}
+import { markStart } from './utils/start_timing';
 
 /** Shows the other-tab page until a retry finds no other tab of the app open. */
 function untilOtherTabGone(root: Root): Promise<void> {
@@ -92,6 +89,7 @@ export interface AppStart {
 
 /** Runs the app in the page's #root with what the entry has begun. */
 export function startApp(start: AppStart): void {
+  markStart('app-chunk');
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   const root = createRoot(container);

@@ -63,3 +63,12 @@ it('starts both clients on the server chosen at run time', async () => {
   expect(locator.get(NetworkClient).baseUrl).toBe(chosen);
   expect(locator.get(NetworkClientRefreshToken).baseUrl).toBe(chosen);
 });
+
+it('gives each service as its own token, the same one on every lookup', async () => {
+  await setupLocator({ sqlDriver: new NodeSqlDriver(folder.file()) });
+  for (const token of locator.tokens) {
+    const service = locator.get(token);
+    expect(service, token.name).toBeInstanceOf(token);
+    expect(locator.get(token), token.name).toBe(service);
+  }
+});

@@ -49,84 +49,116 @@ export interface LocatorPlatform {
   readonly mapViewFactory?: MapViewFactory;
 }
 
-/** Registers every long-lived service, once, in the order that start-up relies on. */
+/**
+ * Registers every long-lived service, once, in the order that start-up relies on. Only the
+ * preferences (read before anything else) and the database (whose file opens now, while the
+ * rest starts) are made here; every other service is made on its first lookup.
+ */
 export async function setupLocator(platform: LocatorPlatform = {}): Promise<void> {
   const preferences = await new PreferencesStore().load();
   locator.registerSingleton(PreferencesStore, preferences);
 
-  const networkErrorInterceptor = new NetworkErrorInterceptor();
-  locator.registerSingleton(NetworkErrorInterceptor, networkErrorInterceptor);
-  const client = new NetworkClient(Config.baseUrl, [
-    networkErrorInterceptor,
-    new DebugLogInterceptor({ requestBody: true }),
-  ]);
-  locator.registerSingleton(NetworkClient, client);
-  const refreshClient = new NetworkClientRefreshToken(Config.baseUrl, [
-    networkErrorInterceptor,
-    new DebugLogInterceptor({ requestBody: false }),
-  ]);
-  locator.registerSingleton(NetworkClientRefreshToken, refreshClient);
+  locator.registerLazySingleton(NetworkErrorInterceptor, () => new NetworkErrorInterceptor());
+  locator.registerLazySingleton(
+    NetworkClient,
+    () =>
+      new NetworkClient(Config.baseUrl, [
+        locator.get(NetworkErrorInterceptor),
+        new DebugLogInterceptor({ requestBody: true }),
+      ]),
+  );
+  locator.registerLazySingleton(
+    NetworkClientRefreshToken,
+    () =>
+      new NetworkClientRefreshToken(Config.baseUrl, [
+        locator.get(NetworkErrorInterceptor),
+        new DebugLogInterceptor({ requestBody: false }),
+      ]),
+  );
 
   // The web build's file pool is the application-support folder: the file is "db.sqlite" in it.
   const database = new AppDatabase(platform.sqlDriver ?? new WebSqlDriver());
   // The session read at start-up is the first to need the file.
   database.prepare();
   locator.registerSingleton(AppDatabase, database);
-  const navigatorKey = new NavigatorKey();
-  locator.registerSingleton(NavigatorKey, navigatorKey);
-  locator.registerSingleton(
+  locator.registerLazySingleton(NavigatorKey, () => new NavigatorKey());
+  locator.registerLazySingleton(
     ErrorHandlerRepository,
-    new ErrorHandlerRepository(navigatorKey, new ErrorAlertDialogs()),
+    () => new ErrorHandlerRepository(locator.get(NavigatorKey), new ErrorAlertDialogs()),
   );
-  locator.registerSingleton(
+  locator.registerLazySingleton(
     NotificationRepository,
-    new NotificationRepository(navigatorKey, new PushBannerOverlay()),
+    () => new NotificationRepository(locator.get(NavigatorKey), new PushBannerOverlay()),
   );
-  const secureStorage = new SecureStorageImpl();
-  locator.registerSingleton(MutableSecureStorage, secureStorage);
-  const appStream = new AppStreamImpl();
-  locator.registerSingleton(AppStream, appStream);
-  const geoLocator = new GeoLocatorRepositoryImpl(platform.geolocation);
-  locator.registerSingleton(GeoLocatorRepository, geoLocator);
-  const blitzRepository = new BlitzRepository(client, secureStorage);
-  locator.registerSingleton(BlitzRepository, blitzRepository);
-  locator.registerSingleton(BlitzInitRepository, new BlitzInitRepository(client));
+  locator.registerLazySingleton(MutableSecureStorage, () => new SecureStorageImpl());
+  // The session writes the stream that everyone else only reads.
+  let appStream: AppStreamImpl | undefined;
+  const mutableAppStream = () => (appStream ??= new AppStreamImpl());
+  locator.registerLazySingleton(AppStream, mutableAppStream);
+  locator.registerLazySingleton(
+    GeoLocatorRepository,
+    () => new GeoLocatorRepositoryImpl(platform.geolocation),
+  );
+  const client = () => locator.get(NetworkClient);
+  locator.registerLazySingleton(
+    BlitzRepository,
+    () => new BlitzRepository(client(), locator.get(MutableSecureStorage)),
+  );
+  locator.registerLazySingleton(BlitzInitRepository, () => new BlitzInitRepository(client()));
 
-  const sessionRepository = wireSessionRepository({
-    client,
-    refreshClient,
-    sessionInfosDao: database.sessionInfosDao,
-    userData: database,
-    secureStorage,
-    preferences,
-    appStream,
-    blitzRepository,
-  });
-  locator.registerSingleton(SessionRepository, sessionRepository);
+  locator.registerLazySingleton(SessionRepository, () =>
+    wireSessionRepository({
+      client: client(),
+      refreshClient: locator.get(NetworkClientRefreshToken),
+      sessionInfosDao: database.sessionInfosDao,
+      userData: database,
+      secureStorage: locator.get(MutableSecureStorage),
+      preferences,
+      appStream: mutableAppStream(),
+      blitzRepository: locator.get(BlitzRepository),
+    }),
+  );
 
-  locator.registerSingleton(CostCentersRepository, new CostCentersRepository(client));
-  locator.registerSingleton(GeoCodingRepository, new GeoCodingRepository(client, preferences));
-  locator.registerSingleton(
+  locator.registerLazySingleton(CostCentersRepository, () => new CostCentersRepository(client()));
+  locator.registerLazySingleton(
+    GeoCodingRepository,
+    () => new GeoCodingRepository(client(), preferences),
+  );
+  locator.registerLazySingleton(
     LocationsRepository,
-    new LocationsRepository(client, database.preferLocationsDao, geoLocator),
+    () =>
+      new LocationsRepository(
+        client(),
+        database.preferLocationsDao,
+        locator.get(GeoLocatorRepository),
+      ),
   );
-  locator.registerSingleton(AppealRepository, new AppealRepository(client, database.bidsDao));
-  locator.registerSingleton(
+  locator.registerLazySingleton(
+    AppealRepository,
+    () => new AppealRepository(client(), database.bidsDao),
+  );
+  locator.registerLazySingleton(
     VehicleRequirementRepository,
-    new VehicleRequirementRepository(client, database.preferVehicleRequirementsDao),
+    () => new VehicleRequirementRepository(client(), database.preferVehicleRequirementsDao),
   );
-  locator.registerSingleton(VehicleRepository, new VehicleRepository(client));
-  locator.registerSingleton(RoutingRepository, new RoutingRepository(client, new RouteCache()));
-  locator.registerSingleton(
+  locator.registerLazySingleton(VehicleRepository, () => new VehicleRepository(client()));
+  locator.registerLazySingleton(
+    RoutingRepository,
+    () => new RoutingRepository(client(), new RouteCache()),
+  );
+  locator.registerLazySingleton(
     ContactsRepository,
-    new ContactsRepository(preferences, PreferencesKeys.lastContacts),
+    () => new ContactsRepository(preferences, PreferencesKeys.lastContacts),
   );
-  locator.registerSingleton(FMCRepository, new FMCRepository(client));
-  locator.registerSingleton(AppVersionRepository, new AppVersionRepository(client));
+  locator.registerLazySingleton(FMCRepository, () => new FMCRepository(client()));
+  locator.registerLazySingleton(AppVersionRepository, () => new AppVersionRepository(client()));
 
-  locator.registerSingleton(PushMessaging, platform.pushMessaging ?? defaultPushMessaging());
-  locator.registerSingleton(
+  locator.registerLazySingleton(
+    PushMessaging,
+    () => platform.pushMessaging ?? defaultPushMessaging(),
+  );
+  locator.registerLazySingleton(
     MapViewFactory,
-    platform.mapViewFactory ?? new MapViewFactory(WebMapView),
+    () => platform.mapViewFactory ?? new MapViewFactory(WebMapView),
   );
 }

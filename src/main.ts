@@ -8,6 +8,9 @@ import latin500 from '@fontsource/roboto/files/roboto-latin-500-normal.woff2?url
 import { claimSingleInstance } from './platform/single_instance/single_instance';
 import { START_FAILED_HTML } from './start_failed_page';
 import { WebSqlDriver } from './storages/db/web_sql_driver';
+import { markStart } from './utils/start_timing';
+
+markStart('entry');
 
 const firstTab = claimSingleInstance();
 const sqlDriver = new WebSqlDriver({ prepareAppFile: true });
@@ -15,7 +18,9 @@ const sqlDriver = new WebSqlDriver({ prepareAppFile: true });
 sqlDriver.start();
 // Only the first tab touches the database. A failure is reported where the app first uses the
 // database, which opens it again.
-firstTab.then((first) => (first ? sqlDriver.open() : undefined)).catch(() => undefined);
+firstTab
+  .then((first) => (first ? sqlDriver.open().then(() => markStart('database-open')) : undefined))
+  .catch(() => undefined);
 
 // Otherwise a font is asked for only once text in it is laid out, and the drawn text swaps.
 for (const href of [cyrillic400, cyrillic500, latin400, latin500]) {

@@ -110,27 +110,106 @@ export class DateTime implements Equatable {
    * local time. Gives null for text that does not parse or names an impossible date or time.
    */
   static tryParse(text: string): DateTime | null {
+    return DateTime.#readWireForm(text) ?? DateTime.#readIsoForm(text);
+  }
+
+  /**
+   * The time that the text's fields name, or null when they name an impossible date or time.
+   * `sub` is the microseconds within the second; without `offsetMinutes` the fields are local.
+   */
+  static #fromFields(
+    y: number,
+    mo: number,
+    d: number,
+    h: number,
+    mi: number,
+    s: number,
+    sub: number,
+    offsetMinutes?: number,
+  ): DateTime | null {
+    const lastDay = (DAYS_IN_MONTH[mo - 1] ?? 0) + (mo === 2 ? leapDay(y) : 0);
+    if (mo < 1 || mo > 12 || d < 1 || d > lastDay || h > 23 || mi > 59 || s > 59) return null;
+    const ms = Math.floor(sub / 1000);
+    if (offsetMinutes === undefined) {
+      return DateTime.#tryInstant(localClockMs(y, mo, d, h, mi, s, ms), sub % 1000, false);
+    }
+    const instant = wallClockMs(y, mo, d, h, mi, s, ms) - offsetMinutes * MS_PER_MINUTE;
+    return DateTime.#tryInstant(instant, sub % 1000, true);
+  }
+
+  /**
+   * The form the server writes, "2024-03-05T14:07:09.045+03:00" (fraction and zone optional, "Z"
+   * allowed), read without the general pattern, which costs several times more; undefined for any
+   * other text, which the pattern then reads.
+   */
+  static #readWireForm(text: string): DateTime | null | undefined {
+    if (
+      text.length < 19 ||
+      text.charCodeAt(4) !== 0x2d ||
+      text.charCodeAt(7) !== 0x2d ||
+      text.charCodeAt(10) !== 0x54 ||
+      text.charCodeAt(13) !== 0x3a ||
+      text.charCodeAt(16) !== 0x3a
+    ) {
+      return undefined;
+    }
+    const century = twoDigits(text, 0);
+    const year = twoDigits(text, 2);
+    const mo = twoDigits(text, 5);
+    const d = twoDigits(text, 8);
+    const h = twoDigits(text, 11);
+    const mi = twoDigits(text, 14);
+    const s = twoDigits(text, 17);
+    if (century < 0 || year < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || s < 0) return undefined;
+    let at = 19;
+    let sub = 0;
+    const mark = text.charCodeAt(at);
+    if (mark === 0x2e || mark === 0x2c) {
+      // Six digits count, as microseconds; more are cut off.
+      let scale = 100_000;
+      for (at++; at < text.length; at++) {
+        const digit = text.charCodeAt(at) - 0x30;
+        if (digit < 0 || digit > 9) break;
+        sub += digit * scale;
+        scale = Math.floor(scale / 10);
+      }
+      if (at === 20) return undefined;
+    }
+    let offset: number | undefined;
+    const rest = text.length - at;
+    const zone = text.charCodeAt(at);
+    if (rest === 1 && (zone === 0x5a || zone === 0x7a)) offset = 0;
+    else if (rest === 6 && (zone === 0x2b || zone === 0x2d) && text.charCodeAt(at + 3) === 0x3a) {
+      const zoneH = twoDigits(text, at + 1);
+      const zoneM = twoDigits(text, at + 4);
+      if (zoneH < 0 || zoneM < 0) return undefined;
+      if (zoneM > 59) return null;
+      offset = (zone === 0x2d ? -1 : 1) * (zoneH * 60 + zoneM);
+    } else if (rest !== 0) return undefined;
+    return DateTime.#fromFields(century * 100 + year, mo, d, h, mi, s, sub, offset);
+  }
+
+  static #readIsoForm(text: string): DateTime | null {
     const m = ISO_PATTERN.exec(text.trim());
     if (m === null) return null;
     const [, year, month, day, hour, minute, second, fraction, zone, sign, zoneH, zoneM] = m;
-    const y = Number(year);
-    const mo = Number(month);
-    const d = Number(day);
-    const h = Number(hour ?? 0);
-    const mi = Number(minute ?? 0);
-    const s = Number(second ?? 0);
-    const lastDay = (DAYS_IN_MONTH[mo - 1] ?? 0) + (mo === 2 ? leapDay(y) : 0);
-    if (mo < 1 || mo > 12 || d < 1 || d > lastDay || h > 23 || mi > 59 || s > 59) return null;
     if (Number(zoneM ?? 0) > 59) return null;
-    const sub = Number((fraction ?? '').slice(0, 6).padEnd(6, '0'));
-    const ms = Math.floor(sub / 1000);
-    if (zone === undefined) {
-      return DateTime.#tryInstant(localClockMs(y, mo, d, h, mi, s, ms), sub % 1000, false);
-    }
     const offsetMinutes =
-      sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(zoneH) * 60 + Number(zoneM ?? 0));
-    const instant = wallClockMs(y, mo, d, h, mi, s, ms) - offsetMinutes * MS_PER_MINUTE;
-    return DateTime.#tryInstant(instant, sub % 1000, true);
+      zone === undefined
+        ? undefined
+        : sign === undefined
+          ? 0
+          : (sign === '-' ? -1 : 1) * (Number(zoneH) * 60 + Number(zoneM ?? 0));
+    return DateTime.#fromFields(
+      Number(year),
+      Number(month),
+      Number(day),
+      Number(hour ?? 0),
+      Number(minute ?? 0),
+      Number(second ?? 0),
+      Number((fraction ?? '').slice(0, 6).padEnd(6, '0')),
+      offsetMinutes,
+    );
   }
 
   static #tryInstant(ms: number, us: number, isUtc: boolean): DateTime | null {
@@ -266,6 +345,13 @@ export class DateTime implements Equatable {
 
 function leapDay(year: number): number {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 1 : 0;
+}
+
+/** The two digits at `at` as a number, or -1. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 0x30;
+  const ones = text.charCodeAt(at + 1) - 0x30;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
 }
 
 const ISO_PATTERN =

@@ -28,6 +28,41 @@ describe('decodeAppealJson', () => {
     expect(decodeAppealJson('["duration", 1.0]')).toEqual(['duration', 1]);
   });
 
+  // Order-shaped text: each stop's value is marked where it lies, or, when a key stands
+  // elsewhere as well, the whole text is rewritten; both give the same value.
+  test.each([
+    [
+      'one key per stop',
+      '[{"locations": [{"duration": 1.0}, {"x": 1}, {"duration": 2}]}, {"locations": [{"duration": 3e2}]}]',
+      [
+        { locations: [{ duration: '1.0' }, { x: 1 }, { duration: 2 }] },
+        { locations: [{ duration: '3e2' }] },
+      ],
+    ],
+    [
+      'one order',
+      '{"id": 1.0, "locations": [{"duration": 2}, {"duration": 5.5}]}',
+      { id: 1, locations: [{ duration: 2 }, { duration: '5.5' }] },
+    ],
+    [
+      'a key outside the stops',
+      '[{"vehicle": {"duration": 1.0}, "locations": [{"x": 1}, {"duration": 2}]}]',
+      [{ vehicle: { duration: '1.0' }, locations: [{ x: 1 }, { duration: 2 }] }],
+    ],
+    [
+      'a key twice in one stop',
+      '[{"locations": [{"duration": 1.5, "duration": 2}, {"duration": 3}]}]',
+      [{ locations: [{ duration: 2 }, { duration: 3 }] }],
+    ],
+    [
+      'a stop inside a stop',
+      '[{"locations": [{"duration": {"duration": 2.5}}]}]',
+      [{ locations: [{ duration: { duration: '2.5' } }] }],
+    ],
+  ])('%s', (_, text, value) => {
+    expect(decodeAppealJson(text)).toEqual(value);
+  });
+
   test('malformed text stays malformed', () => {
     for (const text of ['{"duration": 1.5.5}', '{"duration": 01.5}', '{"duration": 1.5']) {
       expect(() => decodeAppealJson(text), text).toThrow(SyntaxError);

@@ -26,6 +26,7 @@ import {
   NotAuthorizedEvent,
   type AnyRootEvent,
 } from './root_event';
+import { markStart } from '../../utils/start_timing';
 import {
   AuthRootState,
   CheckingVersionRootState,
@@ -97,6 +98,7 @@ export class RootBloc extends Bloc<AnyRootEvent, RootState> {
       ),
     );
     await this.sessionRepository.load();
+    markStart('session-read');
   }
 
   private async *mapAuthorizedEventToState(): AsyncGenerator<RootState> {
@@ -124,7 +126,9 @@ export class RootBloc extends Bloc<AnyRootEvent, RootState> {
       }
     }
     const prepared = await this.authStateWithPrepare();
-    if (!renewed) yield prepared;
+    if (renewed) return;
+    markStart('main-ready');
+    yield prepared;
   }
 
   private async authStateWithPrepare(): Promise<RootState> {

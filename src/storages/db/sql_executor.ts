@@ -142,7 +142,8 @@ interface Watcher {
  * wrote one of their tables, never in the middle of a transaction.
  */
 export class SqlExecutor implements SqlSession {
-  readonly orm: SqliteRemoteDatabase = createOrm(this);
+  // The typed-query builder is made for the first query written with it, not at start-up.
+  #orm: SqliteRemoteDatabase | undefined;
   readonly #queue = new SerialQueue();
   #open = false;
   #failure: { readonly error: unknown } | undefined;
@@ -160,6 +161,10 @@ export class SqlExecutor implements SqlSession {
     private readonly onOpen: OpenHook,
     private readonly options: ExecutorOptions = {},
   ) {}
+
+  get orm(): SqliteRemoteDatabase {
+    return (this.#orm ??= createOrm(this));
+  }
 
   execute(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
     return this.#exclusive((held) => held.execute(statements), undefined, statements);
