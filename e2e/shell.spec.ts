@@ -53,15 +53,16 @@ async function tokenSent(): Promise<string> {
 }
 
 /**
- * Waits until the main map has looked its address up twice: at its start, and once more after the
+ * Waits until the main map has looked its address up twice more than `before`: at its start, and once more after the
  * camera has flown in. A lookup still on its way at a sign-out would be answered 401, and the
  * refresh that follows signs out once more, over the next sign-in.
  */
-async function mapSettled(): Promise<void> {
-  await expect
-    .poll(async () => (await standin.requests()).filter((r) => r.path === `${API}geocoding`).length)
-    .toBe(2);
+async function mapSettled(before = 0): Promise<void> {
+  await expect.poll(geocodingLookups).toBe(before + 2);
 }
+
+const geocodingLookups = async () =>
+  (await standin.requests()).filter((r) => r.path === `${API}geocoding`).length;
 
 /** Sends a push message to ivanov's devices, again until one of them is listening. */
 async function pushToIvanov(
@@ -466,6 +467,23 @@ test.describe('the side menu', () => {
       await page.reload();
       await expect(page.getByLabel('Учётная запись')).toBeVisible();
       await expect(menuButton(page)).toHaveCount(0);
+    });
+
+    test('another user signs in in the same tab, and nothing fails under the hood', async ({
+      page,
+    }) => {
+      await gotoApp(page);
+      for (const login of ['ivanov', 'petrova', 'ivanov']) {
+        const lookups = await geocodingLookups();
+        await signInToMainScreen(page, login);
+        await mapSettled(lookups);
+        await openMenuRow(page, 'Заказы');
+        await expect(route(page, '/menu/bids')).toBeVisible();
+        await page.goBack();
+        await openMenuRow(page, 'Профиль');
+        await page.getByRole('button', { name: 'Выйти' }).click();
+        await expect(page.getByLabel('Учётная запись')).toBeVisible();
+      }
     });
 
     test.describe("when the next user's orders fail to load", () => {
