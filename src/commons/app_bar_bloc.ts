@@ -1,17 +1,13 @@
 import type { Subscription } from 'rxjs';
 import { unexpected } from '../core/union';
 import { Bloc } from '../core/bloc';
-import { ValueObject } from '../core/equality';
+import { ValueObject, withoutFields } from '../core/equality';
 import { Log } from '../logger/log';
 import type { AppealRepository } from '../repositories/appeal_repository';
 
 export abstract class AppBarEvent extends ValueObject {}
 
-export class BlocAppBarLoaded extends AppBarEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class BlocAppBarLoaded extends withoutFields(AppBarEvent) {}
 
 export class LoadInfo extends AppBarEvent {
   constructor(readonly count: number) {
@@ -25,11 +21,7 @@ export class LoadInfo extends AppBarEvent {
 
 export abstract class AppBarState extends ValueObject {}
 
-export class InitialAppBarState extends AppBarState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class InitialAppBarState extends withoutFields(AppBarState) {}
 
 export class LoadedInfo extends AppBarState {
   constructor(readonly count: number) {

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { Bloc } from '../core/bloc';
-import { ValueObject } from '../core/equality';
+import { ValueObject, withoutFields } from '../core/equality';
 import type { AppealRepository } from '../repositories/appeal_repository';
 
 /** How often the signed-in app refreshes the stored orders from the server. */
@@ -16,19 +16,11 @@ export function loadAppealsQuietly(repository: AppealRepository): Promise<void> 
 
 export abstract class LoggedInEvent extends ValueObject {}
 
-export class BlocLoggedInCreated extends LoggedInEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class BlocLoggedInCreated extends withoutFields(LoggedInEvent) {}
 
 export abstract class LoggedInState extends ValueObject {}
 
-export class InitialLoggedInState extends LoggedInState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class InitialLoggedInState extends withoutFields(LoggedInState) {}
 
 /** Reloads all orders every 120 s while the signed-in main screen exists. */
 export class LoggedInBloc extends Bloc<LoggedInEvent, LoggedInState> {

@@ -1,6 +1,6 @@
 import { unexpected } from '../core/union';
 import { Bloc } from '../core/bloc';
-import { ValueObject } from '../core/equality';
+import { ValueObject, withoutFields } from '../core/equality';
 import { isSecureTransportUrl } from '../config';
 import { Log } from '../logger/log';
 import {
@@ -12,11 +12,7 @@ import type { UuidGenerator } from '../platform/uuid/uuid';
 
 export abstract class UpdateAlertEvent extends ValueObject {}
 
-export class UpdateTapped extends UpdateAlertEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class UpdateTapped extends withoutFields(UpdateAlertEvent) {}
 
 export class UpdateDownloadProgressEvent extends UpdateAlertEvent {
   /** Whole percent; an installation that has started counts as 100. */
@@ -29,19 +25,11 @@ export class UpdateDownloadProgressEvent extends UpdateAlertEvent {
   }
 }
 
-export class UpdateError extends UpdateAlertEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class UpdateError extends withoutFields(UpdateAlertEvent) {}
 
 export abstract class UpdateAlertState extends ValueObject {}
 
-export class UpdateAlertInitial extends UpdateAlertState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class UpdateAlertInitial extends withoutFields(UpdateAlertState) {}
 
 export class UpdateAlertDownloadProgress extends UpdateAlertState {
   constructor(readonly progress: number) {
@@ -53,17 +41,9 @@ export class UpdateAlertDownloadProgress extends UpdateAlertState {
   }
 }
 
-export class UpdateAlertDownloadFinish extends UpdateAlertState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class UpdateAlertDownloadFinish extends withoutFields(UpdateAlertState) {}
 
-export class UpdateAlertError extends UpdateAlertState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class UpdateAlertError extends withoutFields(UpdateAlertState) {}
 
 export interface UpdateAlertPlatform {
   readonly installer: PackageInstaller;

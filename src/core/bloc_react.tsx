@@ -3,17 +3,15 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
-  useRef,
   useSyncExternalStore,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import type { AnyBloc, Bloc } from './bloc';
 import { fireAndForget } from './errors';
 import { useFinalCleanup } from './final_cleanup';
 import type { Token } from './service_locator';
+import { useLatest } from './use_latest';
 
 type StateOf<B extends AnyBloc> = B['state'];
 type StatePredicate<S> = (previous: S, current: S) => boolean;
@@ -100,14 +98,6 @@ class StateTracker<S> {
     this.accepted = next;
     onAccepted(next);
   }
-}
-
-function useLatest<T>(value: T): RefObject<T> {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }
 
 function useTracker<S>(bloc: Bloc<unknown, S>, when?: StatePredicate<S>): StateTracker<S> {

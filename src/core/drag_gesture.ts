@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect } from 'react';
+import { useLatest } from './use_latest';
 
 /** A vertical drag so far. */
 export interface Drag {
@@ -129,10 +130,7 @@ export function useDragGesture(
   enabled: boolean,
   options: DragGestureOptions,
 ): void {
-  const latest = useRef(options);
-  useEffect(() => {
-    latest.current = options;
-  });
+  const latest = useLatest(options);
   useEffect(() => {
     const el = ref.current;
     if (!enabled || !el) return;
@@ -144,5 +142,5 @@ export function useDragGesture(
       onEnd: (drag) => latest.current.onEnd(drag),
     });
     return () => gesture.destroy();
-  }, [ref, enabled]);
+  }, [ref, enabled, latest]);
 }

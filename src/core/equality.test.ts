@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deepEquals, deepHash, PlainObject, ValueObject } from './equality';
+import { deepEquals, deepHash, PlainObject, ValueObject, withoutFields } from './equality';
 
 class Point extends ValueObject {
   constructor(
@@ -44,5 +44,27 @@ describe('PlainObject', () => {
     expect(String(started)).toBe('Started');
     expect(deepEquals(started, new Started())).toBe(false);
     expect(deepEquals(started, started)).toBe(true);
+  });
+});
+
+describe('withoutFields', () => {
+  abstract class Event extends ValueObject {}
+  class Opened extends withoutFields(Event) {}
+  class Closed extends withoutFields(Event) {}
+  abstract class Screen extends PlainObject {}
+  class Shown extends withoutFields(Screen) {}
+
+  it('equals every instance of its own class and none of a sibling', () => {
+    expect(deepEquals(new Opened(), new Opened())).toBe(true);
+    expect(deepEquals(new Opened(), new Closed())).toBe(false);
+    expect(deepHash(new Opened())).toBe(deepHash(new Opened()));
+    expect(new Closed()).not.toBeInstanceOf(Opened);
+    expect(new Closed()).toBeInstanceOf(Event);
+  });
+
+  it("keeps its base's text form", () => {
+    expect(String(new Opened())).toBe('Opened()');
+    expect(String(new Shown())).toBe('Shown');
+    expect(deepEquals(new Shown(), new Shown())).toBe(true);
   });
 });

@@ -54,6 +54,24 @@ export abstract class ValueObject implements Equatable {
   }
 }
 
+// A mixin's base must take `any[]`: the classes it extends take their own arguments.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AbstractClass = abstract new (...args: any[]) => object;
+
+/**
+ * `Base` with the `props` of an event or a state without fields: an instance equals every
+ * instance of its own class. Each class built on it stays a class of its own, so `instanceof`
+ * (and with it an event union's dispatch) still tells them apart.
+ */
+export function withoutFields<B extends AbstractClass>(Base: B) {
+  abstract class WithoutFields extends Base implements Equatable {
+    get props(): readonly unknown[] {
+      return [];
+    }
+  }
+  return WithoutFields;
+}
+
 /** Base for events and states compared by identity; the text form is the class's name. */
 export abstract class PlainObject {
   toString(): string {

@@ -1,8 +1,9 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import type { Route } from './navigator_route';
 import { type NavigatorObserver, NavigatorState, type RouteTable } from './navigator_state';
 import { useFinalCleanup } from './final_cleanup';
 import { NavigatorContext, NavigatorView, RouteContext } from './navigator_view';
+import { useLatest } from './use_latest';
 
 export * from './navigator_route';
 export * from './navigator_state';
@@ -77,12 +78,9 @@ export function useRoute(): Route {
 export function useBackLayer(open: boolean, close: () => void): void {
   const navigator = useNavigator();
   const route = useRoute();
-  const closeRef = useRef(close);
-  useEffect(() => {
-    closeRef.current = close;
-  });
+  const closeRef = useLatest(close);
   useEffect(() => {
     if (!open) return;
     return navigator.addBackLayer(route, () => closeRef.current());
-  }, [open, navigator, route]);
+  }, [open, navigator, route, closeRef]);
 }

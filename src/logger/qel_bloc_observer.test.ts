@@ -5,7 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BaseBlocObserver, Bloc } from '../core/bloc';
-import { ValueObject } from '../core/equality';
+import { ValueObject, withoutFields } from '../core/equality';
 import { variant, type UnionMember } from '../core/union';
 import { CapacitorFileSystem } from '../platform/file_system/capacitor_file_system';
 import { Log, Tree, type LogLevel } from './log';
@@ -21,11 +21,7 @@ class InfoLines extends Tree {
   }
 }
 
-class LoadInfo extends ValueObject {
-  get props() {
-    return [];
-  }
-}
+class LoadInfo extends withoutFields(ValueObject) {}
 
 class AuthBlitzEnded extends ValueObject {
   constructor(

@@ -7,6 +7,7 @@ import {
   type RefObject,
   type SyntheticEvent,
 } from 'react';
+import { useLatest } from '../core/use_latest';
 
 /** A text field's text and its selection (start and end offsets; equal for a caret). */
 export interface TextEditingValue {
@@ -146,10 +147,7 @@ export function usePhoneInput({
   // A new object on every edit, so that even a refused one renders and puts the caret back.
   const [shown, setShown] = useState(() => textWithCaret(initialText));
   const selection = useRef(shown.selection);
-  const latestOnChange = useRef(onChange);
-  useLayoutEffect(() => {
-    latestOnChange.current = onChange;
-  });
+  const latestOnChange = useLatest(onChange);
 
   useLayoutEffect(() => {
     selection.current = shown.selection;
@@ -169,7 +167,7 @@ export function usePhoneInput({
       setShown(after);
       if (after.text !== before.text) latestOnChange.current?.(after.text);
     },
-    [shown.text, maxLength],
+    [shown.text, maxLength, latestOnChange],
   );
 
   const handleSelect = useCallback((event: SyntheticEvent<HTMLInputElement>) => {

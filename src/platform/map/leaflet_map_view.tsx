@@ -1,15 +1,13 @@
 import { useLayoutEffect, useRef } from 'react';
 import { LeafletMap } from './leaflet_map';
 import type { MapViewProps } from './map_view';
+import { useLatest } from '../../core/use_latest';
 
 /** The web build's map view; loaded on demand with the first screen that shows a map. */
 export default function LeafletMapView(props: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const map = useRef<LeafletMap | null>(null);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
 
   useLayoutEffect(() => {
     const element = container.current;
@@ -24,7 +22,7 @@ export default function LeafletMapView(props: MapViewProps) {
       map.current = null;
       created.remove();
     };
-  }, []);
+  }, [latest]);
 
   useLayoutEffect(() => {
     map.current?.update(props);

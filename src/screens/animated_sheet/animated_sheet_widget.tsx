@@ -4,6 +4,7 @@ import { type Drag, useDragGesture } from '../../core/drag_gesture';
 import { QELString } from '../../utils/qel_string';
 import { useBackLayer } from '../../core/navigator';
 import './animated_sheet.css';
+import { useLatest } from '../../core/use_latest';
 
 /** The header is sampled this often until its height has settled. */
 const MEASURE_INTERVAL_MS = 500;
@@ -65,10 +66,7 @@ export function AnimatedSheetWidget({
   const [height, setHeight] = useState(0);
   const headerBox = useRef<HTMLDivElement>(null);
   const measured = useRef({ previous: 0, ticks: 0 });
-  const report = useRef(onHeaderHeight);
-  useLayoutEffect(() => {
-    report.current = onHeaderHeight;
-  });
+  const report = useLatest(onHeaderHeight);
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -80,7 +78,7 @@ export function AnimatedSheetWidget({
       m.ticks += 1;
     }, MEASURE_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [report]);
 
   // A header whose content changes after it settled (another status) is measured again, so
   // that what lies above the sheet always reaches it.
@@ -95,7 +93,7 @@ export function AnimatedSheetWidget({
     });
     observer.observe(box);
     return () => observer.disconnect();
-  }, []);
+  }, [report]);
 
   const afterHeaderLayout = (size: DOMRect | undefined) => {
     if (size === undefined || size.height === measured.current.previous) return;

@@ -1,4 +1,4 @@
-import { ValueObject } from '../../core/equality';
+import { ValueObject, withoutFields } from '../../core/equality';
 import { secret } from '../../logger/mask';
 
 export abstract class LoginEvent extends ValueObject {}
@@ -59,18 +59,10 @@ export class AuthBlitzEnded extends LoginEvent {
 export type AuthBlitzEndedFields = Omit<AuthBlitzEnded, keyof LoginEvent>;
 
 /** The provider sent the web view back with "invalid_scope". */
-export class AuthBlitzErrorInvalidScope extends LoginEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class AuthBlitzErrorInvalidScope extends withoutFields(LoginEvent) {}
 
 /** The system back has closed the web view before the provider sent it back. */
-export class ClosedBlitzAuth extends LoginEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class ClosedBlitzAuth extends withoutFields(LoginEvent) {}
 
 export type AnyLoginEvent =
   TappedLoginBlitz | AuthBlitzEnded | AuthBlitzErrorInvalidScope | ClosedBlitzAuth;

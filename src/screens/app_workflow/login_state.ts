@@ -1,4 +1,4 @@
-import type { Equatable } from '../../core/equality';
+import { withoutFields } from '../../core/equality';
 import { MASK } from '../../logger/mask';
 import type { SessionError } from '../../repositories/session_error';
 
@@ -6,12 +6,8 @@ import type { SessionError } from '../../repositories/session_error';
  * States of the sign-in. Two states of one kind compare equal whatever their fields, so a state
  * of the kind on screen is not delivered again.
  */
-export abstract class LoginState implements Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-
-  toString(): string {
+export abstract class LoginState extends withoutFields(Object) {
+  override toString(): string {
     return `${this.constructor.name}()`;
   }
 }

@@ -85,15 +85,15 @@ describe('BidCoordinator new orders from the followed one', () => {
   /** How each action reaches the confirmation screen from the order screen. */
   const opens = {
     recreate: (coordinator: BidCoordinator, order: Appeal) =>
-      inAct(() => coordinator._bidRoute!.helpBloc._recreateTapped!(order)),
+      inAct(() => coordinator._bidRoute!.helpBloc._recreateTapped(order)),
     'continue ride': (coordinator: BidCoordinator, order: Appeal) =>
       inAct(() =>
-        coordinator._bidRoute!.helpBloc._continueRideTapped!(
+        coordinator._bidRoute!.helpBloc._continueRideTapped(
           order.copyForContinueRide(order.stops.slice(1)),
         ),
       ),
     copy: async (coordinator: BidCoordinator, order: Appeal) => {
-      inAct(() => coordinator._bidRoute!.helpBloc._menuTapped!(order));
+      inAct(() => coordinator._bidRoute!.helpBloc._menuTapped(order));
       fireEvent.click(await screen.findByText('Скопировать заказ'));
     },
   };
@@ -129,7 +129,7 @@ describe('BidCoordinator new orders from the followed one', () => {
     expect(sent!.body).toMatchObject({ id: 0, numberOfPassengers: order.numberOfPassengers });
     expect((sent!.body as { locations: unknown[] }).locations).toHaveLength(order.stops.length);
     // The same workflow goes on with the new order, and ends with it.
-    inAct(() => coordinator._bidRoute!.helpBloc._onBack!());
+    inAct(() => coordinator._bidRoute!.helpBloc._onBack());
     expect(routeNames(bed.navigator)).toEqual(['/']);
     expect(onFinish).toHaveBeenCalledTimes(1);
   });

@@ -15,15 +15,16 @@ import type { AssessmentBlocListener, Feedback } from './assessment/assessment_b
 import { type DateTimeBloc, DateTimeShownEvent, ShowDateTime } from './date_time/date_time_bloc';
 import { ChangedRaiting, type RaitingBloc } from './raiting/raiting_bloc';
 import { type RouteBloc, ShowRouteEvent } from './route/route_bloc';
+import { unsetOutput } from '../../../core/unset_output';
 
 export const ConfirmScreenType = { confirm: 'confirm', protest: 'protest' } as const;
 export type ConfirmScreenType = (typeof ConfirmScreenType)[keyof typeof ConfirmScreenType];
 
 /** What the confirm-or-protest screen asks of its coordinator. */
 export interface ConfirmBidOutput {
-  onBack?: () => void;
+  onBack: () => void;
   /** The server took the confirmation or the protest. */
-  onFinished?: () => void;
+  onFinished: () => void;
 }
 
 export abstract class ConfirmBidEvent extends PlainObject {}
@@ -62,8 +63,8 @@ export class ConfirmBidBloc
   extends Bloc<AnyConfirmBidEvent, ConfirmBidState>
   implements ConfirmBidOutput, AssessmentBlocListener
 {
-  onBack?: () => void;
-  onFinished?: () => void;
+  onBack: () => void = unsetOutput('ConfirmBidOutput.onBack');
+  onFinished: () => void = unsetOutput('ConfirmBidOutput.onFinished');
   readonly appeal: Appeal;
   private _dateTimeConfirm: DateTime;
   private _feedback = 'NEUTRAL';
@@ -96,7 +97,7 @@ export class ConfirmBidBloc
       await this.send(event instanceof TappedDone);
       yield new IdleConfirmBidState();
     } else if (event instanceof ConfirmBidBackEvent) {
-      this.onBack?.();
+      this.onBack();
     } else if (event instanceof UpdateCostCenterEvent) {
       this.appeal.costCenter = event.costCenter;
       yield new UpdateCostCenterState(event.costCenter);
@@ -136,7 +137,7 @@ export class ConfirmBidBloc
         Log.e('fail store confirmed appeal', error);
       }
     }
-    this.onFinished?.();
+    this.onFinished();
   }
 
   /**

@@ -48,6 +48,18 @@ function open(appeal: Appeal, type: ConfirmScreenType = ConfirmScreenType.confir
 }
 
 describe('the confirm-or-protest screen', () => {
+  it('throws on an output its coordinator has not set, naming the output', async () => {
+    const { helpBloc } = ConfirmBidBuilder.build(await bed.rig.appeals.getAppealById(1001), {
+      type: ConfirmScreenType.confirm,
+    });
+    expect(() => helpBloc.onBack()).toThrow(
+      'ConfirmBidOutput.onBack was used before the opener set it',
+    );
+    expect(() => helpBloc.onFinished()).toThrow(
+      'ConfirmBidOutput.onFinished was used before the opener set it',
+    );
+  });
+
   it('shows the time it sends, even one before the last stop was due', async () => {
     const finished = await bed.rig.appeals.getAppealById(1001);
     // No reported end, and the last stop due in an hour: the opening time is what goes.

@@ -366,6 +366,27 @@ describe('the confirmation screen', () => {
     );
   });
 
+  it('lays out under the top system inset, read without adding to the page while it renders', async () => {
+    const computed = window.getComputedStyle.bind(window);
+    // A phone's status bar: the safe area's top is 24 px (the test's page has none).
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) =>
+      element.classList.contains('qel-confirm__inset-probe')
+        ? ({ paddingTop: '24px' } as CSSStyleDeclaration)
+        : computed(element, pseudo),
+    );
+    const added = vi.spyOn(document.body, 'appendChild');
+    try {
+      openConfirm(order());
+      await loaded();
+      expect(added).not.toHaveBeenCalled();
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(document.querySelector<HTMLElement>('.qel-confirm__map')!.style.height).toBe('184px');
+    const appBar = document.querySelector<HTMLElement>('.qel-confirm__app-bar')!;
+    expect(appBar.style.paddingTop).toBe('24px');
+  });
+
   it('reports its back arrow and its every pop to the opener', async () => {
     const { outcome } = openConfirm(order());
     await loaded();

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AlertAction, AlertDialog } from '../../../commons/alert_dialog';
 import { NumberPicker, PickerType } from '../../../commons/number_picker';
 import { BlocListener, useBloc } from '../../../core/bloc_react';
@@ -11,6 +11,7 @@ import {
   useNavigator,
   withName,
 } from '../../../core/navigator';
+import type { Appeal } from '../../../models/appeal';
 import { QELString } from '../../../utils/qel_string';
 import { AddIntermediateStopBuilder } from '../../add_intermediate_stop_workflow/add_intermediate_stop_builder';
 import { DEPARTURE_ADDRESS_ROUTE_NAME } from '../departure_address/departure_address_builder';
@@ -59,15 +60,19 @@ const MAP_HEIGHT = 160;
 /** The transparent bar over the map's top, with the back arrow. */
 const APP_BAR_HEIGHT = 56;
 
-/** The top system inset in pixels, read once from the safe area. */
-function measureTopInset(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top,0px)';
-  document.body.appendChild(probe);
-  const inset = parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return inset;
+/**
+ * Shows `children` with the top system inset in pixels, read once from the safe area through a
+ * hidden probe of its own; the probe gives way to them before the first paint.
+ */
+function WithTopInset({ children }: { children: (topInset: number) => ReactNode }) {
+  const probe = useRef<HTMLDivElement>(null);
+  const [topInset, setTopInset] = useState<number>();
+  useLayoutEffect(() => {
+    const element = probe.current;
+    if (element !== null) setTopInset(parseFloat(getComputedStyle(element).paddingTop) || 0);
+  }, []);
+  if (topInset === undefined) return <div ref={probe} className="qel-confirm__inset-probe" />;
+  return children(topInset);
 }
 
 function phoneDialog(bloc: ConfirmBloc): DialogRoute<void> {
@@ -172,30 +177,49 @@ export interface ConfirmScreenProps {
 export function ConfirmScreen({ onBack, editingAllowed }: ConfirmScreenProps) {
   const bloc = useBloc(ConfirmBloc);
   const navigator = useNavigator();
-  const [topInset] = useState(measureTopInset);
-  const [mapInsets] = useState(() => ({ top: topInset + APP_BAR_HEIGHT }));
   useEffect(() => bloc.add(new LoadConfirmInfo()));
   return (
     <div className="qel-confirm">
       <BlocListener bloc={bloc} listener={(state) => showState(state, bloc, navigator)} />
-      <div className="qel-confirm__stack">
-        <div className="qel-confirm__map" style={{ height: topInset + MAP_HEIGHT }}>
-          <StopsMapWidget insets={mapInsets} />
-        </div>
-        <div className="qel-confirm__app-bar" style={{ paddingTop: topInset }}>
-          <IonButton
-            fill="clear"
-            className="qel-confirm__back"
-            aria-label={QELString.back()}
-            onClick={onBack}
-          >
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </div>
-        <CollapsedWidget editingAllowed={editingAllowed} appeal={bloc.appeal} topInset={topInset} />
-      </div>
+      <WithTopInset>
+        {(topInset) => (
+          <ConfirmStack
+            topInset={topInset}
+            onBack={onBack}
+            editingAllowed={editingAllowed}
+            appeal={bloc.appeal}
+          />
+        )}
+      </WithTopInset>
       <ConfirmButtonWidget />
       <LoadingWidget />
+    </div>
+  );
+}
+
+function ConfirmStack({
+  topInset,
+  onBack,
+  editingAllowed,
+  appeal,
+}: ConfirmScreenProps & { topInset: number; appeal: Appeal }) {
+  const mapInsets = useMemo(() => ({ top: topInset + APP_BAR_HEIGHT }), [topInset]);
+  return (
+    <div className="qel-confirm__stack">
+      <div className="qel-confirm__map" style={{ height: topInset + MAP_HEIGHT }}>
+        <StopsMapWidget insets={mapInsets} />
+      </div>
+      <div className="qel-confirm__app-bar" style={{ paddingTop: topInset }}>
+        <IonButton
+          fill="clear"
+          className="qel-confirm__back"
+          aria-label={QELString.back()}
+          onClick={onBack}
+        >
+          <IonIcon slot="icon-only" icon={arrowBack} />
+        </IonButton>
+      </div>
+      <CollapsedWidget editingAllowed={editingAllowed} appeal={appeal} topInset={topInset} />
     </div>
   );
 }

@@ -43,6 +43,13 @@ describe('MainBuilder.build', () => {
     expect(bed.rig.interceptor.mainBloc).toBe(second.mainBloc);
   });
 
+  it('throws on an order opened before the shell has set its opener', () => {
+    const mainBloc = MainBuilder.build(() => undefined).helpBloc as MainBloc;
+    expect(() => mainBloc._onBidOpen(Appeal.empty())).toThrow(
+      'MainOutput._onBidOpen was used before the opener set it',
+    );
+  });
+
   it('keeps the reload timer exactly as long as the main screen', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { unmount } = openMainScreen();

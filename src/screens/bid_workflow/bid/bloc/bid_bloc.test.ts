@@ -353,6 +353,25 @@ describe('BidBloc reloads', () => {
 });
 
 describe('BidBloc actions', () => {
+  it('throws on an output its coordinator has not set, naming the output', async () => {
+    const { bloc } = screenOf(order({ status: 'APPROVED' }));
+    const appeal = order({ status: 'DONE' });
+    const calls: [string, () => void][] = [
+      ['_onBack', () => bloc._onBack()],
+      ['_helpTapped', () => bloc._helpTapped()],
+      ['_menuTapped', () => bloc._menuTapped(appeal)],
+      ['_confirmTapped', () => bloc._confirmTapped(appeal)],
+      ['_protestTapped', () => bloc._protestTapped(appeal)],
+      ['_recreateTapped', () => bloc._recreateTapped(appeal)],
+      ['_continueRideTapped', () => bloc._continueRideTapped(appeal)],
+      ['_showAlert', () => bloc._showAlert()],
+    ];
+    for (const [name, call] of calls) {
+      expect(call).toThrow(`BidOutput.${name} was used before the opener set it`);
+    }
+    await bloc.close();
+  });
+
   it('cancels the order on the server behind the loading cover', async () => {
     const { bloc, loading, shown } = screenOf(order({ status: 'APPROVED' }));
     bloc.add(new BidUpdated(await bed.rig.appeals.getAppealById(1005)));

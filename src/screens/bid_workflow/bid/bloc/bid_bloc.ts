@@ -68,21 +68,22 @@ import {
   CancelAppealEvent,
   InitialBidState,
 } from './bid_event';
+import { unsetOutput } from '../../../../core/unset_output';
 
 /** The interval between the end of one load of the order and the start of the next. */
 export const RELOAD_INTERVAL_MS = 30_000;
 const OWNER = 'OWNER';
 
-/** What the order screen asks of its coordinator; a callback left unset does nothing. */
+/** What the order screen asks of its coordinator; the coordinator sets all of them. */
 export interface BidOutput {
-  _onBack?: () => void;
-  _helpTapped?: () => void;
-  _menuTapped?: (appeal: Appeal) => void;
-  _confirmTapped?: (appeal: Appeal) => void;
-  _protestTapped?: (appeal: Appeal) => void;
-  _recreateTapped?: (appeal: Appeal) => void;
-  _continueRideTapped?: (appeal: Appeal) => void;
-  _showAlert?: () => void;
+  _onBack: () => void;
+  _helpTapped: () => void;
+  _menuTapped: (appeal: Appeal) => void;
+  _confirmTapped: (appeal: Appeal) => void;
+  _protestTapped: (appeal: Appeal) => void;
+  _recreateTapped: (appeal: Appeal) => void;
+  _continueRideTapped: (appeal: Appeal) => void;
+  _showAlert: () => void;
 }
 
 /** What the coordinator asks of the open order screen. */
@@ -117,14 +118,14 @@ export class BidBloc
   extends Bloc<AnyBidEvent, InitialBidState>
   implements MainSectionBlocListener, BidOutput, BidInput
 {
-  _onBack?: () => void;
-  _helpTapped?: () => void;
-  _menuTapped?: (appeal: Appeal) => void;
-  _confirmTapped?: (appeal: Appeal) => void;
-  _protestTapped?: (appeal: Appeal) => void;
-  _recreateTapped?: (appeal: Appeal) => void;
-  _continueRideTapped?: (appeal: Appeal) => void;
-  _showAlert?: () => void;
+  _onBack: () => void = unsetOutput('BidOutput._onBack');
+  _helpTapped: () => void = unsetOutput('BidOutput._helpTapped');
+  _menuTapped: (appeal: Appeal) => void = unsetOutput('BidOutput._menuTapped');
+  _confirmTapped: (appeal: Appeal) => void = unsetOutput('BidOutput._confirmTapped');
+  _protestTapped: (appeal: Appeal) => void = unsetOutput('BidOutput._protestTapped');
+  _recreateTapped: (appeal: Appeal) => void = unsetOutput('BidOutput._recreateTapped');
+  _continueRideTapped: (appeal: Appeal) => void = unsetOutput('BidOutput._continueRideTapped');
+  _showAlert: () => void = unsetOutput('BidOutput._showAlert');
 
   /** The call to the dispatcher, shared with the help page. */
   readonly helpBloc: HelpBloc;
@@ -162,8 +163,8 @@ export class BidBloc
     else if (event instanceof BidUpdated) this.showAppeal(event);
     else if (event instanceof CancelAppealEvent) await this.cancel();
     else if (event instanceof CallToDriverEvent) await this.callToDriver();
-    else if (event instanceof BidBackEvent) this._onBack?.();
-    else if (event instanceof BidHelpEvent) this._helpTapped?.();
+    else if (event instanceof BidBackEvent) this._onBack();
+    else if (event instanceof BidHelpEvent) this._helpTapped();
     else if (event instanceof BidMenuEvent) this.menuTapped();
     else unexpected(event);
   }
@@ -199,11 +200,11 @@ export class BidBloc
   }
 
   tappedConfirmBid(): void {
-    if (this._currentAppeal !== undefined) this._confirmTapped?.(this._currentAppeal);
+    if (this._currentAppeal !== undefined) this._confirmTapped(this._currentAppeal);
   }
 
   tappedProtestBid(): void {
-    if (this._currentAppeal !== undefined) this._protestTapped?.(this._currentAppeal);
+    if (this._currentAppeal !== undefined) this._protestTapped(this._currentAppeal);
   }
 
   tappedRecreateBid(): void {
@@ -211,8 +212,8 @@ export class BidBloc
       const available = await isOrderAvailable(this.parts.appeals);
       const appeal = this._currentAppeal;
       if (available === undefined || appeal === undefined || this.isClosed) return;
-      if (available) this._recreateTapped?.(appeal);
-      else this._showAlert?.();
+      if (available) this._recreateTapped(appeal);
+      else this._showAlert();
     });
   }
 
@@ -225,7 +226,7 @@ export class BidBloc
       loadingBloc.add(new StartLoadingEvent());
       try {
         const copy = await this._copyAppealByStopsState(appeal);
-        if (!this.isClosed) this._continueRideTapped?.(copy);
+        if (!this.isClosed) this._continueRideTapped(copy);
       } finally {
         loadingBloc.add(new StopLoadingEvent());
       }
@@ -315,7 +316,7 @@ export class BidBloc
 
   private menuTapped(): void {
     const appeal = this._currentAppeal ?? this.parts.appeal;
-    this._menuTapped?.(appeal);
+    this._menuTapped(appeal);
   }
 
   private async setStateByStatus(appeal: Appeal, requestedAt: number): Promise<void> {

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../../../core/date_time';
-import { ValueObject } from '../../../../core/equality';
+import { ValueObject, withoutFields } from '../../../../core/equality';
 import type { Appeal } from '../../../../models/appeal';
 import type { VehicleDomain } from '../../../../models/vehicle_domain';
 
@@ -17,15 +17,9 @@ export class CanceledBidState {
 
 export abstract class MainSectionEvent extends ValueObject {}
 
-abstract class FieldlessEvent extends MainSectionEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-export class NewExpectConfirmationEvent extends FieldlessEvent {}
-export class ConfirmEvent extends FieldlessEvent {}
-export class NewExpectMachineAppointmentEvent extends FieldlessEvent {}
+export class NewExpectConfirmationEvent extends withoutFields(MainSectionEvent) {}
+export class ConfirmEvent extends withoutFields(MainSectionEvent) {}
+export class NewExpectMachineAppointmentEvent extends withoutFields(MainSectionEvent) {}
 
 export class AllocatedEvent extends MainSectionEvent {
   constructor(
@@ -130,12 +124,12 @@ export class WaitingUpdateEvent extends MainSectionEvent {
   }
 }
 
-export class TappedCancelBid extends FieldlessEvent {}
-export class TappedCallToDriver extends FieldlessEvent {}
-export class TappedRecreateBid extends FieldlessEvent {}
-export class TappedConfirmBid extends FieldlessEvent {}
-export class TappedProtestBid extends FieldlessEvent {}
-export class TappedContinueRide extends FieldlessEvent {}
+export class TappedCancelBid extends withoutFields(MainSectionEvent) {}
+export class TappedCallToDriver extends withoutFields(MainSectionEvent) {}
+export class TappedRecreateBid extends withoutFields(MainSectionEvent) {}
+export class TappedConfirmBid extends withoutFields(MainSectionEvent) {}
+export class TappedProtestBid extends withoutFields(MainSectionEvent) {}
+export class TappedContinueRide extends withoutFields(MainSectionEvent) {}
 
 export type AnyMainSectionEvent =
   | NewExpectConfirmationEvent

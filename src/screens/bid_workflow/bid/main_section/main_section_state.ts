@@ -1,21 +1,15 @@
-import { ValueObject } from '../../../../core/equality';
+import { ValueObject, withoutFields } from '../../../../core/equality';
 import type { Appeal } from '../../../../models/appeal';
 import type { VehicleDomain } from '../../../../models/vehicle_domain';
 import type { CanceledBidState } from './main_section_event';
 
 export abstract class MainSectionState extends ValueObject {}
 
-abstract class FieldlessState extends MainSectionState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
 /** Before the first status: the section shows nothing. */
-export class InitialMainSectionState extends FieldlessState {}
-export class NewExpectConfirmation extends FieldlessState {}
-export class Confirm extends FieldlessState {}
-export class NewExpectMachineAppointment extends FieldlessState {}
+export class InitialMainSectionState extends withoutFields(MainSectionState) {}
+export class NewExpectConfirmation extends withoutFields(MainSectionState) {}
+export class Confirm extends withoutFields(MainSectionState) {}
+export class NewExpectMachineAppointment extends withoutFields(MainSectionState) {}
 
 export class Allocated extends MainSectionState {
   constructor(

@@ -1,6 +1,6 @@
 import { Bloc } from '../../../../core/bloc';
 import { unexpected } from '../../../../core/union';
-import { ValueObject } from '../../../../core/equality';
+import { ValueObject, withoutFields } from '../../../../core/equality';
 
 export abstract class RaitingEvent extends ValueObject {}
 
@@ -18,11 +18,7 @@ export class ChangedRaiting extends RaitingEvent {
   }
 }
 
-export abstract class RaitingState extends ValueObject {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class RaitingState extends withoutFields(ValueObject) {}
 
 /** No rating given yet. */
 export class InitialRaitingState extends RaitingState {}

@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../../core/equality';
+import { ValueObject, withoutFields } from '../../../../core/equality';
 import { unexpected } from '../../../../core/union';
 import type { Appeal } from '../../../../models/appeal';
 import type { AppealRepository } from '../../../../repositories/appeal_repository';
@@ -6,39 +6,19 @@ import { StoredAppealsBloc } from '../../appeal_list/stored_appeals_bloc';
 
 export abstract class BidsEvent extends ValueObject {}
 
-export class BlocBidsCreatedEvent extends BidsEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class BlocBidsCreatedEvent extends withoutFields(BidsEvent) {}
 
 /** The stored orders have changed. */
-export class LoadBids extends BidsEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class LoadBids extends withoutFields(BidsEvent) {}
 
 /** Pull to refresh. */
-export class UpdateBidsEvent extends BidsEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class UpdateBidsEvent extends withoutFields(BidsEvent) {}
 
 export abstract class BidsState extends ValueObject {}
 
-export class InitBidsState extends BidsState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class InitBidsState extends withoutFields(BidsState) {}
 
-export class EmptyBids extends BidsState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class EmptyBids extends withoutFields(BidsState) {}
 
 export class BidsInfo extends BidsState {
   constructor(readonly appeals: readonly Appeal[]) {

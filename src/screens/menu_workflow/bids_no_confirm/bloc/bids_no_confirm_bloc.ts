@@ -1,4 +1,4 @@
-import { ValueObject } from '../../../../core/equality';
+import { ValueObject, withoutFields } from '../../../../core/equality';
 import { unexpected } from '../../../../core/union';
 import type { Appeal } from '../../../../models/appeal';
 import type { AppealRepository } from '../../../../repositories/appeal_repository';
@@ -6,11 +6,7 @@ import { StoredAppealsBloc } from '../../appeal_list/stored_appeals_bloc';
 
 export abstract class BidsNoConfirmEvent extends ValueObject {}
 
-export class BlocNoConfirmBidsCreatedEvent extends BidsNoConfirmEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class BlocNoConfirmBidsCreatedEvent extends withoutFields(BidsNoConfirmEvent) {}
 
 /** The stored orders awaiting confirmation, as the stream has just delivered them. */
 export class LoadNoConfirmBids extends BidsNoConfirmEvent {
@@ -24,25 +20,13 @@ export class LoadNoConfirmBids extends BidsNoConfirmEvent {
 }
 
 /** Pull to refresh. */
-export class UpdateNoConfirmBidsEvent extends BidsNoConfirmEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class UpdateNoConfirmBidsEvent extends withoutFields(BidsNoConfirmEvent) {}
 
 export abstract class BidsNoConfirmState extends ValueObject {}
 
-export class InitState extends BidsNoConfirmState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class InitState extends withoutFields(BidsNoConfirmState) {}
 
-export class EmptyNoConfirmBids extends BidsNoConfirmState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class EmptyNoConfirmBids extends withoutFields(BidsNoConfirmState) {}
 
 export class NoConfirmBidsInfo extends BidsNoConfirmState {
   constructor(readonly appeals: readonly Appeal[]) {

@@ -105,6 +105,7 @@ import {
   OpenTimePicker,
 } from './confirm_state';
 import { ConfirmStateEnum } from './confirm_state_enum';
+import { unsetOutput } from '../../../../core/unset_output';
 
 /** The order a press of "order" opens, and whether it was found after its answer was lost. */
 interface SendOutcome {
@@ -141,12 +142,6 @@ export interface ConfirmSections {
   readonly pickUpTimeBloc: PickUpTimeBloc;
 }
 
-function unset(name: string): () => never {
-  return () => {
-    throw new Error(`ConfirmOutput.${name} was used before the opener set it`);
-  };
-}
-
 /**
  * The confirmation screen's logic: applies every section's change to the order (in place, so
  * that the opener's order follows), validates it and sends it.
@@ -161,9 +156,11 @@ export class ConfirmBloc
     AddIntermediateStopListener,
     IntermediateStopsBlocListener
 {
-  _onBack: () => void = unset('onBack');
-  _onDidClose: () => void = unset('onDidClose');
-  _onSuccessOrder: (result: { appeal: Appeal }) => void = unset('onSuccessOrder');
+  _onBack: () => void = unsetOutput('ConfirmOutput.onBack');
+  _onDidClose: () => void = unsetOutput('ConfirmOutput.onDidClose');
+  _onSuccessOrder: (result: { appeal: Appeal }) => void = unsetOutput(
+    'ConfirmOutput.onSuccessOrder',
+  );
 
   private _userInfo: SessionInfoDomain | undefined;
   private timeWasChanged = false;

@@ -1,10 +1,6 @@
-import { ValueObject } from '../../../../core/equality';
+import { ValueObject, withoutFields } from '../../../../core/equality';
 
-export abstract class ConfirmEvent extends ValueObject {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export abstract class ConfirmEvent extends withoutFields(ValueObject) {}
 
 abstract class CountEvent extends ConfirmEvent {
   constructor(readonly count: number) {

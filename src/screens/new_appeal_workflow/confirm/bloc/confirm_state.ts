@@ -1,4 +1,4 @@
-import { PlainObject, ValueObject } from '../../../../core/equality';
+import { PlainObject, ValueObject, withoutFields } from '../../../../core/equality';
 import type { Appeal } from '../../../../models/appeal';
 import type { LocationDomain } from '../../../../models/location_domain';
 import type { PassengerBlocListener } from '../../passenger/bloc/passenger_bloc';
@@ -11,11 +11,7 @@ import type { PassengerBlocListener } from '../../passenger/bloc/passenger_bloc'
  */
 export type ConfirmState = ValueObject | OpenState;
 
-abstract class ClosingState extends ValueObject {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+abstract class ClosingState extends withoutFields(ValueObject) {}
 
 export class InitialConfirmState extends ClosingState {}
 /** Pop the top page. */

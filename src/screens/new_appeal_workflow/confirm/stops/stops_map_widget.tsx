@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { imageAssetForRatio } from '../../../../commons/assets';
-import { ROUTE_TITLE_OPTIONS, useStopTitles } from '../../../../commons/route_map_titles';
-import { Config } from '../../../../config';
+import { RouteMapView } from '../../../../commons/app_map_view';
+import { useStopTitles } from '../../../../commons/route_map_titles';
 import { BlocListener, useBloc } from '../../../../core/bloc_react';
 import { deepEquals } from '../../../../core/equality';
 import { fireAndForget } from '../../../../core/errors';
 import type { StopDomain } from '../../../../models/stop_domain';
-import { MapView } from '../../../../platform/map/map';
 import {
   type MapController,
   type MapInsets,
@@ -147,15 +146,13 @@ export function StopsMapWidget({ insets = NO_INSETS }: StopsMapWidgetProps) {
     <div className="qel-stops-map">
       <BlocListener bloc={bloc} listener={onState} />
       {stops !== undefined && (
-        <MapView
+        <RouteMapView
           initialCamera={INITIAL_CAMERA}
           markers={markers}
           polylines={polylines}
           titles={titles}
-          titleOptions={ROUTE_TITLE_OPTIONS}
           insets={insets}
           switches={SWITCHES}
-          tileUrlTemplate={Config.mapTilesUrl}
           onMapCreated={controller.complete}
         />
       )}

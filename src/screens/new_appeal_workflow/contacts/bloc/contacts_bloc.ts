@@ -1,6 +1,6 @@
 import { Bloc } from '../../../../core/bloc';
 import { unexpected } from '../../../../core/union';
-import { ValueObject } from '../../../../core/equality';
+import { ValueObject, withoutFields } from '../../../../core/equality';
 import { Log } from '../../../../logger/log';
 import { CacheContact } from '../../../../models/cache_contact';
 import type { PhoneContact } from '../../../../platform/contacts/contact_book';
@@ -48,11 +48,7 @@ export class ContactsSection extends ValueObject {
 
 export abstract class ContactsEvent extends ValueObject {}
 
-export class BlocContactsCreated extends ContactsEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class BlocContactsCreated extends withoutFields(ContactsEvent) {}
 
 export class ChangedSearchText extends ContactsEvent {
   constructor(readonly text: string) {
@@ -74,19 +70,11 @@ export class SelectedContact extends ContactsEvent {
   }
 }
 
-export class TappedDone extends ContactsEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class TappedDone extends withoutFields(ContactsEvent) {}
 
 export abstract class ContactsState extends ValueObject {}
 
-export class InitialContactsState extends ContactsState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class InitialContactsState extends withoutFields(ContactsState) {}
 
 export class ShowContacts extends ContactsState {
   constructor(readonly sections: readonly ContactsSection[]) {

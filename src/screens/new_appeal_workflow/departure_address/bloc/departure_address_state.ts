@@ -1,13 +1,9 @@
-import { ValueObject } from '../../../../core/equality';
+import { ValueObject, withoutFields } from '../../../../core/equality';
 
 /** States compare by value, so one like the current state is not delivered again. */
 export abstract class DepartureAddressState extends ValueObject {}
 
-export class InitialDepartureAddressState extends DepartureAddressState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class InitialDepartureAddressState extends withoutFields(DepartureAddressState) {}
 
 export interface ShowInfoFields {
   /** "" when the place has none. */

@@ -1,6 +1,6 @@
 import { unexpected } from '../../../../core/union';
 import { Bloc } from '../../../../core/bloc';
-import { type Equatable } from '../../../../core/equality';
+import { withoutFields } from '../../../../core/equality';
 import type { LocationDomain } from '../../../../models/location_domain';
 import type { MapBlocListener } from '../../main/map/bloc/map_bloc';
 import {
@@ -16,11 +16,7 @@ export interface DropBlocListener {
   confirmLocation(location: LocationDomain | undefined): void;
 }
 
-export class InitialDropState implements Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class InitialDropState extends withoutFields(Object) {}
 
 /**
  * The drop page's logic: the map's reports become the panel's state, and Done reports the last

@@ -63,6 +63,7 @@ import {
   ReplaceToConfirm,
   OpenConfirm,
 } from './main_state';
+import { unsetOutput } from '../../../../core/unset_output';
 
 /** What the application shell uses of the main route. */
 export interface MainOutput {
@@ -81,7 +82,7 @@ export class MainBloc
   extends Bloc<AnyMainEvent, MainState>
   implements BottomButtonsBlocListener, MapBlocListener, MainOutput, NoInternetHandler
 {
-  _onBidOpen: (appeal: Appeal) => void = () => Log.w('the main screen has no order opener yet');
+  _onBidOpen: (appeal: Appeal) => void = unsetOutput('MainOutput._onBidOpen');
   private _appeal = Appeal.empty();
   private _currentLocation: LocationDomain | undefined;
   private readonly checking = new BehaviorSubject(false);

@@ -1,4 +1,4 @@
-import type { Equatable } from '../../../../core/equality';
+import { withoutFields } from '../../../../core/equality';
 import type { DateTime } from '../../../../core/date_time';
 import type { Appeal } from '../../../../models/appeal';
 
@@ -10,11 +10,7 @@ export abstract class MainState {
 }
 
 /** A state that equals any state of its class, so two `Close` in a row reach the screen once. */
-abstract class ValueState extends MainState implements Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+abstract class ValueState extends withoutFields(MainState) {}
 
 /**
  * Opens a page or a dialog: a one-shot signal, delivered every time. After the system back has

@@ -1,7 +1,7 @@
 import { Bloc } from '../../../../core/bloc';
 import { unexpected } from '../../../../core/union';
 import { DateTime } from '../../../../core/date_time';
-import { ValueObject } from '../../../../core/equality';
+import { ValueObject, withoutFields } from '../../../../core/equality';
 import type { SessionInfoDomain } from '../../../../models/session_info_domain';
 import type { SessionRepository } from '../../../../repositories/session_repository';
 import { DateTimeType } from '../../../../utils/date_time_type';
@@ -64,25 +64,13 @@ export class ChangedDateTime extends PickUpTimeEvent {
   }
 }
 
-export class TappedNow extends PickUpTimeEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class TappedNow extends withoutFields(PickUpTimeEvent) {}
 
-export class TappedDone extends PickUpTimeEvent {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class TappedDone extends withoutFields(PickUpTimeEvent) {}
 
 export abstract class PickUpTimeState extends ValueObject {}
 
-export class InitialPickUpTimeState extends PickUpTimeState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class InitialPickUpTimeState extends withoutFields(PickUpTimeState) {}
 
 export class DateTimeInfo extends PickUpTimeState {
   constructor(

@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
-import { ROUTE_TITLE_OPTIONS, useStopTitles } from '../../../../../commons/route_map_titles';
-import { Config } from '../../../../../config';
+import { RouteMapView } from '../../../../../commons/app_map_view';
+import { useStopTitles } from '../../../../../commons/route_map_titles';
 import { Log } from '../../../../../logger/log';
 import type { StopDomain } from '../../../../../models/stop_domain';
-import { MapView } from '../../../../../platform/map/map';
 import {
   type MapController,
   type MapMarker,
@@ -15,7 +14,6 @@ import { ETA_PICTURE_SIZE, drawEtaPicture } from './eta_picture';
 import {
   INITIAL_ZOOM,
   MAP_INSETS,
-  MAP_SWITCHES,
   carMarker,
   pointOf,
   stopMarker,
@@ -73,14 +71,11 @@ export function DriverOnTheWayWidget({ driver, stop, eta, isLast }: DriverOnTheW
   }, [stop, isLast, etaPicture, driver]);
 
   return (
-    <MapView
+    <RouteMapView
       initialCamera={initialCamera}
       markers={markers}
       titles={titles}
-      titleOptions={ROUTE_TITLE_OPTIONS}
       insets={MAP_INSETS}
-      switches={MAP_SWITCHES}
-      tileUrlTemplate={Config.mapTilesUrl}
       onMapCreated={setController}
     />
   );

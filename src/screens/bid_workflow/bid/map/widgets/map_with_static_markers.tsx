@@ -1,16 +1,14 @@
 import { useEffect, useMemo, useReducer, useState } from 'react';
-import { ROUTE_TITLE_OPTIONS, useStopTitles } from '../../../../../commons/route_map_titles';
-import { Config } from '../../../../../config';
+import { RouteMapView } from '../../../../../commons/app_map_view';
+import { useStopTitles } from '../../../../../commons/route_map_titles';
 import { Log } from '../../../../../logger/log';
 import type { StopDomain } from '../../../../../models/stop_domain';
-import { MapView } from '../../../../../platform/map/map';
 import type { MapController, MapMarker, MapPolyline } from '../../../../../platform/map/map_view';
 import type { LatLng } from '../../../../../utils/lat_lng';
 import { MapUtils } from '../../../../../utils/map_utils';
 import {
   INITIAL_ZOOM,
   MAP_INSETS,
-  MAP_SWITCHES,
   carMarker,
   pointOf,
   stopMarker,
@@ -104,16 +102,13 @@ export function MapWithStaticMarkers(props: MapWithStaticMarkersProps) {
   }, [controller, bounds]);
 
   return (
-    <MapView
+    <RouteMapView
       initialCamera={initialCamera}
       markers={markers}
       polylines={polylines}
       titles={titles}
-      titleOptions={ROUTE_TITLE_OPTIONS}
       insets={MAP_INSETS}
       cameraTargetBounds={bounds}
-      switches={MAP_SWITCHES}
-      tileUrlTemplate={Config.mapTilesUrl}
       onMapCreated={setController}
     />
   );

@@ -6,7 +6,6 @@ import {
   type MapController,
   type MapInsets,
   type MapMarker,
-  type MapSwitches,
   MarkerIcon,
 } from '../../../../../platform/map/map_view';
 import { LatLng } from '../../../../../utils/lat_lng';
@@ -14,17 +13,6 @@ import { LatLng } from '../../../../../utils/lat_lng';
 export const INITIAL_ZOOM = 12;
 // The top inset keeps the route and its titles clear of the order screen's app bar.
 export const MAP_INSETS: MapInsets = { left: 15, right: 15, top: 56, bottom: 40 };
-export const MAP_SWITCHES: MapSwitches = {
-  compassEnabled: false,
-  mapToolbarEnabled: true,
-  zoomControlsEnabled: false,
-  myLocationEnabled: false,
-  myLocationButtonEnabled: false,
-  gesturesEnabled: true,
-  indoorViewEnabled: false,
-  trafficEnabled: false,
-  buildingsEnabled: true,
-};
 
 const ratio = () => globalThis.devicePixelRatio || 1;
 const CENTRE: readonly [number, number] = [0.5, 0.5];

@@ -1,18 +1,12 @@
 import { Bloc } from '../../../../../core/bloc';
 import { unexpected } from '../../../../../core/union';
-import { ValueObject } from '../../../../../core/equality';
+import { ValueObject, withoutFields } from '../../../../../core/equality';
 
-abstract class NoFields extends ValueObject {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
-
-export abstract class ConfirmButtonEvent extends NoFields {}
+export abstract class ConfirmButtonEvent extends withoutFields(ValueObject) {}
 export class EnableConfirmButtonEvent extends ConfirmButtonEvent {}
 export class DisableConfirmButtonEvent extends ConfirmButtonEvent {}
 
-export abstract class ConfirmButtonState extends NoFields {}
+export abstract class ConfirmButtonState extends withoutFields(ValueObject) {}
 export class ConfirmButtonDisable extends ConfirmButtonState {}
 export class ConfirmButtonEnable extends ConfirmButtonState {}
 

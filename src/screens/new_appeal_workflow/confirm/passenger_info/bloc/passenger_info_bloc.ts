@@ -1,6 +1,6 @@
 import { Bloc } from '../../../../../core/bloc';
 import { unexpected } from '../../../../../core/union';
-import { ValueObject } from '../../../../../core/equality';
+import { ValueObject, withoutFields } from '../../../../../core/equality';
 
 export abstract class PassengerInfoEvent extends ValueObject {}
 
@@ -21,11 +21,7 @@ export class ShowPassengerInfoEvent extends PassengerInfoEvent {
 
 export abstract class PassengerInfoState extends ValueObject {}
 
-export class InitialPassengerInfoState extends PassengerInfoState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class InitialPassengerInfoState extends withoutFields(PassengerInfoState) {}
 
 export class ShowPassengerInfo extends PassengerInfoState {
   constructor(

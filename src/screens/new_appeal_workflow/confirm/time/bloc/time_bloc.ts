@@ -1,7 +1,7 @@
 import { Bloc } from '../../../../../core/bloc';
 import { unexpected } from '../../../../../core/union';
 import type { DateTime } from '../../../../../core/date_time';
-import { ValueObject } from '../../../../../core/equality';
+import { ValueObject, withoutFields } from '../../../../../core/equality';
 
 /** How the pick-up time is coloured: black, red or orange. */
 export enum TimeStyleEnum {
@@ -41,11 +41,7 @@ export class AtTheTimeEvent extends TimeEvent {
 
 export abstract class TimeState extends ValueObject {}
 
-export class InitialTimeState extends TimeState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class InitialTimeState extends withoutFields(TimeState) {}
 
 export class TimeNowState extends TimeState {
   constructor(readonly style: TimeStyleEnum) {

@@ -1,6 +1,6 @@
 import { Bloc } from '../../../../../core/bloc';
 import { unexpected } from '../../../../../core/union';
-import { PlainObject, type Equatable } from '../../../../../core/equality';
+import { type Equatable, PlainObject, withoutFields } from '../../../../../core/equality';
 
 export abstract class BottomButtonsEvent extends PlainObject {}
 
@@ -27,11 +27,7 @@ export abstract class BottomButtonsState implements Equatable {
   }
 }
 
-export class Disabled extends BottomButtonsState {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+export class Disabled extends withoutFields(BottomButtonsState) {}
 
 export class Enabled extends BottomButtonsState {
   constructor(readonly address: string) {

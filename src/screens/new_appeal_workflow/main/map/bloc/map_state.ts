@@ -1,4 +1,4 @@
-import type { Equatable } from '../../../../../core/equality';
+import { withoutFields } from '../../../../../core/equality';
 import type { LocationDomain } from '../../../../../models/location_domain';
 import type { LatLng } from '../../../../../utils/lat_lng';
 
@@ -12,11 +12,7 @@ export abstract class MapState {
  * A state that equals any state of its own class (`ShowAddress` compares by its texts), so that
  * one like the current state is not delivered again.
  */
-abstract class ComparedByClass extends MapState implements Equatable {
-  get props(): readonly unknown[] {
-    return [];
-  }
-}
+abstract class ComparedByClass extends withoutFields(MapState) {}
 
 export class InitialMapState extends ComparedByClass {}
 

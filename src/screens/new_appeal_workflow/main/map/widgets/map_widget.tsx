@@ -5,12 +5,11 @@ import {
   MyLocationButton,
   NearbyLocationButton,
 } from '../../../../../commons/location_buttons';
-import { Config } from '../../../../../config';
 import { BlocListener, useBloc } from '../../../../../core/bloc_react';
 import { fireAndForget } from '../../../../../core/errors';
 import { locator } from '../../../../../core/service_locator';
 import type { LocationDomain } from '../../../../../models/location_domain';
-import { MapView } from '../../../../../platform/map/map';
+import { AppMapView } from '../../../../../commons/app_map_view';
 import {
   type CameraPosition,
   type MapController,
@@ -157,14 +156,13 @@ export function MapWidget({ showTitle, insets }: MapWidgetProps) {
         }
         listener={onState}
       />
-      <MapView
+      <AppMapView
         initialCamera={initialCamera}
         markers={markers}
         titles={titles}
         titleOptions={defaultTitleLayerOptions}
         targetOverlay={PIN}
         insets={mapInsets}
-        tileUrlTemplate={Config.mapTilesUrl}
         onMapCreated={onMapCreated}
         onCameraMove={onCameraMove}
         onCameraIdle={onCameraIdle}
