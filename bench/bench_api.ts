@@ -10,6 +10,15 @@ export interface BenchResult {
   maxRatio?: number;
 }
 
+/** The floor of a benchmark could not be measured: its run reports this one line and fails. */
+export class FloorError extends Error {
+  constructor(floor: string, cause: unknown) {
+    const reason = (cause instanceof Error ? cause.message : String(cause)).split('\n')[0];
+    super(`the floor (${floor}) could not be built: ${reason}`, { cause });
+    this.name = 'FloorError';
+  }
+}
+
 /** What a `bench/*_bench.ts` file exports by default. */
 export interface Benchmark {
   name: string;

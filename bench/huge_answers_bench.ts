@@ -1,20 +1,23 @@
 // The longest task of the address search and of the order screen in Chromium, on the
 // development build against the stand-in, when the answers bring 5,000 items with 100 kB texts
-// against the same answers with 5 items and their short texts, the two taking turns in the same
-// run. The longest task is the longest gap between the beats of a message loop that runs in the
-// page all along: any task of the page (script, style, layout, paint) holds the next beat back.
+// against the same answers with 5 items and their short texts: the floor walks the same screens
+// in the same way. Each run starts in a fresh browser context (its own storage, so an earlier
+// run's log file or database weighs on no later one); the two take turns in pairs, each pair in
+// the other order than the one before, and the figure is the median of the pairs' ratios. The
+// longest task is the longest gap between the beats of a message loop that runs in the page all
+// along: any task of the page (script, style, layout, paint) holds the next beat back.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page, Route } from '@playwright/test';
+import type { Browser, Page, Route } from '@playwright/test';
 import { signInToMainScreen } from '../e2e/app_session';
 import { createStandin } from '../standin';
-import { type Benchmark, type BenchResult, median } from './bench_api';
+import { type Benchmark, type BenchResult, FloorError, median } from './bench_api';
 import { launchPhoneBrowser, phoneContext } from './bench_browser';
 import { buildDevelopment } from './bench_builds';
 import { serveFolder } from './startup_server';
 
-const RUNS = 3;
+const PAIRS = 7;
 const MAX_RATIO = 1.5;
 const SETTLE_MS = 1500;
 const OFFICE = { latitude: 55.7497, longitude: 37.5374 };
@@ -96,7 +99,7 @@ const longest = (page: Page) =>
   page.evaluate(() => (window as unknown as { longestTaskMs: number }).longestTaskMs);
 
 /** The longest tasks of one search and of the order screen it leads to. */
-async function once(page: Page, answers: Answers): Promise<[number, number]> {
+async function once(page: Page, answers: Answers): Promise<Figures> {
   await reshape(page, answers);
   await page.goto('/');
   await page.locator('.qel-title', { hasText: 'Пресненская наб., 12' }).waitFor();
@@ -130,35 +133,55 @@ async function once(page: Page, answers: Answers): Promise<[number, number]> {
   return [search, await longest(page)];
 }
 
-async function measure(origin: string): Promise<BenchResult[]> {
-  const browser = await launchPhoneBrowser();
+type Figures = [search: number, order: number];
+
+/** One run in a browser context of its own, signed in afresh. */
+async function run(browser: Browser, origin: string, answers: Answers): Promise<Figures> {
+  const context = await browser.newContext({
+    ...phoneContext,
+    baseURL: origin,
+    geolocation: OFFICE,
+    permissions: ['geolocation'],
+  });
   try {
-    const context = await browser.newContext({
-      ...phoneContext,
-      baseURL: origin,
-      geolocation: OFFICE,
-      permissions: ['geolocation'],
-    });
     await context.addInitScript({ content: HEARTBEAT });
     const page = await context.newPage();
     await page.goto('/');
     await signInToMainScreen(page);
-    const figures = [SHORT, HUGE].map((): [number[], number[]] => [[], []]);
-    for (let run = 0; run < RUNS; run++) {
-      for (const [i, answers] of [SHORT, HUGE].entries()) {
-        const [search, order] = await once(page, answers);
-        figures[i]![0].push(search);
-        figures[i]![1].push(order);
+    const figures = await once(page, answers);
+    if (!figures.every((ms) => ms > 0)) throw new Error('the page measured no task at all');
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(origin: string): Promise<BenchResult[]> {
+  const browser = await launchPhoneBrowser();
+  try {
+    const short: Figures[] = [];
+    const huge: Figures[] = [];
+    const floor = async () => {
+      try {
+        short.push(await run(browser, origin, SHORT));
+      } catch (error) {
+        throw new FloorError(`${SHORT.name}`, error);
       }
+    };
+    const measured = async () => void huge.push(await run(browser, origin, HUGE));
+    for (let pair = 0; pair < PAIRS; pair++) {
+      for (const step of pair % 2 === 0 ? [floor, measured] : [measured, floor]) await step();
     }
-    const [short, huge] = figures.map(([search, order]) => [median(search), median(order)]);
-    return ['address search', 'order screen'].map((what, i) => ({
-      label: `${what}, longest task with ${HUGE.name} (vs ${SHORT.name})`,
-      ms: huge![i]!,
-      floorMs: short![i]!,
-      ratio: huge![i]! / short![i]!,
-      maxRatio: MAX_RATIO,
-    }));
+    return ['address search', 'order screen'].map((what, i) => {
+      const figure = (runs: Figures[]) => median(runs.map((figures) => figures[i]!));
+      return {
+        label: `${what}, longest task with ${HUGE.name} (vs ${SHORT.name}), median of ${PAIRS} pairs`,
+        ms: figure(huge),
+        floorMs: figure(short),
+        ratio: median(huge.map((figures, pair) => figures[i]! / short[pair]![i]!)),
+        maxRatio: MAX_RATIO,
+      };
+    });
   } finally {
     await browser.close();
   }

@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Benchmark, BenchResult } from './bench_api';
+import { type Benchmark, type BenchResult, FloorError } from './bench_api';
 
 const folder = dirname(fileURLToPath(import.meta.url));
 
@@ -66,7 +66,8 @@ async function main(filters: string[]): Promise<number> {
         failed ||= exceeds(result);
       }
     } catch (error) {
-      console.error(`${benchmark.name}: failed`, error);
+      if (error instanceof FloorError) console.error(`${benchmark.name}: ${error.message}`);
+      else console.error(`${benchmark.name}: failed`, error);
       failed = true;
     }
   }
