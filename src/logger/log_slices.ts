@@ -1,5 +1,8 @@
 import { Log } from './log';
 
+/** The steps of one deferred piece of log work; each `yield` ends a step. */
+export type LogSteps = Generator<void, void, undefined>;
+
 /**
  * Log work that may wait: each job runs after the ones queued before it, a step (up to each of
  * its `yield`s) at a time, in slices of a few milliseconds between the page's own tasks, so that

@@ -2,7 +2,7 @@ import { BaseBlocObserver, type AnyBloc, type Transition } from '../core/bloc';
 import { isEquatable } from '../core/equality';
 import type { Logger } from './logger';
 import { callerTag, Log } from './log';
-import { logSlices } from './log_slices';
+import { type LogSteps, logSlices } from './log_slices';
 import { maskSecrets } from './mask';
 
 // Sent on every camera movement and every keystroke: they would drown the log.
@@ -15,8 +15,6 @@ function className(value: unknown): string {
   if (typeof kind === 'string' && 'unionName' in value) return kind;
   return value.constructor.name;
 }
-
-type Steps = Generator<void, void, undefined>;
 
 /**
  * Writes every bloc's creation, events, transitions and closing, secrets masked. The text forms
@@ -56,7 +54,7 @@ export class QELBlocObserver extends BaseBlocObserver {
     this.later(this.info(`onClose -- bloc: ${name}`), this.toFile(`[BLOC_CLOSE]: ${name}`));
   }
 
-  private later(...lines: Steps[]): void {
+  private later(...lines: LogSteps[]): void {
     logSlices.add(
       (function* () {
         for (const line of lines) yield* line;
@@ -65,14 +63,14 @@ export class QELBlocObserver extends BaseBlocObserver {
   }
 
   // Each line is `plain` followed by the masked form of `text`: masking waits for its slice.
-  private *info(plain: string, text = ''): Steps {
+  private *info(plain: string, text = ''): LogSteps {
     const line = `${plain}${maskSecrets(text)}`;
     yield;
     Log.i(line, undefined, this.tag);
     yield;
   }
 
-  private *toFile(plain: string, text = ''): Steps {
+  private *toFile(plain: string, text = ''): LogSteps {
     const line = `${plain}${maskSecrets(text)}`;
     yield;
     this.logger.logToFile(line);

@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig } from 'axios';
 import { callerTag, Log } from '../../logger/log';
-import { logSlices } from '../../logger/log_slices';
+import { type LogSteps, logSlices } from '../../logger/log_slices';
 import type { Logger } from '../../logger/logger';
 import {
   type HttpResponse,
@@ -74,8 +74,6 @@ function responseLines(response: ResponseView, body: string): string {
   );
 }
 
-type Steps = Generator<void, void, undefined>;
-
 /**
  * Records every request, answer and error of a client: a readable block in pieces to the log
  * tree and labelled lines to the day's log file. Secrets are masked in both; nothing is changed
@@ -114,7 +112,7 @@ export class NetworkLogInterceptor implements Interceptor {
     name: string,
     request: RequestView,
     response: ResponseView | undefined,
-  ): Steps {
+  ): LogSteps {
     yield* this.toFile(`[NETWORK_ERROR]: error: ${text}`);
     yield* this.requestToFile(request, yield* request.body(), 'ERROR_REQUEST');
     const body = response && (yield* response.body());
@@ -124,7 +122,7 @@ export class NetworkLogInterceptor implements Interceptor {
     yield* this.print(block);
   }
 
-  private *logRequest(request: RequestView): Steps {
+  private *logRequest(request: RequestView): LogSteps {
     const headers = Object.entries(request.headers)
       .map(([name, value]) => `\n  ${name}:${textForm(value)}`)
       .join('');
@@ -136,13 +134,13 @@ export class NetworkLogInterceptor implements Interceptor {
     yield* this.requestToFile(request, body);
   }
 
-  private *logResponse(response: ResponseView): Steps {
+  private *logResponse(response: ResponseView): LogSteps {
     const body = yield* response.body();
     yield* this.print(`\n*** Response ***${responseLines(response, body)}`);
     yield* this.responseToFile(response, body);
   }
 
-  private *requestToFile(request: RequestView, body: string, label = 'REQUEST'): Steps {
+  private *requestToFile(request: RequestView, body: string, label = 'REQUEST'): LogSteps {
     const tag = `[NETWORK_${label}]:`;
     yield* this.toFile(`${tag} will send request to: ${request.uri}`);
     yield* this.toFile(`${tag} method: ${request.method ?? 'null'}`);
@@ -154,7 +152,7 @@ export class NetworkLogInterceptor implements Interceptor {
     response: ResponseView | undefined,
     body: string | undefined,
     label = 'RESPONSE',
-  ): Steps {
+  ): LogSteps {
     const tag = `[NETWORK_${label}]:`;
     yield* this.toFile(`${tag} received response from: ${response?.uri ?? 'null'}`);
     yield* this.toFile(`${tag} status code: ${response?.status ?? 'null'}`);
@@ -162,7 +160,7 @@ export class NetworkLogInterceptor implements Interceptor {
     yield* this.toFile(`${tag} body: ${body ?? 'null'}`);
   }
 
-  private *print(block: string): Steps {
+  private *print(block: string): LogSteps {
     const text = scrub(block);
     yield;
     for (const line of text.match(piece) ?? []) {
@@ -171,7 +169,7 @@ export class NetworkLogInterceptor implements Interceptor {
     }
   }
 
-  private *toFile(line: string): Steps {
+  private *toFile(line: string): LogSteps {
     const text = scrub(line);
     yield;
     this.logger.logToFile(text, true);
@@ -179,7 +177,7 @@ export class NetworkLogInterceptor implements Interceptor {
   }
 
   /** Recording never fails a request, nor does a failure stop the blocks behind it. */
-  private guard(record: () => Steps): void {
+  private guard(record: () => LogSteps): void {
     try {
       // What the item holds now is taken here; the steps run later.
       logSlices.add(guarded(record()));
@@ -189,7 +187,7 @@ export class NetworkLogInterceptor implements Interceptor {
   }
 }
 
-function* guarded(steps: Steps): Steps {
+function* guarded(steps: LogSteps): LogSteps {
   try {
     yield* steps;
   } catch (failure) {
