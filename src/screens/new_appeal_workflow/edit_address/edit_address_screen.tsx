@@ -40,7 +40,12 @@ function LocationList({
     ),
     [onTap],
   );
-  return <GrowingList items={locations} row={row} />;
+  // One element holds the rows, so that a list of thousands leaves the page in one removal.
+  return (
+    <div className="qel-edit-address__list">
+      <GrowingList items={locations} row={row} />
+    </div>
+  );
 }
 
 /** The address search: a field, the list of places found, and the bar to the map's pin. */
