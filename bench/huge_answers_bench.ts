@@ -93,6 +93,19 @@ const HEARTBEAT = `(() => {
   channel.port2.postMessage(0);
 })();`;
 
+/**
+ * Waits until `count` elements match `selector`, with a plain query a few times a second: the
+ * test tool's own locators would search thousands of elements in the page's thread, and that
+ * work would count as the page's.
+ */
+async function untilDrawn(page: Page, selector: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([what, least]) => document.querySelectorAll(what).length >= least,
+    [selector, count] as const,
+    { polling: 100 },
+  );
+}
+
 const restart = (page: Page) =>
   page.evaluate(() => ((window as unknown as { longestTaskMs: number }).longestTaskMs = 0));
 const longest = (page: Page) =>
@@ -108,12 +121,12 @@ async function once(page: Page, answers: Answers): Promise<Figures> {
   await field.waitFor();
   const cells = page.locator('.qel-location-cell');
   // The preferred places come first; the search replaces them.
-  await cells.nth(answers.items - 1).waitFor();
+  await untilDrawn(page, '.qel-location-cell', answers.items);
   await page.waitForTimeout(SETTLE_MS);
   await restart(page);
   await field.fill('Киев');
   await page.waitForTimeout(SETTLE_MS);
-  await cells.nth(answers.items - 1).waitFor();
+  await untilDrawn(page, '.qel-location-cell', answers.items);
   await page.waitForTimeout(SETTLE_MS);
   const search = await longest(page);
 
@@ -125,10 +138,7 @@ async function once(page: Page, answers: Answers): Promise<Figures> {
   await page.getByRole('button', { name: 'Заказать' }).click();
   const screen = page.locator('[data-route^="/bid/"]');
   await screen.waitFor();
-  await screen
-    .locator('.qel-map__title')
-    .nth(answers.items - 1)
-    .waitFor({ state: 'attached' });
+  await untilDrawn(page, '[data-route^="/bid/"] .qel-map__title', answers.items);
   await page.waitForTimeout(SETTLE_MS);
   return [search, await longest(page)];
 }
