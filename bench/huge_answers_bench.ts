@@ -1,20 +1,23 @@
 // The longest task of the address search and of the order screen in Chromium, on the
 // development build against the stand-in, when the answers bring 5,000 items with 100 kB texts
-// against the same answers with 5 items and their short texts, the two taking turns in the same
-// run. The longest task is the longest gap between the beats of a message loop that runs in the
-// page all along: any task of the page (script, style, layout, paint) holds the next beat back.
+// against the same answers with 5 items and their short texts: the floor walks the same screens
+// in the same way. Each run starts in a fresh browser context (its own storage, so an earlier
+// run's log file or database weighs on no later one); the two take turns in pairs, each pair in
+// the other order than the one before, and the figure is the median of the pairs' ratios. The
+// longest task is the longest gap between the beats of a message loop that runs in the page all
+// along: any task of the page (script, style, layout, paint) holds the next beat back.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page, Route } from '@playwright/test';
+import type { Browser, Page, Route } from '@playwright/test';
 import { signInToMainScreen } from '../e2e/app_session';
 import { createStandin } from '../standin';
-import { type Benchmark, type BenchResult, median } from './bench_api';
+import { type Benchmark, type BenchResult, buildFloor, median } from './bench_api';
 import { launchPhoneBrowser, phoneContext } from './bench_browser';
 import { buildDevelopment } from './bench_builds';
 import { serveFolder } from './startup_server';
 
-const RUNS = 3;
+const PAIRS = 7;
 const MAX_RATIO = 1.5;
 const SETTLE_MS = 1500;
 const OFFICE = { latitude: 55.7497, longitude: 37.5374 };
@@ -90,13 +93,26 @@ const HEARTBEAT = `(() => {
   channel.port2.postMessage(0);
 })();`;
 
+/**
+ * Waits until `count` elements match `selector`, with a plain query a few times a second: the
+ * test tool's own locators would search thousands of elements in the page's thread, and that
+ * work would count as the page's.
+ */
+async function untilDrawn(page: Page, selector: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([what, least]) => document.querySelectorAll(what).length >= least,
+    [selector, count] as const,
+    { polling: 100 },
+  );
+}
+
 const restart = (page: Page) =>
   page.evaluate(() => ((window as unknown as { longestTaskMs: number }).longestTaskMs = 0));
 const longest = (page: Page) =>
   page.evaluate(() => (window as unknown as { longestTaskMs: number }).longestTaskMs);
 
 /** The longest tasks of one search and of the order screen it leads to. */
-async function once(page: Page, answers: Answers): Promise<[number, number]> {
+async function once(page: Page, answers: Answers): Promise<Figures> {
   await reshape(page, answers);
   await page.goto('/');
   await page.locator('.qel-title', { hasText: 'Пресненская наб., 12' }).waitFor();
@@ -105,12 +121,12 @@ async function once(page: Page, answers: Answers): Promise<[number, number]> {
   await field.waitFor();
   const cells = page.locator('.qel-location-cell');
   // The preferred places come first; the search replaces them.
-  await cells.nth(answers.items - 1).waitFor();
+  await untilDrawn(page, '.qel-location-cell', answers.items);
   await page.waitForTimeout(SETTLE_MS);
   await restart(page);
   await field.fill('Киев');
   await page.waitForTimeout(SETTLE_MS);
-  await cells.nth(answers.items - 1).waitFor();
+  await untilDrawn(page, '.qel-location-cell', answers.items);
   await page.waitForTimeout(SETTLE_MS);
   const search = await longest(page);
 
@@ -122,43 +138,57 @@ async function once(page: Page, answers: Answers): Promise<[number, number]> {
   await page.getByRole('button', { name: 'Заказать' }).click();
   const screen = page.locator('[data-route^="/bid/"]');
   await screen.waitFor();
-  await screen
-    .locator('.qel-map__title')
-    .nth(answers.items - 1)
-    .waitFor({ state: 'attached' });
+  await untilDrawn(page, '[data-route^="/bid/"] .qel-map__title', answers.items);
   await page.waitForTimeout(SETTLE_MS);
   return [search, await longest(page)];
+}
+
+type Figures = [search: number, order: number];
+
+/** One run in a browser context of its own, signed in afresh. */
+async function run(browser: Browser, origin: string, answers: Answers): Promise<Figures> {
+  const context = await browser.newContext({
+    ...phoneContext,
+    baseURL: origin,
+    geolocation: OFFICE,
+    permissions: ['geolocation'],
+  });
+  try {
+    await context.addInitScript({ content: HEARTBEAT });
+    const page = await context.newPage();
+    await page.goto('/');
+    await signInToMainScreen(page);
+    const figures = await once(page, answers);
+    if (!figures.every((ms) => ms > 0)) throw new Error('the page measured no task at all');
+    return figures;
+  } finally {
+    await context.close();
+  }
 }
 
 async function measure(origin: string): Promise<BenchResult[]> {
   const browser = await launchPhoneBrowser();
   try {
-    const context = await browser.newContext({
-      ...phoneContext,
-      baseURL: origin,
-      geolocation: OFFICE,
-      permissions: ['geolocation'],
-    });
-    await context.addInitScript({ content: HEARTBEAT });
-    const page = await context.newPage();
-    await page.goto('/');
-    await signInToMainScreen(page);
-    const figures = [SHORT, HUGE].map((): [number[], number[]] => [[], []]);
-    for (let run = 0; run < RUNS; run++) {
-      for (const [i, answers] of [SHORT, HUGE].entries()) {
-        const [search, order] = await once(page, answers);
-        figures[i]![0].push(search);
-        figures[i]![1].push(order);
-      }
+    const short: Figures[] = [];
+    const huge: Figures[] = [];
+    const floor = async () =>
+      void short.push(
+        await buildFloor(`the floor (${SHORT.name})`, () => run(browser, origin, SHORT)),
+      );
+    const measured = async () => void huge.push(await run(browser, origin, HUGE));
+    for (let pair = 0; pair < PAIRS; pair++) {
+      for (const step of pair % 2 === 0 ? [floor, measured] : [measured, floor]) await step();
     }
-    const [short, huge] = figures.map(([search, order]) => [median(search), median(order)]);
-    return ['address search', 'order screen'].map((what, i) => ({
-      label: `${what}, longest task with ${HUGE.name} (vs ${SHORT.name})`,
-      ms: huge![i]!,
-      floorMs: short![i]!,
-      ratio: huge![i]! / short![i]!,
-      maxRatio: MAX_RATIO,
-    }));
+    return ['address search', 'order screen'].map((what, i) => {
+      const figure = (runs: Figures[]) => median(runs.map((figures) => figures[i]!));
+      return {
+        label: `${what}, longest task with ${HUGE.name} (vs ${SHORT.name}), median of ${PAIRS} pairs`,
+        ms: figure(huge),
+        floorMs: figure(short),
+        ratio: median(huge.map((figures, pair) => figures[i]! / short[pair]![i]!)),
+        maxRatio: MAX_RATIO,
+      };
+    });
   } finally {
     await browser.close();
   }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useGrowingList } from './growing_list';
+import { GrowingList, useGrowingList } from './growing_list';
 
 function Rows({ items }: { items: readonly string[] }) {
   return (
@@ -36,5 +36,26 @@ describe('useGrowingList', () => {
     await waitFor(() => expect(rows()).toHaveLength(500));
     rerender(<Rows items={list('third', 5)} />);
     expect(rows()).toHaveLength(5);
+  });
+});
+
+describe('GrowingList', () => {
+  it('draws each frame only its new rows, not the ones already on screen', async () => {
+    const items = list('place', 1000);
+    let drawn = 0;
+    const row = (item: string) => {
+      drawn += 1;
+      return <li key={item}>{item}</li>;
+    };
+    render(
+      <ul>
+        <GrowingList items={items} row={row} />
+      </ul>,
+    );
+    await waitFor(() => expect(rows()).toHaveLength(1000));
+    expect(rows().map((shown) => shown.textContent)).toEqual(items);
+    // Each frame draws its new slice and finishes the one before: well under twice the rows,
+    // where drawing the whole list each frame would be more than three times.
+    expect(drawn).toBeLessThan(2 * items.length);
   });
 });

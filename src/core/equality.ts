@@ -26,13 +26,27 @@ export function deepEquals(a: unknown, b: unknown): boolean {
 
 /** Hash consistent with `deepEquals`, for maps keyed by value. */
 export function deepHash(value: unknown): number {
-  const text = Array.isArray(value)
-    ? `[${value.map(deepHash).join(',')}]`
-    : isEquatable(value)
-      ? `${value.constructor.name}${deepHash(value.props)}`
-      : String(value);
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  if (Array.isArray(value)) {
+    let h = 1;
+    for (const item of value) h = (Math.imul(31, h) + deepHash(item)) | 0;
+    return h;
+  }
+  if (isEquatable(value))
+    return (Math.imul(31, textHash(value.constructor.name)) + deepHash(value.props)) | 0;
+  return textHash(String(value));
+}
+
+// Long texts (addresses, comments) are hashed by their length and ends: equal texts still hash
+// alike, and a key of huge texts costs no more than a short one.
+const HASHED_END = 64;
+
+function textHash(text: string): number {
+  let h = text.length;
+  const head = Math.min(text.length, HASHED_END);
+  for (let i = 0; i < head; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  for (let i = Math.max(head, text.length - HASHED_END); i < text.length; i++) {
+    h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  }
   return h;
 }
 

@@ -11,6 +11,7 @@ import { CapacitorFileSystem } from '../platform/file_system/capacitor_file_syst
 import { Log, Tree, type LogLevel } from './log';
 import { Logger } from './logger';
 import { secret } from './mask';
+import { logSlices } from './log_slices';
 import { QELBlocObserver } from './qel_bloc_observer';
 
 class InfoLines extends Tree {
@@ -87,6 +88,7 @@ afterEach(() => {
 });
 
 async function fileLines(): Promise<string[]> {
+  await logSlices.settled();
   await logger.flushed();
   const text = await fs.readText(`${logger.logFolder}/log.txt`);
   return text

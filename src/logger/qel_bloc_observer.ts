@@ -1,7 +1,8 @@
 import { BaseBlocObserver, type AnyBloc, type Transition } from '../core/bloc';
 import { isEquatable } from '../core/equality';
 import type { Logger } from './logger';
-import { Log } from './log';
+import { callerTag, Log } from './log';
+import { type LogSteps, logSlices } from './log_slices';
 import { maskSecrets } from './mask';
 
 // Sent on every camera movement and every keystroke: they would drown the log.
@@ -15,43 +16,64 @@ function className(value: unknown): string {
   return value.constructor.name;
 }
 
-function text(value: unknown): string {
-  return maskSecrets(String(value));
-}
-
-/** Writes every bloc's creation, events, transitions and closing, secrets masked. */
+/**
+ * Writes every bloc's creation, events, transitions and closing, secrets masked. The text forms
+ * are taken at once; masking and writing them, which for a state that holds a large order costs
+ * more than the transition itself, follow in later slices, in order.
+ */
 export class QELBlocObserver extends BaseBlocObserver {
+  // Every line bears the tag that a line written from here would get.
+  private readonly tag = callerTag(new Error().stack);
+
   constructor(private readonly logger: Logger) {
     super();
   }
 
   override onCreate(bloc: AnyBloc): void {
     const name = bloc.constructor.name;
-    this.logger.logToFile(`[BLOC_CREATE]: ${name}`);
-    Log.i(`onCreate -- bloc: ${name}`);
+    this.later(this.toFile(`[BLOC_CREATE]: ${name}`), this.info(`onCreate -- bloc: ${name}`));
   }
 
   override onEvent(_bloc: AnyBloc, event: unknown): void {
     if (UNLOGGED_EVENTS.has(className(event))) return;
-    const eventText = text(event);
-    Log.i(eventText);
-    this.logger.logToFile(`[BLOC_EVENT]: ${eventText}`);
-    if (isEquatable(event) && event.props.length > 0) {
-      this.logger.logToFile(
-        `[BLOC_EVENT_PROPS]: ${text(`[${event.props.map(String).join(', ')}]`)}`,
-      );
-    }
+    const eventText = String(event);
+    const props =
+      isEquatable(event) && event.props.length > 0
+        ? [this.toFile('[BLOC_EVENT_PROPS]: ', `[${event.props.map(String).join(', ')}]`)]
+        : [];
+    this.later(this.info('', eventText), this.toFile('[BLOC_EVENT]: ', eventText), ...props);
   }
 
   override onTransition(_bloc: AnyBloc, transition: Transition<unknown, unknown>): void {
-    const transitionText = text(transition);
-    this.logger.logToFile(`[BLOC_TRANSITION]: ${transitionText}`);
-    Log.i(transitionText);
+    const transitionText = String(transition);
+    this.later(this.toFile('[BLOC_TRANSITION]: ', transitionText), this.info('', transitionText));
   }
 
   override onClose(bloc: AnyBloc): void {
     const name = bloc.constructor.name;
-    Log.i(`onClose -- bloc: ${name}`);
-    this.logger.logToFile(`[BLOC_CLOSE]: ${name}`);
+    this.later(this.info(`onClose -- bloc: ${name}`), this.toFile(`[BLOC_CLOSE]: ${name}`));
+  }
+
+  private later(...lines: LogSteps[]): void {
+    logSlices.add(
+      (function* () {
+        for (const line of lines) yield* line;
+      })(),
+    );
+  }
+
+  // Each line is `plain` followed by the masked form of `text`: masking waits for its slice.
+  private *info(plain: string, text = ''): LogSteps {
+    const line = `${plain}${maskSecrets(text)}`;
+    yield;
+    Log.i(line, undefined, this.tag);
+    yield;
+  }
+
+  private *toFile(plain: string, text = ''): LogSteps {
+    const line = `${plain}${maskSecrets(text)}`;
+    yield;
+    this.logger.logToFile(line);
+    yield;
   }
 }

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { CancellationReason } from '../../models/cancellation_reason';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Credentials } from '../../models/credentials';
+import { logSlices } from '../../logger/log_slices';
 import { SecureStorageImpl } from '../../storages/secure_storage_impl';
 import { NetworkClient, NetworkClientRefreshToken } from '../common/base_network_client';
 import { RequestMethod } from '../common/request_method';
@@ -112,6 +113,7 @@ describe('traffic log', () => {
       new AppealsEndpoint(AppealsEndpointType.getAppeal(5)),
       (m) => m,
     );
+    await logSlices.settled();
     expect(tree.lines).toContain('  X-Auth-Token:******');
     expect(await log.fileLines()).toContainEqual(expect.stringContaining('X-Auth-Token: ******'));
     expect(kit.server.requests.at(-1)?.headers['x-auth-token']).toBe('session-token-9');
@@ -152,8 +154,43 @@ describe('traffic log', () => {
     await client.appealsProvider.requestRaw(
       new AppealsEndpoint(AppealsEndpointType.deleteAppeal(1, new CancellationReason(1))),
     );
+    await logSlices.settled();
     const pieces = tree.lines.slice(tree.lines.indexOf('*** Response ***'));
     expect(pieces.filter((l) => /x{100}/.test(l)).map((l) => l.length)).toEqual([600, 600, 300]);
+  });
+
+  it('passes an answer on before writing it down, and writes overlapping blocks each whole', async () => {
+    answer = (url) => [
+      200,
+      Array.from({ length: 300 }, (_, i) => ({ url, i, name: 'y'.repeat(50) })),
+    ];
+    const client = new NetworkClient(kit.server.baseUrl, [], { logger: log.logger });
+    const read = (id: number) =>
+      client.appealsProvider.requestRaw(new AppealsEndpoint(AppealsEndpointType.getAppeal(id)));
+    await read(1);
+    expect(tree.lines).not.toContain('*** Response ***');
+
+    await Promise.all([read(2), read(3)]);
+    await logSlices.settled();
+    const blocks = `\n${tree.lines.join('\n')}`.split('\n*** ').slice(1);
+    const heads = blocks.map((block) => /^(\w+) \*\*\*\nuri: .*\/(\d)$/m.exec(block)?.slice(1));
+    expect(heads.slice(0, 2)).toEqual([
+      ['REQUEST', '1'],
+      ['Response', '1'],
+    ]);
+    // The second and the third overlap: their blocks may come in either order, each whole.
+    expect(heads.slice(2).map(String).sort()).toEqual([
+      'REQUEST,2',
+      'REQUEST,3',
+      'Response,2',
+      'Response,3',
+    ]);
+    for (const [i, block] of blocks.entries()) {
+      if (heads[i]![0] !== 'Response') continue;
+      expect(block.replaceAll('\n', '').match(/url: [^,]*/g)).toEqual(
+        Array(300).fill(`url: /api/taxi/v1/appeals/${heads[i]![1]}`),
+      );
+    }
   });
 
   it('writes an error without an answer: the error, its request and a null answer', async () => {

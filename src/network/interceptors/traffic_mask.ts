@@ -78,22 +78,75 @@ export function textForm(value: unknown): string {
   return (value as { toString(): string }).toString();
 }
 
+/**
+ * The text form of a body with its secrets masked (the text form of `maskStructure`'s copy),
+ * built in parts: a step ends after each list item, so that a large body can be written down in
+ * slices. The text is the generator's result.
+ */
+export function* maskedBodyParts(
+  data: unknown,
+  contentType?: string,
+): Generator<void, string, undefined> {
+  const parts: string[] = [];
+  function* walk(value: unknown, type?: string): Generator<void, void, undefined> {
+    if (typeof value === 'string') {
+      parts.push(maskText(value, type));
+    } else if (Array.isArray(value)) {
+      parts.push('[');
+      for (let i = 0; i < value.length; i++) {
+        if (i > 0) parts.push(', ');
+        yield* walk(value[i]);
+        yield;
+      }
+      parts.push(']');
+    } else if (isJsonObject(value)) {
+      parts.push('{');
+      let first = true;
+      for (const [key, item] of Object.entries(value)) {
+        parts.push(first ? `${key}: ` : `, ${key}: `);
+        first = false;
+        if (isSecretKey(key) && item !== null && item !== undefined) parts.push(MASK);
+        else yield* walk(item);
+      }
+      parts.push('}');
+    } else {
+      parts.push(textForm(value));
+    }
+  }
+  yield* walk(data, contentType);
+  return parts.join('');
+}
+
+/** Runs a generator of parts to its end at once. */
+function whole<T>(parts: Generator<void, T, undefined>): T {
+  for (;;) {
+    const step = parts.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/** The content type named among a request's headers (a map as `headerMap` gives it). */
+export function contentTypeOf(headers: Readonly<Record<string, unknown>>): string | undefined {
+  const name = Object.keys(headers).find((key) => key.toLowerCase() === 'content-type');
+  return name === undefined ? undefined : textForm(headers[name]);
+}
+
 /** A request body: masked structurally first, then its password entry cut away as text. */
-function maskedRequestBody(data: unknown, contentType: string | undefined): string {
-  const text = textForm(maskStructure(data, contentType));
+export function* requestBodyParts(
+  data: unknown,
+  contentType: string | undefined,
+): Generator<void, string, undefined> {
+  const text = yield* maskedBodyParts(data, contentType);
   return text.includes('password') ? text.replace(passwordPattern, `password: ${MASK}`) : text;
 }
 
 /** A request's body as the logs write it. */
 export function requestBodyText(options: AxiosRequestConfig): string {
-  const headers = headerMap(options.headers);
-  const name = Object.keys(headers).find((key) => key.toLowerCase() === 'content-type');
-  const contentType = name === undefined ? undefined : textForm(headers[name]);
-  return maskedRequestBody(options.data, contentType);
+  return whole(requestBodyParts(options.data, contentTypeOf(headerMap(options.headers))));
 }
 
 export function maskedBody(data: unknown): string {
-  return textForm(maskStructure(data));
+  return whole(maskedBodyParts(data));
 }
 
 /**

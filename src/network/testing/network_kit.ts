@@ -4,6 +4,7 @@ import { appendFile, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promi
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Log, type LogLevel, Tree } from '../../logger/log';
+import { logSlices } from '../../logger/log_slices';
 import { Logger } from '../../logger/logger';
 import type { FileSystem, FolderEntry } from '../../platform/file_system/file_system';
 
@@ -58,6 +59,7 @@ export async function startLogger(): Promise<TestLogger> {
   return {
     logger,
     async fileLines() {
+      await logSlices.settled();
       await logger.flushed();
       const text = await readFile(join(logger.logFolder ?? root, 'log.txt'), 'utf-8');
       return text.split(/\n\[\d+:\d+:\d+:\d+\] - /).slice(2); // the empty start and the device header

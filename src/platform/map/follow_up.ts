@@ -1,5 +1,5 @@
 /** How many new markers or titles a map adds in one frame; the rest follow in the next ones. */
-export const NEW_PER_FRAME = 200;
+export const NEW_PER_FRAME = 100;
 
 /**
  * Work left for the next frame, so that thousands of new markers or titles never hold the page

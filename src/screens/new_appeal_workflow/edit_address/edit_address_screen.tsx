@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { useGrowingList } from '../../../commons/growing_list';
+import { useCallback, useEffect, useState } from 'react';
+import { GrowingList } from '../../../commons/growing_list';
 import { BlocBuilder, useBloc } from '../../../core/bloc_react';
 import type { LocationDomain } from '../../../models/location_domain';
 import { Debounce } from '../../../utils/debounce';
@@ -23,18 +23,29 @@ export interface EditAddressScreenProps {
   isDeparture: boolean;
 }
 
-function LocationList(props: {
+function LocationList({
+  locations,
+  onTap,
+}: {
   locations: readonly LocationDomain[];
   onTap: (location: LocationDomain) => void;
 }) {
-  const { onTap } = props;
-  return useGrowingList(props.locations).map((location, i) => (
-    <LocationCell
-      key={`${location.id ?? 'x'}-${i}`}
-      location={location}
-      onTap={() => onTap(location)}
-    />
-  ));
+  const row = useCallback(
+    (location: LocationDomain, i: number) => (
+      <LocationCell
+        key={`${location.id ?? 'x'}-${i}`}
+        location={location}
+        onTap={() => onTap(location)}
+      />
+    ),
+    [onTap],
+  );
+  // One element holds the rows, so that a list of thousands leaves the page in one removal.
+  return (
+    <div className="qel-edit-address__list">
+      <GrowingList items={locations} row={row} />
+    </div>
+  );
 }
 
 /** The address search: a field, the list of places found, and the bar to the map's pin. */
@@ -42,6 +53,7 @@ export function EditAddressScreen({ onBack, isDeparture }: EditAddressScreenProp
   const bloc = useBloc(EditAddressBloc);
   const [debounce] = useState(() => new Debounce(SEARCH_STILL_MS));
   useEffect(() => () => debounce.dispose(), [debounce]);
+  const tapped = useCallback((location: LocationDomain) => bloc.add(new Tapped(location)), [bloc]);
 
   return (
     <div className="qel-edit-address">
@@ -71,12 +83,7 @@ export function EditAddressScreen({ onBack, isDeparture }: EditAddressScreenProp
               );
             }
             if (state instanceof Loaded) {
-              return (
-                <LocationList
-                  locations={state.locations}
-                  onTap={(location) => bloc.add(new Tapped(location))}
-                />
-              );
+              return <LocationList locations={state.locations} onTap={tapped} />;
             }
             if (state instanceof EmptyLocations) {
               return (
