@@ -5,15 +5,20 @@ import {
   chmodSync,
   cpSync,
   existsSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   symlinkSync,
 } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { createStandin } from '../standin';
 import { buildFloor, FloorUnavailable } from './bench_api';
+import { serveFolder } from './startup_server';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 /**
@@ -66,6 +71,34 @@ export function buildRelease(outDir: string, urls?: ServerUrls): Promise<void> {
 /** The development build into `outDir`, with the harness page (against `urls` if given). */
 export function buildDevelopment(outDir: string, urls?: ServerUrls): Promise<void> {
   return buildFlavour('development', outDir, urls);
+}
+
+/**
+ * Builds the development flavour against a stand-in of its own, serves it on a free port and
+ * gives `measure` its origin; everything is taken down afterwards.
+ */
+export async function withDevelopmentApp<T>(
+  name: string,
+  measure: (origin: string) => Promise<T>,
+): Promise<T> {
+  const folder = mkdtempSync(join(tmpdir(), `${name}-bench-`));
+  const app = await serveFolder(folder);
+  try {
+    const standin = await createStandin({
+      transportPort: 0,
+      identityPort: 0,
+      appOrigins: [app.origin],
+    });
+    try {
+      await buildDevelopment(folder, standin);
+      return await measure(app.origin);
+    } finally {
+      await standin.close();
+    }
+  } finally {
+    await app.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 function makeWritable(path: string): void {

@@ -6,16 +6,11 @@
 // the other order than the one before, and the figure is the median of the pairs' ratios. The
 // longest task is the longest gap between the beats of a message loop that runs in the page all
 // along: any task of the page (script, style, layout, paint) holds the next beat back.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page, Route } from '@playwright/test';
 import { signInToMainScreen } from '../e2e/app_session';
-import { createStandin } from '../standin';
 import { type Benchmark, type BenchResult, buildFloor, median } from './bench_api';
 import { launchPhoneBrowser, phoneContext } from './bench_browser';
-import { buildDevelopment } from './bench_builds';
-import { serveFolder } from './startup_server';
+import { withDevelopmentApp } from './bench_builds';
 
 const PAIRS = 7;
 const MAX_RATIO = 1.5;
@@ -196,26 +191,7 @@ async function measure(origin: string): Promise<BenchResult[]> {
 
 const benchmark: Benchmark = {
   name: 'huge_answers',
-  run: async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'huge-answers-bench-'));
-    const app = await serveFolder(folder);
-    try {
-      const standin = await createStandin({
-        transportPort: 0,
-        identityPort: 0,
-        appOrigins: [app.origin],
-      });
-      try {
-        await buildDevelopment(folder, standin);
-        return await measure(app.origin);
-      } finally {
-        await standin.close();
-      }
-    } finally {
-      await app.close();
-      rmSync(folder, { recursive: true, force: true });
-    }
-  },
+  run: () => withDevelopmentApp('huge-answers', measure),
 };
 
 export default benchmark;

@@ -2,16 +2,11 @@
 // event listeners after 60 open/close cycles of the order list against after 10, each after a
 // full collection. A screen that leaves something behind per visit grows the later figure; the
 // earlier one is the floor, as it holds what a warmed-up app keeps.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { openMenuRow, signInToMainScreen } from '../e2e/app_session';
-import { createStandin } from '../standin';
 import type { Benchmark, BenchResult } from './bench_api';
 import { launchPhoneBrowser, phoneContext } from './bench_browser';
-import { buildDevelopment } from './bench_builds';
-import { serveFolder } from './startup_server';
+import { withDevelopmentApp } from './bench_builds';
 
 const WARM_CYCLES = 10;
 const CYCLES = 60;
@@ -87,26 +82,7 @@ async function measure(origin: string): Promise<BenchResult[]> {
 
 const benchmark: Benchmark = {
   name: 'memory',
-  run: async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'memory-bench-'));
-    const app = await serveFolder(folder);
-    try {
-      const standin = await createStandin({
-        transportPort: 0,
-        identityPort: 0,
-        appOrigins: [app.origin],
-      });
-      try {
-        await buildDevelopment(folder, standin);
-        return await measure(app.origin);
-      } finally {
-        await standin.close();
-      }
-    } finally {
-      await app.close();
-      rmSync(folder, { recursive: true, force: true });
-    }
-  },
+  run: () => withDevelopmentApp('memory', measure),
 };
 
 export default benchmark;
