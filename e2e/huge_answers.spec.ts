@@ -105,7 +105,12 @@ async function thousands(route: Route): Promise<void> {
     });
   }
 }
+// Thousands of rows and titles arrive a slice per frame, so a busy machine takes longer than a
+// usual wait to show the last of them: what counts here is that all of them come.
+const ALL_DRAWN = { timeout: 20_000 };
+
 test('5,000 places found and 5,000 stops of an order are all drawn', async ({ page }) => {
+  test.slow();
   await gotoApp(page);
   await signInToMainScreen(page);
   await expect(page.locator('.qel-title')).toContainText('Пресненская наб., 12', {
@@ -115,7 +120,7 @@ test('5,000 places found and 5,000 stops of an order are all drawn', async ({ pa
   await page.getByRole('button', { name: 'Сейчас' }).click();
   await page.getByPlaceholder('Адрес назначения').fill('Киев');
   const cells = page.locator('.qel-location-cell');
-  await expect(cells).toHaveCount(MANY);
+  await expect(cells).toHaveCount(MANY, ALL_DRAWN);
   await expect(cells.last()).toContainText('Киевский вокзал');
   await cells.first().click();
   await expect(confirmPage(page)).toBeVisible();
@@ -129,5 +134,5 @@ test('5,000 places found and 5,000 stops of an order are all drawn', async ({ pa
   await orderButton(page).click();
   const screen = page.locator('[data-route^="/bid/"]');
   await expect(screen).toBeVisible();
-  await expect(screen.locator('.qel-map__title')).toHaveCount(MANY);
+  await expect(screen.locator('.qel-map__title')).toHaveCount(MANY, ALL_DRAWN);
 });
