@@ -48,8 +48,8 @@ export class LeafletMap implements MapController {
   private readonly markers = new Map<string, MarkerEntry>();
   private readonly lines = new Map<string, LineEntry>();
   private readonly titles: MapTitleLayer;
-  private readonly pngUrls = new WeakMap<Uint8Array, string>();
-  private readonly ownedUrls: string[] = [];
+  /** The object URLs of the PNG pictures that markers show now, one per picture. */
+  private readonly pngUrls = new Map<Uint8Array, string>();
   private tiles: L.TileLayer | undefined;
   private zoomControl: L.Control.Zoom | undefined;
   private props: MapViewProps;
@@ -163,7 +163,8 @@ export class LeafletMap implements MapController {
     this.moreMarkers.cancel();
     this.titles.remove();
     this.map.remove();
-    for (const url of this.ownedUrls) URL.revokeObjectURL(url);
+    for (const url of this.pngUrls.values()) URL.revokeObjectURL(url);
+    this.pngUrls.clear();
   }
 
   private inPage(): boolean {
@@ -325,6 +326,21 @@ export class LeafletMap implements MapController {
         added += 1;
       } else if (entry.spec !== spec) this.changeMarker(entry, spec);
     }
+    this.dropUnusedPngs();
+  }
+
+  // A picture that changes often (the minutes' pin) would otherwise leave one URL per change.
+  private dropUnusedPngs(): void {
+    if (this.pngUrls.size === 0) return;
+    const used = new Set<Uint8Array>();
+    for (const { spec } of this.markers.values()) {
+      if (spec.icon.kind === 'png') used.add(spec.icon.bytes);
+    }
+    for (const [bytes, url] of this.pngUrls) {
+      if (used.has(bytes)) continue;
+      URL.revokeObjectURL(url);
+      this.pngUrls.delete(bytes);
+    }
   }
 
   private addMarker(spec: MapMarker): void {
@@ -393,7 +409,6 @@ export class LeafletMap implements MapController {
     if (url === undefined) {
       url = URL.createObjectURL(new Blob([icon.bytes as BlobPart], { type: 'image/png' }));
       this.pngUrls.set(icon.bytes, url);
-      this.ownedUrls.push(url);
     }
     return url;
   }
