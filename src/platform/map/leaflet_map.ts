@@ -130,7 +130,7 @@ export class LeafletMap implements MapController {
   /** Applies what changed since the last props. */
   update(props: MapViewProps): void {
     this.props = props;
-    if (!deepEquals(this.insets, { ...this.insets, ...props.insets })) {
+    if (!sameFields(this.insets, { ...this.insets, ...props.insets })) {
       const { target } = this.camera;
       this.applyInsets(props.insets);
       this.setCamera(target);
@@ -167,9 +167,11 @@ export class LeafletMap implements MapController {
     this.pngUrls.clear();
   }
 
+  // Leaflet's size, kept until the view reports a resize: reading the container's own size
+  // would lay the page out in the middle of every update.
   private inPage(): boolean {
-    const container = this.map.getContainer();
-    return container.isConnected && container.clientWidth > 0 && container.clientHeight > 0;
+    const { x, y } = this.map.getSize();
+    return this.map.getContainer().isConnected && x > 0 && y > 0;
   }
 
   private whenInPage(move: () => void): void {
@@ -427,7 +429,7 @@ export class LeafletMap implements MapController {
         if (!deepEquals(entry.spec.points, spec.points))
           entry.line.setLatLngs(spec.points.map(toLeaflet));
         // A line that moves every few seconds keeps its look; restyling writes the whole path.
-        if (!deepEquals(lineStyle(entry.spec), lineStyle(spec)))
+        if (!sameFields(lineStyle(entry.spec), lineStyle(spec)))
           entry.line.setStyle(lineStyle(spec));
         entry.spec = spec;
       }
@@ -447,6 +449,13 @@ function dropMissing<T>(
     remove(entry);
     entries.delete(id);
   }
+}
+
+/** Plain option objects, equal when each of their fields is. */
+function sameFields<T extends object>(a: T, b: T): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof T>;
+  for (const key of keys) if (a[key] !== b[key]) return false;
+  return true;
 }
 
 function lineStyle(spec: MapPolyline): L.PathOptions {
