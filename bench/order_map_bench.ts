@@ -2,14 +2,16 @@
 // wire text, the bloc's state, the car and both lines drawn again) against a bare Leaflet map
 // moving one marker along the same road, in Chromium under 4x CPU throttling, the two taking
 // turns in the same run. The cost is the main thread's busy time (Chromium's own task
-// accounting), so it holds script, style, layout and paint alike. Also the JS heap's objects
-// after 100 positions against after the first: a map that keeps what it no longer shows grows.
+// accounting), so it holds script, style, layout and paint alike. Also the JS heap's objects and
+// the live object URLs after an hour of positions against after the first ten, with the lines and
+// with the minutes' pin: a map that keeps what it no longer shows grows.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { type Benchmark, type BenchResult, median } from './bench_api';
 import { launchPhoneBrowser, phoneContext } from './bench_browser';
+import { countObjectUrls, liveObjectUrls } from '../e2e/object_urls';
 import { buildBenchPage } from './map_bench';
 import { serveFolder } from './startup_server';
 
@@ -19,7 +21,9 @@ const PAGE = '/bench/order_map_page/index.html';
 const POLL_MS = 5000;
 const RUNS = 5;
 const UPDATES = 20;
-const HEAP_UPDATES = 100;
+/** An hour of positions at one per 5 s, against the first ten. */
+const HEAP_UPDATES = 720;
+const HEAP_START = 10;
 /** Time for the browser to draw after an update; the page's own clock stands still meanwhile. */
 const PAINT_MS = 40;
 
@@ -27,6 +31,7 @@ async function openPage(browser: Browser, url: string) {
   const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await countObjectUrls(page);
   await page.clock.install();
   await page.goto(url);
   await page.waitForFunction('window.mapReady === true', undefined, { timeout: 60_000 });
@@ -95,14 +100,23 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return bytes;
 }
 
-/** The order map's heap after its first position and after 100. */
-async function heapGrowth(browser: Browser, url: string): Promise<[number, number]> {
+interface Kept {
+  readonly heap: number;
+  readonly urls: number;
+}
+
+/** What the order map keeps after its first ten positions and after an hour of them. */
+async function growth(browser: Browser, url: string): Promise<[Kept, Kept]> {
   const { context, page, cdp } = await openPage(browser, url);
+  const kept = async (): Promise<Kept> => ({
+    heap: await heapAfterGc(cdp),
+    urls: await liveObjectUrls(page),
+  });
   try {
-    await update(page);
-    const after1 = await heapAfterGc(cdp);
-    for (let i = 1; i < HEAP_UPDATES; i++) await update(page);
-    return [after1, await heapAfterGc(cdp)];
+    for (let i = 0; i < HEAP_START; i++) await update(page);
+    const start = await kept();
+    for (let i = HEAP_START; i < HEAP_UPDATES; i++) await update(page);
+    return [start, await kept()];
   } finally {
     await context.close();
   }
@@ -114,27 +128,38 @@ async function measure(outDir: string): Promise<BenchResult[]> {
     const browser = await launchPhoneBrowser();
     try {
       const urls = [`${server.origin}${PAGE}?mode=floor`, `${server.origin}${PAGE}?mode=app`];
+      const etaUrl = `${server.origin}${PAGE}?mode=eta`;
       const costs = urls.map((): number[] => []);
       for (let run = 0; run < RUNS; run++) {
         for (const [i, url] of urls.entries()) costs[i]!.push(await updateCost(browser, url));
       }
       const [floorMs, ms] = costs.map(median) as [number, number];
-      const [after1, after100] = await heapGrowth(browser, urls[1]!);
+      const [lines, lines720] = await growth(browser, urls[1]!);
+      const [eta, eta720] = await growth(browser, etaUrl);
       const mib = (bytes: number) => bytes / 1024 / 1024;
+      const heap = (what: string, start: Kept, end: Kept): BenchResult => ({
+        label: `order map JS heap objects in MiB (not ms) after ${HEAP_UPDATES} car positions ${what} (vs after ${HEAP_START})`,
+        ms: mib(end.heap),
+        floorMs: mib(start.heap),
+        ratio: end.heap / start.heap,
+        maxRatio: 1.1,
+      });
       return [
         {
           label: `order map, one car position (decode, state, car and lines drawn), ${CPU_SLOWDOWN}x CPU throttling (vs one bare Leaflet marker moved along the same road)`,
           ms,
           floorMs,
           ratio: ms / floorMs,
-          // The aim is 2x; the bound catches a regression, such as a map rebuilt per update.
-          maxRatio: 3,
+          maxRatio: 2,
         },
+        heap('with the lines', lines, lines720),
+        heap("with the minutes' pin", eta, eta720),
         {
-          label: `order map JS heap objects in MiB (not ms) after ${HEAP_UPDATES} car positions (vs after 1)`,
-          ms: mib(after100),
-          floorMs: mib(after1),
-          ratio: after100 / after1,
+          label: `order map live object URLs after ${HEAP_UPDATES} car positions with the minutes' pin (vs after ${HEAP_START})`,
+          ms: eta720.urls,
+          floorMs: eta.urls,
+          unit: 'count',
+          ratio: eta720.urls / eta.urls,
           maxRatio: 1.1,
         },
       ];

@@ -18,4 +18,9 @@ test.describe('camera moves of the web map', () => {
     await openHarness(page);
     expect(await call(page, 'movesAfterRemoval')).toBe('ended');
   });
+
+  test('are not cut short by new props that keep the insets', async ({ page }) => {
+    await openHarness(page);
+    expect(await call(page, 'flightThroughNewProps')).toEqual([55.7763, 37.6553]);
+  });
 });

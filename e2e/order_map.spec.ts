@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Standin } from '../standin';
 import { expect, test } from './fixtures';
 import { harnessCaller, openHarness } from './harness_page';
+import { countObjectUrls, liveObjectUrls } from './object_urls';
 
 const call = harnessCaller<typeof import('./harness/modules/order_map')>('order_map');
 
@@ -138,4 +139,24 @@ test('on its way to the departure point the car comes with the minutes left', as
   await post(`${standin.controlUrl}clock/advance`, { ms: 20_000 });
   await page.clock.runFor(5_000);
   await expect.poll(() => driverOf(page)).not.toEqual(before);
+});
+
+test('the minutes pin keeps one picture alive however often the minutes change', async ({
+  page,
+  standin,
+}) => {
+  await countObjectUrls(page);
+  const pin = page.locator('.qel-map__marker img[src^="blob:"]');
+  const id = await liveOrder(standin, 'ON_MOVE');
+  expect(await open(page, standin, id)).toBe('onMovedFirst');
+  await expect(pin).toBeVisible();
+  const pictures = new Set([await pin.getAttribute('src')]);
+  for (let i = 0; i < 6; i++) {
+    await post(`${standin.controlUrl}clock/advance`, { ms: 60_000 });
+    await page.clock.runFor(5_000);
+    await expect.poll(() => pin.getAttribute('src')).not.toBe([...pictures].at(-1));
+    pictures.add(await pin.getAttribute('src'));
+  }
+  expect(pictures.size).toBe(7);
+  expect(await liveObjectUrls(page)).toBe(1);
 });

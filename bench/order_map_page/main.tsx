@@ -1,7 +1,9 @@
 // The two pages that the order map benchmark drives, one car position every 5 s of the page's
 // clock: "?mode=app" is the order screen's map with its bloc (the car's answer and its road
-// decoded from their wire text, the state, the car and both lines drawn again), "?mode=floor" a
-// bare Leaflet map moving one marker along the same road. Built only by the benchmark.
+// decoded from their wire text, the state, the car and both lines drawn again), "?mode=eta" the
+// same car on its way to the departure point with the minutes' pin drawn again as they change,
+// "?mode=floor" a bare Leaflet map moving one marker along the same road. Built only by the
+// benchmark.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { createRoot } from 'react-dom/client';
@@ -77,7 +79,7 @@ const stopAt = (point: Point, number: number, address: string) =>
     duration: 0,
   });
 
-async function mountApp(): Promise<void> {
+async function mountApp(eta: boolean): Promise<void> {
   await initTranslations({ lng: 'ru', resources: { ru: { minutes: 'мин' } } });
   locator.registerSingleton(MapViewFactory, new MapViewFactory(WebMapView));
   const unused = undefined as never;
@@ -91,8 +93,14 @@ async function mountApp(): Promise<void> {
     stopAt(MIDDLE, 2, 'Москва, Тверская ул., 7'),
     stopAt(STATION, 3, 'Москва, Комсомольская пл., 3'),
   ];
-  bloc.add(MapEvent.onMoved(new VehicleDomain({ id: 7, speed: 36 }), stops, stops[0]!, false));
-  while (document.querySelectorAll('.leaflet-overlay-pane path').length < 2) {
+  const car = new VehicleDomain({ id: 7, speed: 36 });
+  bloc.add(
+    eta
+      ? MapEvent.onMovedFirst(car, stops[0]!, false)
+      : MapEvent.onMoved(car, stops, stops[0]!, false),
+  );
+  const drawn = eta ? '.qel-map__marker img[src^="blob:"]' : '.leaflet-overlay-pane path';
+  while (document.querySelectorAll(drawn).length < (eta ? 1 : 2)) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   page.mapReady = true;
@@ -118,5 +126,6 @@ function mountFloor(): void {
   page.mapReady = true;
 }
 
-if (new URLSearchParams(location.search).get('mode') === 'floor') mountFloor();
-else void mountApp();
+const mode = new URLSearchParams(location.search).get('mode');
+if (mode === 'floor') mountFloor();
+else void mountApp(mode === 'eta');

@@ -53,3 +53,21 @@ export async function movesAfterRemoval(): Promise<string> {
   element.remove();
   return 'ended';
 }
+
+/**
+ * A flight to the station while the screen gives the map new props with the same insets, as a
+ * screen does when its markers change; gives where the flight ends.
+ */
+export async function flightThroughNewProps(): Promise<number[]> {
+  const element = container();
+  document.body.append(element);
+  const insets = { top: 56, bottom: 40 };
+  const map = new LeafletMap(element, { initialCamera: { target: OFFICE, zoom: 12 }, insets });
+  const flight = map.animateCamera(STATION, 15);
+  map.update({ initialCamera: { target: OFFICE, zoom: 12 }, insets: { ...insets } });
+  await flight;
+  const end = place(map.camera.target);
+  map.remove();
+  element.remove();
+  return end;
+}

@@ -48,8 +48,8 @@ export class LeafletMap implements MapController {
   private readonly markers = new Map<string, MarkerEntry>();
   private readonly lines = new Map<string, LineEntry>();
   private readonly titles: MapTitleLayer;
-  private readonly pngUrls = new WeakMap<Uint8Array, string>();
-  private readonly ownedUrls: string[] = [];
+  /** The object URLs of the PNG pictures that markers show now, one per picture. */
+  private readonly pngUrls = new Map<Uint8Array, string>();
   private tiles: L.TileLayer | undefined;
   private zoomControl: L.Control.Zoom | undefined;
   private props: MapViewProps;
@@ -130,7 +130,7 @@ export class LeafletMap implements MapController {
   /** Applies what changed since the last props. */
   update(props: MapViewProps): void {
     this.props = props;
-    if (!deepEquals(this.insets, { ...this.insets, ...props.insets })) {
+    if (!sameFields(this.insets, { ...this.insets, ...props.insets })) {
       const { target } = this.camera;
       this.applyInsets(props.insets);
       this.setCamera(target);
@@ -163,12 +163,15 @@ export class LeafletMap implements MapController {
     this.moreMarkers.cancel();
     this.titles.remove();
     this.map.remove();
-    for (const url of this.ownedUrls) URL.revokeObjectURL(url);
+    for (const url of this.pngUrls.values()) URL.revokeObjectURL(url);
+    this.pngUrls.clear();
   }
 
+  // Leaflet's size, kept until the view reports a resize: reading the container's own size
+  // would lay the page out in the middle of every update.
   private inPage(): boolean {
-    const container = this.map.getContainer();
-    return container.isConnected && container.clientWidth > 0 && container.clientHeight > 0;
+    const { x, y } = this.map.getSize();
+    return this.map.getContainer().isConnected && x > 0 && y > 0;
   }
 
   private whenInPage(move: () => void): void {
@@ -325,6 +328,21 @@ export class LeafletMap implements MapController {
         added += 1;
       } else if (entry.spec !== spec) this.changeMarker(entry, spec);
     }
+    this.dropUnusedPngs();
+  }
+
+  // A picture that changes often (the minutes' pin) would otherwise leave one URL per change.
+  private dropUnusedPngs(): void {
+    if (this.pngUrls.size === 0) return;
+    const used = new Set<Uint8Array>();
+    for (const { spec } of this.markers.values()) {
+      if (spec.icon.kind === 'png') used.add(spec.icon.bytes);
+    }
+    for (const [bytes, url] of this.pngUrls) {
+      if (used.has(bytes)) continue;
+      URL.revokeObjectURL(url);
+      this.pngUrls.delete(bytes);
+    }
   }
 
   private addMarker(spec: MapMarker): void {
@@ -393,7 +411,6 @@ export class LeafletMap implements MapController {
     if (url === undefined) {
       url = URL.createObjectURL(new Blob([icon.bytes as BlobPart], { type: 'image/png' }));
       this.pngUrls.set(icon.bytes, url);
-      this.ownedUrls.push(url);
     }
     return url;
   }
@@ -412,7 +429,7 @@ export class LeafletMap implements MapController {
         if (!deepEquals(entry.spec.points, spec.points))
           entry.line.setLatLngs(spec.points.map(toLeaflet));
         // A line that moves every few seconds keeps its look; restyling writes the whole path.
-        if (!deepEquals(lineStyle(entry.spec), lineStyle(spec)))
+        if (!sameFields(lineStyle(entry.spec), lineStyle(spec)))
           entry.line.setStyle(lineStyle(spec));
         entry.spec = spec;
       }
@@ -432,6 +449,13 @@ function dropMissing<T>(
     remove(entry);
     entries.delete(id);
   }
+}
+
+/** Plain option objects, equal when each of their fields is. */
+function sameFields<T extends object>(a: T, b: T): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof T>;
+  for (const key of keys) if (a[key] !== b[key]) return false;
+  return true;
 }
 
 function lineStyle(spec: MapPolyline): L.PathOptions {
