@@ -1,12 +1,13 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { shownText } from '../../../utils/shown_text';
-import { arrowBack, ellipsisHorizontal, helpCircleOutline } from 'ionicons/icons';
+import { ellipsisHorizontal, helpCircleOutline } from 'ionicons/icons';
 import { BlocBuilder, useBloc } from '../../../core/bloc_react';
 import { EnabledCall, HelpBloc, type HelpState } from '../help/help_bloc';
 import { QELString } from '../../../utils/qel_string';
 import { BidBackEvent, BidHelpEvent, BidMenuEvent } from './bloc/bid_event';
 import { BidBloc } from './bloc/bid_bloc';
 import './app_bar.css';
+import { BackButton } from '../../../commons/back_button';
 
 /** The order screen's transparent bar: back, the order's number, help while it can call, menu. */
 export function AppBarWidget({ number }: { number: string }) {
@@ -15,13 +16,10 @@ export function AppBarWidget({ number }: { number: string }) {
     <IonHeader className="qel-bid-app-bar">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton
+          <BackButton
             className="qel-bid-app-bar__back"
-            aria-label={QELString.back()}
             onClick={() => bloc.add(new BidBackEvent())}
-          >
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
+          />
         </IonButtons>
         <IonButtons slot="end">
           <BlocBuilder

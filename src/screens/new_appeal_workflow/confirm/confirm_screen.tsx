@@ -1,5 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AlertAction, AlertDialog } from '../../../commons/alert_dialog';
 import { NumberPicker, PickerType } from '../../../commons/number_picker';
@@ -51,6 +49,7 @@ import { StopsMapWidget } from './stops/stops_map_widget';
 import { CollapsedWidget } from './widgets/collapsed_widget';
 import { LoadingWidget } from './widgets/loading_widget';
 import './confirm_screen.css';
+import { BackButton } from '../../../commons/back_button';
 
 export const CONFIRM_ROUTE_NAME = '/confirm';
 
@@ -210,14 +209,7 @@ function ConfirmStack({
         <StopsMapWidget insets={mapInsets} />
       </div>
       <div className="qel-confirm__app-bar" style={{ paddingTop: topInset }}>
-        <IonButton
-          fill="clear"
-          className="qel-confirm__back"
-          aria-label={QELString.back()}
-          onClick={onBack}
-        >
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
+        <BackButton className="qel-confirm__back" onClick={onBack} />
       </div>
       <CollapsedWidget editingAllowed={editingAllowed} appeal={appeal} topInset={topInset} />
     </div>

@@ -1,9 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { MapWidget } from '../main/map/widgets/map_widget';
-import { QELString } from '../../../utils/qel_string';
 import { BottomButtonsWidget } from './bottom_buttons/widgets/bottom_buttons_widget';
 import './drop.css';
+import { BackButton } from '../../../commons/back_button';
 
 const DROP_INSETS = 150;
 
@@ -13,14 +11,7 @@ export function DropScreen({ onBack }: { onBack: () => void }) {
     <div className="qel-drop">
       <MapWidget showTitle={false} insets={DROP_INSETS} />
       <div className="qel-drop__bar">
-        <IonButton
-          fill="clear"
-          className="qel-drop__back"
-          aria-label={QELString.back()}
-          onClick={onBack}
-        >
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
+        <BackButton className="qel-drop__back" onClick={onBack} />
       </div>
       <BottomButtonsWidget />
     </div>

@@ -1,5 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { GrowingList } from '../../../commons/growing_list';
 import { BlocBuilder, useBloc } from '../../../core/bloc_react';
@@ -13,6 +12,7 @@ import { BottomWidget } from './widgets/bottom_bar';
 import { LocationCell } from './widgets/location_cell';
 import { SearchWidget } from './widgets/search_widget';
 import './edit_address.css';
+import { BackButton } from '../../../commons/back_button';
 
 /** A search waits until the text has been still this long. */
 export const SEARCH_STILL_MS = 1000;
@@ -58,14 +58,7 @@ export function EditAddressScreen({ onBack, isDeparture }: EditAddressScreenProp
   return (
     <div className="qel-edit-address">
       <header className="qel-edit-address__bar">
-        <IonButton
-          fill="clear"
-          className="qel-edit-address__back"
-          aria-label={QELString.back()}
-          onClick={onBack}
-        >
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
+        <BackButton className="qel-edit-address__back" onClick={onBack} />
         <SearchWidget
           hint={isDeparture ? QELString.departureAddress() : QELString.addressDestination()}
           onChanged={(text) => debounce.add(() => bloc.add(new SearchEdited(text)))}

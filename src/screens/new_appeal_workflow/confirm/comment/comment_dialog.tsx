@@ -1,11 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useKeyboardHeight } from '../../../../commons/keyboard_height';
 import { useNavigator, useRoute } from '../../../../core/navigator';
 import { QELString } from '../../../../utils/qel_string';
 import { type CommentBloc, EnteredComment } from './bloc/comment_bloc';
 import './comment_dialog.css';
+import { BackButton } from '../../../../commons/back_button';
 
 export interface CommentDialogProps {
   bloc: CommentBloc;
@@ -32,14 +32,7 @@ export function CommentDialog({ bloc, initialText }: CommentDialogProps) {
   return (
     <div className="qel-comment-dialog" style={{ paddingBottom: keyboard }}>
       <div className="qel-comment-dialog__bar">
-        <IonButton
-          fill="clear"
-          className="qel-comment-dialog__back"
-          aria-label={QELString.back()}
-          onClick={close}
-        >
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
+        <BackButton className="qel-comment-dialog__back" onClick={close} />
         <IonButton fill="clear" className="qel-comment-dialog__ready" onClick={ready}>
           {QELString.ready()}
         </IonButton>
