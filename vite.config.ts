@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 // build carries the browser-test harness page.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  resolve: { alias: [{ find: /^@\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
   publicDir: 'public',
   build: {
     assetsDir: 'bundle',

@@ -18,7 +18,7 @@ import { setupLocator } from './locator';
 import type { SqlDriver } from './storages/db/sql_driver';
 import { ConsoleTree } from './logger/console_tree';
 import { CrashlyticsLog } from './logger/crashlytics_log';
-import { Log } from './logger/log';
+import { Log } from './core/log';
 import { Logger } from './logger/logger';
 import { QELBlocObserver } from './logger/qel_bloc_observer';
 import { WebCrashReporter } from './platform/crash_reporter/crash_reporter';
@@ -26,7 +26,7 @@ import { claimSingleInstance } from './platform/single_instance/single_instance'
 import { defaultStatusBar } from './platform/status_bar/status_bar';
 import { defaultUrlLauncher } from './platform/url_launcher/url_launcher';
 import { QELApp, rootBlocLookup } from './qel_app';
-import { OtherTabPage } from './screens/app_workflow/other_tab_page';
+import { OtherTabPage } from './screens/app_workflow';
 import { StartFailedPage } from './start_failed_view';
 import { PhoneNumberUtil } from './utils/phone_number_util';
 import { initTranslations } from './utils/qel_string';

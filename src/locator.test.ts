@@ -52,6 +52,7 @@ it('registers every service once, in start-up order', async () => {
     'FMCRepository',
     'AppVersionRepository',
     'PushMessaging',
+    'OrderOpener',
     'MapViewFactory',
   ]);
 });

@@ -1,4 +1,5 @@
 import { ErrorAlertDialogs } from './commons/error_alert_dialogs';
+import { OrderOpener } from './commons/order_opener';
 import { PushBannerOverlay } from './commons/push_banner_overlay';
 import { Config } from './config';
 import { NavigatorKey } from './core/navigator';
@@ -156,6 +157,14 @@ export async function setupLocator(platform: LocatorPlatform = {}): Promise<void
   locator.registerLazySingleton(
     PushMessaging,
     () => platform.pushMessaging ?? defaultPushMessaging(),
+  );
+  // The order workflow loads with the signed-in screens, not with start-up.
+  locator.registerLazySingleton(
+    OrderOpener,
+    () =>
+      new OrderOpener(async (appeal) =>
+        (await import('./screens/bid_workflow')).openUnownedBid(locator.get(NavigatorKey), appeal),
+      ),
   );
   locator.registerLazySingleton(
     MapViewFactory,

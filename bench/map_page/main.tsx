@@ -19,8 +19,8 @@ import {
   GeoLocatorRepositoryImpl,
 } from '../../src/repositories/geo_locator_repository';
 import { LocationsRepository } from '../../src/repositories/locations_repository';
-import { MapBloc } from '../../src/screens/new_appeal_workflow/main/map/bloc/map_bloc';
-import { MapWidget } from '../../src/screens/new_appeal_workflow/main/map/widgets/map_widget';
+import { MapBloc } from '../../src/screens/new_appeal_workflow/main/map/map_bloc';
+import { MapWidget } from '../../src/screens/new_appeal_workflow/main/map/map_widget';
 import { setupIonicReact } from '@ionic/react';
 import '../../src/theme/app_theme';
 import { initTranslations } from '../../src/utils/qel_string';

@@ -19,9 +19,9 @@ import { MapViewFactory } from '../../src/platform/map/map_view';
 import { WebMapView } from '../../src/platform/map/web_map_view';
 import { RoutingRepository } from '../../src/repositories/routing_repository';
 import { VehicleRepository } from '../../src/repositories/vehicle_repository';
-import { MapBloc } from '../../src/screens/bid_workflow/bid/map/bloc/map_bloc';
-import { MapEvent } from '../../src/screens/bid_workflow/bid/map/bloc/map_event';
-import { MapWidget } from '../../src/screens/bid_workflow/bid/map/widgets/map_widget';
+import { MapBloc } from '../../src/screens/bid_workflow/bid/map/map_bloc';
+import { MapEvent } from '../../src/screens/bid_workflow/bid/map/map_event';
+import { MapWidget } from '../../src/screens/bid_workflow/bid/map/map_widget';
 import { LatLng } from '../../src/utils/lat_lng';
 import { initTranslations } from '../../src/utils/qel_string';
 

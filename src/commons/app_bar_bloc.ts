@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { unexpected } from '../core/union';
 import { Bloc } from '../core/bloc';
 import { ValueObject, withoutFields } from '../core/equality';
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import type { AppealRepository } from '../repositories/appeal_repository';
 
 export abstract class AppBarEvent extends ValueObject {}

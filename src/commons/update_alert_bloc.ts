@@ -2,7 +2,7 @@ import { unexpected } from '../core/union';
 import { Bloc } from '../core/bloc';
 import { ValueObject, withoutFields } from '../core/equality';
 import { isSecureTransportUrl } from '../config';
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import {
   OtaStatus,
   OtaUpdateException,

@@ -1,6 +1,7 @@
 import { type Subscription, type TeardownLogic } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BaseBlocObserver, Bloc, Transition, type AnyBloc, type BlocOptions } from './bloc';
+import type { Transition } from './bloc';
+import { BaseBlocObserver, Bloc, type AnyBloc, type BlocOptions } from './bloc';
 import { ValueObject } from './equality';
 import { setErrorSink } from './errors';
 import { variant, type UnionMember } from './union';

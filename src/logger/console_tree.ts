@@ -1,4 +1,4 @@
-import { Tree, type LogLevel } from './log';
+import { Tree, type LogLevel } from '../core/log';
 import { maskSecrets } from './mask';
 
 type Sink = Pick<Console, 'debug' | 'info' | 'warn' | 'error'>;

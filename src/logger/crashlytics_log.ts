@@ -1,5 +1,5 @@
 import type { CrashReporter } from '../platform/crash_reporter/crash_reporter';
-import { Tree, type LogLevel } from './log';
+import { Tree, type LogLevel } from '../core/log';
 import { maskSecrets } from './mask';
 
 /** Copies information, warning and error lines, masked, into the crash reporter's breadcrumbs. */

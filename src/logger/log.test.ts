@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebCrashReporter } from '../platform/crash_reporter/crash_reporter';
 import { ConsoleTree } from './console_tree';
 import { CrashlyticsLog } from './crashlytics_log';
-import { callerTag, helperCallerTag, Log, Tree, type LogLevel } from './log';
+import { callerTag, helperCallerTag, Log, Tree, type LogLevel } from '../core/log';
 
 class RecordingTree extends Tree {
   protected readonly levels = new Set<LogLevel>(['D', 'I', 'W', 'E']);
@@ -70,7 +70,7 @@ describe('Log', () => {
 });
 
 describe('callerTag', () => {
-  const own = '    at Log.write (http://127.0.0.1:5173/src/logger/log.ts:40:17)';
+  const own = '    at Log.write (http://127.0.0.1:5173/src/core/log.ts:40:17)';
   it.each([
     [
       'a method',
@@ -100,7 +100,7 @@ describe('callerTag', () => {
     ['a module body', `Error\n${own}\n    at Object.<anonymous> (/w/src/main.tsx:1:1)`, 'main'],
     [
       'a Firefox frame',
-      'Error\nwrite@http://h/src/logger/log.ts:40:17\nrun@http://h/src/app.ts:3:1',
+      'Error\nwrite@http://h/src/core/log.ts:40:17\nrun@http://h/src/app.ts:3:1',
       'run',
     ],
     ['no stack', undefined, 'App'],

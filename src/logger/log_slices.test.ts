@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Log, Tree, type LogLevel } from './log';
+import { Log, Tree, type LogLevel } from '../core/log';
 import { LogSlices } from './log_slices';
 
 class Warnings extends Tree {

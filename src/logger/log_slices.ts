@@ -1,4 +1,4 @@
-import { Log } from './log';
+import { Log } from '../core/log';
 
 /** The steps of one deferred piece of log work; each `yield` ends a step. */
 export type LogSteps = Generator<void, void, undefined>;

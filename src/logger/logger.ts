@@ -5,7 +5,7 @@ import {
 } from '../platform/device_info/device_info';
 import { CapacitorFileSystem } from '../platform/file_system/capacitor_file_system';
 import type { FileSystem } from '../platform/file_system/file_system';
-import { Log } from './log';
+import { Log } from '../core/log';
 import { maskSecrets } from './mask';
 
 const LOG_FILE = 'log.txt';

@@ -8,7 +8,7 @@ import { BaseBlocObserver, Bloc } from '../core/bloc';
 import { ValueObject, withoutFields } from '../core/equality';
 import { variant, type UnionMember } from '../core/union';
 import { CapacitorFileSystem } from '../platform/file_system/capacitor_file_system';
-import { Log, Tree, type LogLevel } from './log';
+import { Log, Tree, type LogLevel } from '../core/log';
 import { Logger } from './logger';
 import { secret } from './mask';
 import { logSlices } from './log_slices';

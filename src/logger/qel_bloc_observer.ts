@@ -1,7 +1,7 @@
 import { BaseBlocObserver, type AnyBloc, type Transition } from '../core/bloc';
 import { isEquatable } from '../core/equality';
 import type { Logger } from './logger';
-import { callerTag, Log } from './log';
+import { callerTag, Log } from '../core/log';
 import { type LogSteps, logSlices } from './log_slices';
 import { maskSecrets } from './mask';
 

@@ -1,4 +1,4 @@
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import { parseAppVersion } from '../models/app_version';
 import type { NetworkClient } from '../network/common/base_network_client';
 import {

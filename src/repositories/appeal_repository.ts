@@ -8,7 +8,7 @@ import { parseUnconfirmed, type Unconfirmed } from '../models/unconfirmed';
 import type { NetworkClient } from '../network/common/base_network_client';
 import { AppealsEndpoint, AppealsEndpointType } from '../network/endpoints/appeals_endpoint';
 import type { BidsDao } from '../storages/db/bids_dao';
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import { AppealCancelReason } from '../utils/appeal_cancel_reason';
 import { AppealStatus } from '../utils/appeal_status';
 import { AppealError, AppealUpdateException } from './appeal_error';

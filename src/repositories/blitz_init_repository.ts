@@ -1,4 +1,4 @@
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import { type BlitzInitResponse, parseBlitzInitResponse } from '../models/blitz_init_response';
 import type { NetworkClient } from '../network/common/base_network_client';
 import { BlitzInitEndpoint, BlitzInitEndpointType } from '../network/endpoints/blitz_init_endpoint';

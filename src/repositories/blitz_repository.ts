@@ -1,5 +1,5 @@
 import { isSecureTransportUrl } from '../config';
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import { type BlitzAuthResponse, parseBlitzAuthResponse } from '../models/blitz_auth_response';
 import type { BlitzInitResponse } from '../models/blitz_init_response';
 import {

@@ -1,4 +1,4 @@
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import type { CacheContact } from '../models/cache_contact';
 import { LastContacts } from '../models/last_contacts';
 import {

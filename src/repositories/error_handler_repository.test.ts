@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorKey } from '../core/navigator';
-import { DialogRoute, PageRoute } from '../core/navigator_route';
+import type { DialogRoute } from '../core/navigator_route';
+import { PageRoute } from '../core/navigator_route';
 import { NavigatorState } from '../core/navigator_state';
 import type { AppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import { WebGeolocation } from '../platform/geolocation/geolocation';

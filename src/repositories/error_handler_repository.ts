@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { fireAndForget } from '../core/errors';
 import { DialogRoute, type Route } from '../core/navigator_route';
 import type { NavigatorKey } from '../core/navigator';
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import { type AppLifecycle, defaultAppLifecycle } from '../platform/app_lifecycle/app_lifecycle';
 import { defaultGeolocation, type GeolocationPlatform } from '../platform/geolocation/geolocation';
 import type { GeoLocatorRepository } from './geo_locator_repository';

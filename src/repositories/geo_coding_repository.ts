@@ -1,4 +1,4 @@
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import { LocationDomain, parsePlaces } from '../models/location_domain';
 import type { NetworkClient } from '../network/common/base_network_client';
 import { GeoCodingEndpoint, GeoCodingEndpointType } from '../network/endpoints/geo_coding_endpoint';

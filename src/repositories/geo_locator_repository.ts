@@ -1,4 +1,4 @@
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import { withTimeout } from '../network/common/provider';
 import {
   defaultGeolocation,

@@ -1,6 +1,6 @@
 import { fireAndForget, reportError } from '../core/errors';
 import type { NavigatorKey } from '../core/navigator';
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import type { Appeal } from '../models/appeal';
 
 /** How long a banner stays unless it is tapped or swiped away. */

@@ -1,5 +1,5 @@
 import { deepEquals, type Equatable } from '../core/equality';
-import { helperCallerTag, Log } from '../logger/log';
+import { helperCallerTag, Log } from '../core/log';
 
 /**
  * A repository's own error: one message text, by which it compares. The failure behind it

@@ -2,7 +2,7 @@ import { deepHash, ValueObject } from '../core/equality';
 import { type LocationDomain, parseLocations } from '../models/location_domain';
 import type { NetworkClient } from '../network/common/base_network_client';
 import { RoutingEndpoint, RoutingEndpointType } from '../network/endpoints/routing_endpoint';
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import { LatLng } from '../utils/lat_lng';
 
 type RoutePoints = readonly (LocationDomain | undefined)[];

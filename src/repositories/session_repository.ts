@@ -1,6 +1,6 @@
 import { Accounts } from '../config';
 import { fireAndForget } from '../core/errors';
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import { Logger } from '../logger/logger';
 import { Credentials } from '../models/credentials';
 import { parseSessionInfo, type SessionInfoDomain } from '../models/session_info_domain';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { Log, Tree, type LogLevel } from '../logger/log';
+import { Log, Tree, type LogLevel } from '../core/log';
 import { LocationDomain } from '../models/location_domain';
 import { LatLng } from './lat_lng';
 import { LocationsUtil } from './locations_util';

@@ -1,5 +1,5 @@
 import type { LocationDomain } from '../models/location_domain';
-import { Log } from '../logger/log';
+import { Log } from '../core/log';
 import { LatLng, type GeoPoint } from './lat_lng';
 
 // WGS-84 ellipsoid.

@@ -1,6 +1,6 @@
 // Drives the logger, the crash log and the secure storage in the app's origin.
 import { CrashlyticsLog } from '../../../src/logger/crashlytics_log';
-import { Log } from '../../../src/logger/log';
+import { Log } from '../../../src/core/log';
 import { Logger } from '../../../src/logger/logger';
 import { WebCrashReporter } from '../../../src/platform/crash_reporter/crash_reporter';
 import { CapacitorFileSystem } from '../../../src/platform/file_system/capacitor_file_system';

@@ -23,9 +23,9 @@ import { MapViewFactory } from '../../../src/platform/map/map_view';
 import { WebMapView } from '../../../src/platform/map/web_map_view';
 import { RoutingRepository } from '../../../src/repositories/routing_repository';
 import { VehicleRepository } from '../../../src/repositories/vehicle_repository';
-import { mapEventOf } from '../../../src/screens/bid_workflow/bid/bloc/bid_bloc';
-import { MapBloc } from '../../../src/screens/bid_workflow/bid/map/bloc/map_bloc';
-import { MapWidget } from '../../../src/screens/bid_workflow/bid/map/widgets/map_widget';
+import { mapEventOf } from '../../../src/screens/bid_workflow/bid/bid_bloc';
+import { MapBloc } from '../../../src/screens/bid_workflow/bid/map/map_bloc';
+import { MapWidget } from '../../../src/screens/bid_workflow/bid/map/map_widget';
 import { TokenStorage } from '../../../src/storages/token_storage';
 import { initTranslations } from '../../../src/utils/qel_string';
 

@@ -14,13 +14,13 @@ import { VehicleRequirementRepository } from '../../../src/repositories/vehicle_
 import {
   CostCentersBloc,
   CostCentersOpenedEvent,
-} from '../../../src/screens/new_appeal_workflow/confirm/cost_centers/bloc/cost_centers_bloc';
+} from '../../../src/screens/new_appeal_workflow/confirm/cost_centers/cost_centers_bloc';
 import { CostCentersScreen } from '../../../src/screens/new_appeal_workflow/confirm/cost_centers/cost_centers_screen';
 import {
   VehicleRequirementsBloc,
   VehicleRequirementsLoaded,
   VehicleRequirementsSelect,
-} from '../../../src/screens/new_appeal_workflow/confirm/vehicle_requirements/bloc/vehicle_requirements_bloc';
+} from '../../../src/screens/new_appeal_workflow/confirm/vehicle_requirements/vehicle_requirements_bloc';
 import { VehicleRequirementsBuilder } from '../../../src/screens/new_appeal_workflow/confirm/vehicle_requirements/vehicle_requirements_builder';
 import { PassengerBuilder } from '../../../src/screens/new_appeal_workflow/passenger/passenger_builder';
 import { PickUpTimeBuilder } from '../../../src/screens/new_appeal_workflow/pick_up_time/pick_up_time_builder';

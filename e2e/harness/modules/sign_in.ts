@@ -21,7 +21,7 @@ import {
   SessionRepository,
   wireSessionRepository,
 } from '../../../src/repositories/session_repository';
-import { LoginBuilder } from '../../../src/screens/app_workflow/login_builder';
+import { LoginBuilder } from '../../../src/screens/app_workflow/login/login_builder';
 import { AppDatabase } from '../../../src/storages/db/app_database';
 import { WebSqlDriver } from '../../../src/storages/db/web_sql_driver';
 import { SecureStorageImpl } from '../../../src/storages/secure_storage_impl';

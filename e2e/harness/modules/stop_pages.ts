@@ -18,6 +18,7 @@ import {
 } from '../../../src/repositories/geo_locator_repository';
 import { LocationsRepository } from '../../../src/repositories/locations_repository';
 import { AddIntermediateStopBuilder } from '../../../src/screens/add_intermediate_stop_workflow/add_intermediate_stop_builder';
+import { EditAddressContainerBuilder } from '../../../src/screens/new_appeal_workflow/edit_address/edit_address_container_builder';
 import { DepartureAddressContainer } from '../../../src/screens/new_appeal_workflow/departure_address/departure_address_container';
 import { DEPARTURE_ADDRESS_ROUTE_NAME } from '../../../src/screens/new_appeal_workflow/departure_address/departure_address_builder';
 import { signInAndShowApp, untilStored } from '../signed_in_app';
@@ -67,6 +68,7 @@ export function openAddStop(stop?: { place: Place; duration: number }): void {
   void nav.push(
     AddIntermediateStopBuilder.build({
       stop: given,
+      addressSearchPage: EditAddressContainerBuilder.build,
       listener: {
         addedNewStop: (added) => said('added', added),
         editedStop: (edited) => said('edited', edited),

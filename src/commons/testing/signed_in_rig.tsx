@@ -12,7 +12,7 @@ import { createStandin, type RecordedRequest, type Standin } from '../../../stan
 import { NavigatorKey, type NavigatorState } from '../../core/navigator';
 import { locator } from '../../core/service_locator';
 import { setupLocator } from '../../locator';
-import type { LogLevel } from '../../logger/log';
+import type { LogLevel } from '../../core/log';
 import { Credentials } from '../../models/credentials';
 import { NetworkClient } from '../../network/common/base_network_client';
 import { NetworkErrorInterceptor } from '../../network/interceptors/network_error_interceptor';

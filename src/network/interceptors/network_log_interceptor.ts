@@ -1,5 +1,5 @@
 import type { AxiosRequestConfig } from 'axios';
-import { callerTag, Log } from '../../logger/log';
+import { callerTag, Log } from '../../core/log';
 import { type LogSteps, logSlices } from '../../logger/log_slices';
 import type { Logger } from '../../logger/logger';
 import {

@@ -1,5 +1,5 @@
 import { AxiosHeaders, type AxiosRequestConfig } from 'axios';
-import { Log } from '../../logger/log';
+import { Log } from '../../core/log';
 import type { Logger } from '../../logger/logger';
 import type { TokenStorage } from '../../storages/token_storage';
 import {

@@ -3,7 +3,7 @@
 import { appendFile, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Log, type LogLevel, Tree } from '../../logger/log';
+import { Log, type LogLevel, Tree } from '../../core/log';
 import { logSlices } from '../../logger/log_slices';
 import { Logger } from '../../logger/logger';
 import type { FileSystem, FolderEntry } from '../../platform/file_system/file_system';

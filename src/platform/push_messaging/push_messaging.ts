@@ -1,6 +1,6 @@
 import { defer, type Observable, Subject } from 'rxjs';
 import { fireAndForget } from '../../core/errors';
-import { Log } from '../../logger/log';
+import { Log } from '../../core/log';
 import type { RemotePushMessage } from '../../utils/fcm_parser';
 import { CryptoUuidGenerator, type UuidGenerator } from '../uuid/uuid';
 import { isJsonObject } from '../../models/json_reader';

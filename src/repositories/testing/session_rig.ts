@@ -4,7 +4,7 @@
 // the lines logged.
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { IDBFactory } from 'fake-indexeddb';
-import type { LogLevel } from '../../logger/log';
+import type { LogLevel } from '../../core/log';
 import { NetworkClient, NetworkClientRefreshToken } from '../../network/common/base_network_client';
 import { KeptLines, startLogger, type TestLogger } from '../../network/testing/network_kit';
 import { PreferencesStore } from '../../platform/preferences/preferences_store';

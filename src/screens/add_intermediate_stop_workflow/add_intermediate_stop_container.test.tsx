@@ -8,6 +8,7 @@ import type { NavigatorState } from '../../core/navigator';
 import { LocationDomain } from '../../models/location_domain';
 import { StopDomain } from '../../models/stop_domain';
 import { AddIntermediateStopBuilder } from './add_intermediate_stop_builder';
+import { EditAddressContainerBuilder } from '../new_appeal_workflow';
 
 const bed = setUpSignedInRig();
 beforeEach(() => bed.rig.locations.loadPreferLocations());
@@ -31,6 +32,7 @@ function openFlow(stop?: StopDomain) {
       void navigator.push(
         AddIntermediateStopBuilder.build({
           stop,
+          addressSearchPage: EditAddressContainerBuilder.build,
           listener: {
             addedNewStop: (added) => said('added', added),
             editedStop: (edited) => said('edited', edited),

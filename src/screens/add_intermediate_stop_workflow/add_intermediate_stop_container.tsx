@@ -4,12 +4,14 @@ import type { StopDomain } from '../../models/stop_domain';
 import {
   AddIntermediateStopCoordinator,
   type AddIntermediateStopListener,
+  type AddressSearchPage,
   type AddIntermediateStopOptions,
 } from './add_intermediate_stop_coordinator';
 import './add_intermediate_stop_container.css';
 
 export interface AddIntermediateStopContainerProps extends AddIntermediateStopOptions {
   readonly listener: AddIntermediateStopListener;
+  readonly addressSearchPage: AddressSearchPage;
   /** The stop to change; none to add one. */
   readonly stop?: StopDomain;
 }
@@ -20,12 +22,14 @@ export interface AddIntermediateStopContainerProps extends AddIntermediateStopOp
  */
 export function AddIntermediateStopContainer({
   listener,
+  addressSearchPage,
   stop,
   ...options
 }: AddIntermediateStopContainerProps) {
   const [navigatorKey] = useState(() => new NavigatorKey());
   const [coordinator] = useState(
-    () => new AddIntermediateStopCoordinator(stop, listener, navigatorKey, options),
+    () =>
+      new AddIntermediateStopCoordinator(stop, listener, navigatorKey, addressSearchPage, options),
   );
   return (
     <div className="qel-add-intermediate-stop-container">

@@ -3,9 +3,8 @@ import { BaseCoordinator } from '../../commons/base_coordinator';
 import type { NavigatorKey, Route } from '../../core/navigator';
 import type { LocationDomain } from '../../models/location_domain';
 import { NEW_STOP_DURATION_MS, StopDomain } from '../../models/stop_domain';
-import { EditAddressContainerBuilder } from '../new_appeal_workflow/edit_address/edit_address_container_builder';
-import type { EditAddressListener } from '../new_appeal_workflow/edit_address/edit_address_coordinator';
-import type { IntermediateStopBlocListener } from './intermediate_stop/bloc/intermediate_stop_bloc';
+import type { EditAddressContainerProps, EditAddressListener } from '../new_appeal_workflow';
+import type { IntermediateStopBlocListener } from './intermediate_stop/intermediate_stop_bloc';
 import { IntermediateStopBuilder } from './intermediate_stop/intermediate_stop_builder';
 
 /** What the add-stop flow reports to its opener, which closes the flow's page. */
@@ -17,6 +16,12 @@ export interface AddIntermediateStopListener {
   /** The flow is over: right after a stop is reported, or alone when the user closed it. */
   closeAddIntermediateStop(): void;
 }
+
+/**
+ * The address search's page. It belongs to the new-order workflow, which opens this flow, so the
+ * opener hands it in.
+ */
+export type AddressSearchPage = (props: EditAddressContainerProps) => Route;
 
 /** How the flow treats a stop that an opener changes (the live order's stop editor sets both). */
 export interface AddIntermediateStopOptions {
@@ -49,6 +54,7 @@ export class AddIntermediateStopCoordinator
     stop: StopDomain | undefined,
     private readonly listener: AddIntermediateStopListener,
     navigatorKey: NavigatorKey,
+    private readonly addressSearchPage: AddressSearchPage,
     private readonly options: AddIntermediateStopOptions = {},
   ) {
     super(navigatorKey);
@@ -122,6 +128,6 @@ export class AddIntermediateStopCoordinator
   }
 
   private searchPage(startLocation: LocationDomain | undefined): Route {
-    return EditAddressContainerBuilder.build({ listener: this, isDeparture: false, startLocation });
+    return this.addressSearchPage({ listener: this, isDeparture: false, startLocation });
   }
 }

@@ -4,7 +4,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { DialogRoute, NavigatorKey, type NavigatorState, PageRoute } from '../../core/navigator';
 import { sampleAppeal } from '../../storages/testing/sample_appeals';
-import { BidCoordinator } from '../bid_workflow/bid_coordinator';
+import { BidCoordinator } from '../bid_workflow';
 import { AppCoordinator } from './app_coordinator';
 import { BaseCoordinator } from '../../commons/base_coordinator';
 import { inAct, routeNames } from '../../commons/testing/navigator';

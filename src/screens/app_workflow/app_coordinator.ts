@@ -1,5 +1,5 @@
 import type { Appeal } from '../../models/appeal';
-import { BidCoordinator } from '../bid_workflow/bid_coordinator';
+import { BidCoordinator } from '../bid_workflow';
 import { BaseCoordinator } from '../../commons/base_coordinator';
 import { bidRouteName, ROOT_ROUTE_NAME } from '../../commons/route_names';
 

@@ -6,7 +6,7 @@ import { NavigatorKey, PageRoute } from '../../core/navigator';
 import { sampleAppeal } from '../../storages/testing/sample_appeals';
 import { inAct, routeNames } from '../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../commons/testing/signed_in_rig';
-import { BidsNoConfirmBuilder } from '../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
+import { BidsNoConfirmBuilder } from '../menu_workflow';
 import type { Appeal } from '../../models/appeal';
 import { BidCoordinator } from './bid_coordinator';
 

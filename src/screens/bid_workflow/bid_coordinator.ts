@@ -4,17 +4,17 @@ import { orderNotAvailableDialogRoute } from '../../commons/order_not_available_
 import type { Appeal } from '../../models/appeal';
 import { BaseCoordinator } from '../../commons/base_coordinator';
 import { bidRouteName, MENU_BIDS_ROUTE_NAME, ROOT_ROUTE_NAME } from '../../commons/route_names';
-import { BidsNoConfirmBuilder } from '../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
+import { BidsNoConfirmBuilder } from '../menu_workflow';
 import {
   ConfirmBuilder,
   type ConfirmOutput,
   confirmPageRoute,
   ConfirmStateEnum,
-} from '../new_appeal_workflow/confirm/confirm_builder';
+} from '../new_appeal_workflow';
 import { BidBuilder } from './bid/bid_builder';
 import { BidMenuBuilder } from './bid_menu/bid_menu_builder';
 import { HelpScreenBuilder } from './help/help_screen_builder';
-import type { BidInput, BidOutput } from './bid/bloc/bid_bloc';
+import type { BidInput, BidOutput } from './bid/bid_bloc';
 import { cancelOrderAlert } from './cancel_order_dialog';
 import { ConfirmBidBuilder } from './confirm_bid/confirm_bid_builder';
 import { ConfirmScreenType } from './confirm_bid/confirm_bid_bloc';
@@ -189,4 +189,9 @@ export class BidCoordinator extends BaseCoordinator implements UpdateAppealStops
   private _finishWorkflow(): void {
     this.onFinish?.();
   }
+}
+
+/** Opens an order in a workflow that belongs to no one: nothing is told when it ends. */
+export function openUnownedBid(navigatorKey: NavigatorKey, appeal: Appeal): void {
+  new BidCoordinator(navigatorKey, appeal)._showBid();
 }

@@ -10,7 +10,7 @@ import {
   type SqlValue,
 } from './sql_driver';
 import { SerialQueue } from '../../core/serial_queue';
-import { Log } from '../../logger/log';
+import { Log } from '../../core/log';
 
 /**
  * What a watched query delivers: each result, or the error of a run that failed. A failed run

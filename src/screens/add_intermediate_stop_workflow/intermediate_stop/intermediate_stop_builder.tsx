@@ -2,11 +2,8 @@ import type { Observable } from 'rxjs';
 import { blocPageRoute } from '../../../commons/bloc_page_route';
 import type { PageRoute, RouteSettings } from '../../../core/navigator';
 import type { StopDomain } from '../../../models/stop_domain';
-import {
-  IntermediateStopBloc,
-  type IntermediateStopBlocListener,
-} from './bloc/intermediate_stop_bloc';
-import { IntermediateStopEvent } from './bloc/intermediate_stop_event';
+import { IntermediateStopBloc, type IntermediateStopBlocListener } from './intermediate_stop_bloc';
+import { IntermediateStopEvent } from './intermediate_stop_event';
 import { IntermediateStopScreen } from './intermediate_stop_screen';
 
 /** The stop page with a bloc of its own that follows the stop stream while the page is there. */

@@ -5,9 +5,9 @@ import { PrimaryButton } from '../../../commons/primary_button';
 import { BlocBuilder, useBloc } from '../../../core/bloc_react';
 import { NEW_STOP_DURATION_MS } from '../../../models/stop_domain';
 import { QELString } from '../../../utils/qel_string';
-import { IntermediateStopBloc } from './bloc/intermediate_stop_bloc';
-import { IntermediateStopEvent } from './bloc/intermediate_stop_event';
-import { IntermediateStopWidget } from './widgets/intermediate_stop_widget';
+import { IntermediateStopBloc } from './intermediate_stop_bloc';
+import { IntermediateStopEvent } from './intermediate_stop_event';
+import { IntermediateStopWidget } from './intermediate_stop_widget';
 import './intermediate_stop_screen.css';
 
 export interface IntermediateStopScreenProps {

@@ -12,8 +12,8 @@ import { BlitzRepository } from '../../../repositories/blitz_repository';
 import { ErrorHandlerRepository } from '../../../repositories/error_handler_repository';
 import { SessionRepository } from '../../../repositories/session_repository';
 import { type SessionRig, startSessionRig } from '../../../repositories/testing/session_rig';
-import type { LoginDependencies } from '../login_bloc';
-import { ErrorState, type LoginState } from '../login_state';
+import type { LoginDependencies } from '../login/login_bloc';
+import { ErrorState, type LoginState } from '../login/login_bloc';
 import { ErrorAlertDialogs } from '../../../commons/error_alert_dialogs';
 
 /** The version the stand-in starts with, so that no update is due. */

@@ -4,8 +4,8 @@ import { ellipsisHorizontal, helpCircleOutline } from 'ionicons/icons';
 import { BlocBuilder, useBloc } from '../../../core/bloc_react';
 import { EnabledCall, HelpBloc, type HelpState } from '../help/help_bloc';
 import { QELString } from '../../../utils/qel_string';
-import { BidBackEvent, BidHelpEvent, BidMenuEvent } from './bloc/bid_event';
-import { BidBloc } from './bloc/bid_bloc';
+import { BidBackEvent, BidHelpEvent, BidMenuEvent } from './bid_bloc';
+import { BidBloc } from './bid_bloc';
 import './app_bar.css';
 import { BackButton } from '../../../commons/back_button';
 

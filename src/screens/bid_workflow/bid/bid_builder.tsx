@@ -13,11 +13,11 @@ import { VehicleRepository } from '../../../repositories/vehicle_repository';
 import { FCMParser } from '../../../utils/fcm_parser';
 import { BaseRouteWithInput } from '../../../commons/base_route';
 import { AdditionSectionBloc } from './addition_section/addition_section_bloc';
-import { BidBloc, type BidInput, type BidOutput } from './bloc/bid_bloc';
-import { BidBlocCreated } from './bloc/bid_event';
+import { BidBloc, type BidInput, type BidOutput } from './bid_bloc';
+import { BidBlocCreated } from './bid_bloc';
 import { HelpBloc } from '../help/help_bloc';
 import { BidScreen } from './bid_screen';
-import { MapBloc } from './map/bloc/map_bloc';
+import { MapBloc } from './map/map_bloc';
 import { MainSectionBloc } from './main_section/main_section_bloc';
 
 export class BidBuilder {

@@ -6,7 +6,7 @@ import { AnimatedSheetWidget } from '../../animated_sheet/animated_sheet_widget'
 import { AdditionSection } from './addition_section/addition_section';
 import { AppBarWidget } from './app_bar_widget';
 import { MainSectionWidget } from './main_section/main_section_widget';
-import { MapWidget } from './map/widgets/map_widget';
+import { MapWidget } from './map/map_widget';
 import './bid_screen.css';
 
 const HANDLE_HEIGHT = 42;

@@ -7,9 +7,9 @@ import { ErrorHandlerRepository } from '../../../repositories/error_handler_repo
 import { AssessmentBloc } from './assessment/assessment_bloc';
 import { ConfirmBidBloc, type ConfirmBidOutput, ConfirmScreenType } from './confirm_bid_bloc';
 import { ConfirmBidScreen } from './confirm_bid_screen';
-import { DateTimeBloc } from './date_time/date_time_bloc';
+import { DateTimeBloc } from './date_time_bloc';
 import { RaitingBloc } from './raiting/raiting_bloc';
-import { RouteBloc } from './route/route_bloc';
+import { RouteBloc } from './route_bloc';
 
 /** The stop with the highest number; of equal numbers the later in the list. */
 function lastStopOf(appeal: Appeal) {

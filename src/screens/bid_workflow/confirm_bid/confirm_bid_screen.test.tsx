@@ -11,7 +11,7 @@ import { LocationDomain } from '../../../models/location_domain';
 import { DateTimeConverter } from '../../../utils/date_time_converter';
 import { ConfirmBidBuilder } from './confirm_bid_builder';
 import { ConfirmScreenType } from './confirm_bid_bloc';
-import { DateTimeBloc, DateTimeChangedEvent, ShowDateTime } from './date_time/date_time_bloc';
+import { DateTimeBloc, DateTimeChangedEvent, ShowDateTime } from './date_time_bloc';
 import { settle } from '../../../core/testing/blocs';
 
 const bed = setUpSignedInRig({ home: () => <p>home</p> });

@@ -17,7 +17,7 @@ import { useNavigator } from '../../../core/navigator';
 import type { Appeal } from '../../../models/appeal';
 import { DateTimeConverter, DateTimePickerLocale } from '../../../utils/date_time_converter';
 import { QELString } from '../../../utils/qel_string';
-import { CostCentersBuilder } from '../../new_appeal_workflow/confirm/cost_centers/cost_centers_builder';
+import { CostCentersBuilder } from '../../new_appeal_workflow';
 import { StopsWidget } from '../shared_widgets/stops_widget';
 import {
   BusyConfirmBidState,
@@ -28,9 +28,9 @@ import {
   TappedProtest,
   UpdateCostCenterEvent,
 } from './confirm_bid_bloc';
-import { DateTimeBloc, DateTimeChangedEvent, ShowDateTime } from './date_time/date_time_bloc';
+import { DateTimeBloc, DateTimeChangedEvent, ShowDateTime } from './date_time_bloc';
 import { RaitingWidget } from './raiting/raiting_widget';
-import { ChangeShowStopsEvent, RouteBloc, ShowRoute } from './route/route_bloc';
+import { ChangeShowStopsEvent, RouteBloc, ShowRoute } from './route_bloc';
 import { shownText } from '../../../utils/shown_text';
 import './confirm_bid.css';
 

@@ -1,7 +1,7 @@
 import { Bloc } from '../../../core/bloc';
 import { unexpected } from '../../../core/union';
 import { PlainObject } from '../../../core/equality';
-import { Log } from '../../../logger/log';
+import { Log } from '../../../core/log';
 import { PhoneNumberUtil } from '../../../utils/phone_number_util';
 
 /** The help route's output; the help page reports nothing back. */

@@ -3,7 +3,7 @@ import { unexpected } from '../../../core/union';
 import { DateTime } from '../../../core/date_time';
 import { PlainObject } from '../../../core/equality';
 import type { NavigatorKey, Route } from '../../../core/navigator';
-import { Log } from '../../../logger/log';
+import { Log } from '../../../core/log';
 import { Logger } from '../../../logger/logger';
 import type { Appeal } from '../../../models/appeal';
 import { AppealUpdateStops } from '../../../models/appeal_update_stops';
@@ -12,11 +12,12 @@ import { AppealUpdateException } from '../../../repositories/appeal_error';
 import type { AppealRepository } from '../../../repositories/appeal_repository';
 import { AppealStatus } from '../../../utils/appeal_status';
 import { QELString } from '../../../utils/qel_string';
-import type { StopsMap } from '../../new_appeal_workflow/confirm/stops/stops_map_builder';
-import type { AddIntermediateStopListener } from '../../add_intermediate_stop_workflow/add_intermediate_stop_coordinator';
-import { AddIntermediateStopBuilder } from '../../add_intermediate_stop_workflow/add_intermediate_stop_builder';
+import type { StopsMap } from '../../../commons/stops_map_builder';
+import type { AddIntermediateStopListener } from '../../add_intermediate_stop_workflow';
+import { AddIntermediateStopBuilder } from '../../add_intermediate_stop_workflow';
 import { messageDialog } from './update_appeal_stops_dialogs';
 import { confirmedEdit, validateAndGetStops } from './validate_and_get_stops';
+import { EditAddressContainerBuilder } from '../../new_appeal_workflow';
 
 export const EDIT_BID_ROUTE_NAME = '/editBid';
 export const EDIT_STOP_ROUTE_NAME = '/editBid/editStop';
@@ -238,7 +239,13 @@ export class UpdateAppealStopsBloc
     // A stop of the live order keeps its stay when it gets a new address, and leaving the search of
     // an edit keeps what was changed on the stop page.
     const flow = AddIntermediateStopBuilder.build(
-      { listener: this, stop: edit ? stop : undefined, keepsStay: edit, searchBackReturns: true },
+      {
+        listener: this,
+        addressSearchPage: EditAddressContainerBuilder.build,
+        stop: edit ? stop : undefined,
+        keepsStay: edit,
+        searchBackReturns: true,
+      },
       edit ? { name: EDIT_STOP_ROUTE_NAME } : undefined,
     );
     void this.navigator?.push(flow);

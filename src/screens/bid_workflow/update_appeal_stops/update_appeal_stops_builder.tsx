@@ -4,7 +4,7 @@ import type { NavigatorKey, PageRoute } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import type { Appeal } from '../../../models/appeal';
 import { AppealRepository } from '../../../repositories/appeal_repository';
-import { StopsMapBuilder } from '../../new_appeal_workflow/confirm/stops/stops_map_builder';
+import { StopsMapBuilder } from '../../../commons/stops_map_builder';
 import {
   EDIT_BID_ROUTE_NAME,
   UpdateAppealStopsBloc,

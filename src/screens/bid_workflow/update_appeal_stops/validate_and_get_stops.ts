@@ -1,4 +1,4 @@
-import { Log } from '../../../logger/log';
+import { Log } from '../../../core/log';
 import { Logger } from '../../../logger/logger';
 import type { JsonValue } from '../../../models/json_reader';
 import { StopDomain } from '../../../models/stop_domain';

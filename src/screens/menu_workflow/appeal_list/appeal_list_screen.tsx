@@ -1,11 +1,10 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { NavigatorKey } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import type { Appeal } from '../../../models/appeal';
 import { QELString } from '../../../utils/qel_string';
 import { PageAppBar } from '../../../commons/page_app_bar';
-import { BidCoordinator } from '../../bid_workflow/bid_coordinator';
+import { OrderOpener } from '../../../commons/order_opener';
 import './appeal_list.css';
 
 const BACK_ARROW_COLOR = '#727272';
@@ -20,12 +19,9 @@ export interface AppealListScreenProps {
   card: (appeal: Appeal) => ReactNode;
 }
 
-/**
- * Opens the order's screen above the list, in a workflow that belongs to no one: nothing is told
- * when it ends, and an order opened twice gets two screens.
- */
+/** Opens the order's screen above the list. */
 function openAppeal(appeal: Appeal): void {
-  new BidCoordinator(locator.get(NavigatorKey), appeal)._showBid();
+  locator.get(OrderOpener).open(appeal);
 }
 
 /** A list of stored orders that can be pulled to refresh, even while it is empty. */

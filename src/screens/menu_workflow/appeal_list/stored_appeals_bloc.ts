@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Bloc } from '../../../core/bloc';
-import { Log } from '../../../logger/log';
+import { Log } from '../../../core/log';
 import type { Appeal } from '../../../models/appeal';
 import type { AppealRepository } from '../../../repositories/appeal_repository';
 import { loadAppealsQuietly } from '../../../commons/logged_in_bloc';

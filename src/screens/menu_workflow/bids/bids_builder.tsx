@@ -4,7 +4,7 @@ import { AppealRepository } from '../../../repositories/appeal_repository';
 import { blocPageRoute } from '../../../commons/bloc_page_route';
 import { MENU_BIDS_ROUTE_NAME } from '../../../commons/route_names';
 import { BidsScreen } from './bids_screen';
-import { BidsBloc, BlocBidsCreatedEvent } from './bloc/bids_bloc';
+import { BidsBloc, BlocBidsCreatedEvent } from './bids_bloc';
 
 export class BidsBuilder {
   /** The list of all orders, as the page "/menu/bids"; it reloads them as it opens. */

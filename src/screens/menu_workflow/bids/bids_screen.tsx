@@ -3,7 +3,7 @@ import { useRoute } from '../../../core/navigator';
 import { QELString } from '../../../utils/qel_string';
 import { AppealListScreen } from '../appeal_list/appeal_list_screen';
 import { BidsItem } from '../appeal_list/bids_item';
-import { BidsBloc, BidsInfo, EmptyBids, UpdateBidsEvent } from './bloc/bids_bloc';
+import { BidsBloc, BidsInfo, EmptyBids, UpdateBidsEvent } from './bids_bloc';
 
 /** All of the user's orders. */
 export function BidsScreen() {

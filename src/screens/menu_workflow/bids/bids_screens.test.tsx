@@ -13,12 +13,12 @@ import {
   BidsNoConfirmBloc,
   BlocNoConfirmBidsCreatedEvent,
   UpdateNoConfirmBidsEvent,
-} from '../bids_no_confirm/bloc/bids_no_confirm_bloc';
+} from '../bids_no_confirm/bids_no_confirm_bloc';
 import { BidsNoConfirmBuilder } from '../bids_no_confirm/bids_no_confirm_builder';
 import { BidsNoConfirmScreen } from '../bids_no_confirm/bids_no_confirm_screen';
 import { BidsBuilder } from './bids_builder';
 import { BidsScreen } from './bids_screen';
-import { BidsBloc, BlocBidsCreatedEvent, UpdateBidsEvent } from './bloc/bids_bloc';
+import { BidsBloc, BlocBidsCreatedEvent, UpdateBidsEvent } from './bids_bloc';
 
 const bed = setUpSignedInRig({ home: () => <p>home</p> });
 
@@ -76,7 +76,9 @@ describe('order lists', () => {
     const card = screen.getByText('№ 1003');
     fireEvent.click(card);
     fireEvent.click(card);
-    expect(routeNames(bed.navigator)).toEqual(['/', '/menu/bids', '/bid/1003', '/bid/1003']);
+    await vi.waitFor(() =>
+      expect(routeNames(bed.navigator)).toEqual(['/', '/menu/bids', '/bid/1003', '/bid/1003']),
+    );
   });
 
   it('leave the list of all orders by one step', () => {
@@ -89,6 +91,7 @@ describe('order lists', () => {
     open(BidsBuilder.build());
     await vi.waitFor(() => expect(numbers()).toHaveLength(5));
     fireEvent.click(screen.getByText('№ 1005'));
+    await vi.waitFor(() => expect(routeNames(bed.navigator)).toContain('/bid/1005'));
     open(BidsNoConfirmBuilder.build());
     tapBack();
     expect(routeNames(bed.navigator)).toEqual(['/']);

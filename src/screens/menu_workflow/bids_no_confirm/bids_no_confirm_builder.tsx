@@ -4,7 +4,7 @@ import { AppealRepository } from '../../../repositories/appeal_repository';
 import { blocPageRoute } from '../../../commons/bloc_page_route';
 import { MENU_BIDS_ROUTE_NAME } from '../../../commons/route_names';
 import { BidsNoConfirmScreen } from './bids_no_confirm_screen';
-import { BidsNoConfirmBloc, BlocNoConfirmBidsCreatedEvent } from './bloc/bids_no_confirm_bloc';
+import { BidsNoConfirmBloc, BlocNoConfirmBidsCreatedEvent } from './bids_no_confirm_bloc';
 
 export class BidsNoConfirmBuilder {
   /**

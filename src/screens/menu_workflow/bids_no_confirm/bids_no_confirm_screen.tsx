@@ -9,7 +9,7 @@ import {
   EmptyNoConfirmBids,
   NoConfirmBidsInfo,
   UpdateNoConfirmBidsEvent,
-} from './bloc/bids_no_confirm_bloc';
+} from './bids_no_confirm_bloc';
 
 /** The finished orders that wait for confirmation; its back arrow returns to the root. */
 export function BidsNoConfirmScreen() {

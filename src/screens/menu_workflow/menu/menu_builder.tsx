@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { BlocProvider } from '../../../core/bloc_react';
 import { locator } from '../../../core/service_locator';
 import { SessionRepository } from '../../../repositories/session_repository';
-import { LoadInfo, MenuBloc } from './bloc/menu_bloc';
+import { LoadInfo, MenuBloc } from './menu_bloc';
 import { MenuScreen } from './menu_screen';
 
 export class MenuBuilder {

@@ -10,7 +10,7 @@ import { useSideDrawer } from '../../../commons/side_drawer';
 import { BidsBuilder } from '../bids/bids_builder';
 import { BidsNoConfirmBuilder } from '../bids_no_confirm/bids_no_confirm_builder';
 import { ProfileBuilder } from '../profile/profile_builder';
-import { MenuBloc, MenuInfo } from './bloc/menu_bloc';
+import { MenuBloc, MenuInfo } from './menu_bloc';
 import '../menu.css';
 
 export interface MenuCellProps {

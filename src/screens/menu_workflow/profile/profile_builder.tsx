@@ -2,7 +2,7 @@ import type { PageRoute } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import { SessionRepository } from '../../../repositories/session_repository';
 import { blocPageRoute } from '../../../commons/bloc_page_route';
-import { ProfileBloc } from './bloc/profile_bloc';
+import { ProfileBloc } from './profile_bloc';
 import { ProfileScreen } from './profile_screen';
 
 export class ProfileBuilder {

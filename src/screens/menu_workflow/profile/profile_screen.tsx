@@ -7,7 +7,7 @@ import { useRoute } from '../../../core/navigator';
 import { QELString } from '../../../utils/qel_string';
 import { PROFILE_TEXT_LIMIT, shownText } from '../../../utils/shown_text';
 import { PageAppBar } from '../../../commons/page_app_bar';
-import { LoadProfileInfo, ProfileBloc, ProfileInfo, TappedLogOut } from './bloc/profile_bloc';
+import { LoadProfileInfo, ProfileBloc, ProfileInfo, TappedLogOut } from './profile_bloc';
 import '../menu.css';
 
 /** The signed-in user's name, phone and e-mail, and the sign-out button. */

@@ -10,20 +10,20 @@ import { CostCentersRepository } from '../../../repositories/cost_centers_reposi
 import { RoutingRepository } from '../../../repositories/routing_repository';
 import { SessionRepository } from '../../../repositories/session_repository';
 import { VehicleRequirementRepository } from '../../../repositories/vehicle_requirement_repository';
-import { BaggageBloc } from './baggage/bloc/baggage_bloc';
-import { ConfirmBloc, type ConfirmOutput } from './bloc/confirm_bloc';
-import { ConfirmBackEvent, ConfirmBlocLoaded, ConfirmDidCloseEvent } from './bloc/confirm_event';
-import { ConfirmStateEnum } from './bloc/confirm_state_enum';
-import { CommentBloc } from './comment/bloc/comment_bloc';
-import { ConfirmButtonBloc } from './confirm_button/bloc/confirm_button_bloc';
+import { BaggageBloc } from './baggage/baggage_bloc';
+import { ConfirmBloc, type ConfirmOutput } from './confirm_bloc';
+import { ConfirmBackEvent, ConfirmBlocLoaded, ConfirmDidCloseEvent } from './confirm_bloc';
+import { ConfirmStateEnum } from './confirm_bloc';
+import { CommentBloc } from './comment/comment_bloc';
+import { ConfirmButtonBloc } from './confirm_button/confirm_button_bloc';
 import { CONFIRM_ROUTE_NAME, ConfirmScreen } from './confirm_screen';
-import { CostCentersBloc } from './cost_centers/bloc/cost_centers_bloc';
-import { PassengersBloc } from './new_passengers/bloc/passengers_bloc';
-import { PassengerInfoBloc } from './passenger_info/bloc/passenger_info_bloc';
-import { PickUpTimeBloc } from '../pick_up_time/bloc/pick_up_time_bloc';
-import { StopsBloc } from './stops/bloc/stops_bloc';
-import { TimeBloc } from './time/bloc/time_bloc';
-import { VehicleRequirementsBloc } from './vehicle_requirements/bloc/vehicle_requirements_bloc';
+import { CostCentersBloc } from './cost_centers/cost_centers_bloc';
+import { PassengersBloc } from './new_passengers/passengers_bloc';
+import { PassengerInfoBloc } from './passenger_info/passenger_info_bloc';
+import { PickUpTimeBloc } from '../pick_up_time/pick_up_time_bloc';
+import { StopsBloc } from '../../../commons/stops_bloc';
+import { TimeBloc } from './time/time_bloc';
+import { VehicleRequirementsBloc } from './vehicle_requirements/vehicle_requirements_bloc';
 
 // What another workflow that opens the screen needs of it.
 export { ConfirmStateEnum };

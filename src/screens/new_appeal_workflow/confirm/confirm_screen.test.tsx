@@ -14,11 +14,11 @@ import { StopDomain } from '../../../models/stop_domain';
 import { DateTimeType } from '../../../utils/date_time_type';
 import { LatLng } from '../../../utils/lat_lng';
 import { recordStates } from '../../../core/testing/blocs';
-import type { ConfirmBloc } from './bloc/confirm_bloc';
-import { CloseAll } from './bloc/confirm_state';
-import { ConfirmStateEnum } from './bloc/confirm_state_enum';
+import type { ConfirmBloc } from './confirm_bloc';
+import { CloseAll } from './confirm_bloc';
+import { ConfirmStateEnum } from './confirm_bloc';
 import { ConfirmBuilder, confirmPageRoute } from './confirm_builder';
-import { VehicleRequirementsSelected } from './vehicle_requirements/bloc/vehicle_requirements_bloc';
+import { VehicleRequirementsSelected } from './vehicle_requirements/vehicle_requirements_bloc';
 
 const bed = setUpSignedInRig({ home: () => null });
 

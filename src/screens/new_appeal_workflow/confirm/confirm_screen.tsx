@@ -11,12 +11,12 @@ import {
 } from '../../../core/navigator';
 import type { Appeal } from '../../../models/appeal';
 import { QELString } from '../../../utils/qel_string';
-import { AddIntermediateStopBuilder } from '../../add_intermediate_stop_workflow/add_intermediate_stop_builder';
+import { AddIntermediateStopBuilder } from '../../add_intermediate_stop_workflow';
 import { DEPARTURE_ADDRESS_ROUTE_NAME } from '../departure_address/departure_address_builder';
 import { DepartureAddressContainer } from '../departure_address/departure_address_container';
 import { PassengerBuilder } from '../passenger/passenger_builder';
 import { PickUpTimeBuilder } from '../pick_up_time/pick_up_time_builder';
-import { ConfirmBloc } from './bloc/confirm_bloc';
+import { ConfirmBloc } from './confirm_bloc';
 import {
   BaggageChangedEvent,
   CloseAllEvent,
@@ -25,7 +25,7 @@ import {
   LoadConfirmInfo,
   OpenPassengerEvent,
   PassengersChangedEvent,
-} from './bloc/confirm_event';
+} from './confirm_bloc';
 import {
   Close,
   CloseAddIntermediate,
@@ -41,15 +41,16 @@ import {
   OpenIntermediateStops,
   OpenPassengerState,
   OpenTimePicker,
-} from './bloc/confirm_state';
+} from './confirm_bloc';
 import { CostCentersScreen } from './cost_centers/cost_centers_screen';
 import { IntermediateStopsBuilder } from './intermediate_stops/intermediate_stops_builder';
 import { ConfirmButtonWidget } from './confirm_button/confirm_button_widget';
-import { StopsMapWidget } from './stops/stops_map_widget';
-import { CollapsedWidget } from './widgets/collapsed_widget';
-import { LoadingWidget } from './widgets/loading_widget';
+import { StopsMapWidget } from '../../../commons/stops_map_widget';
+import { CollapsedWidget } from './collapsed_widget';
+import { LoadingWidget } from './loading_widget';
 import './confirm_screen.css';
 import { BackButton } from '../../../commons/back_button';
+import { EditAddressContainerBuilder } from '../edit_address/edit_address_container_builder';
 
 export const CONFIRM_ROUTE_NAME = '/confirm';
 
@@ -150,7 +151,12 @@ function showState(state: ConfirmState, bloc: ConfirmBloc, navigator: NavigatorS
   } else if (state instanceof OpenIntermediateStops) {
     void navigator.push(IntermediateStopsBuilder.build(state.appeal, bloc));
   } else if (state instanceof OpenAddIntermediateStop) {
-    void navigator.push(AddIntermediateStopBuilder.build({ listener: bloc }));
+    void navigator.push(
+      AddIntermediateStopBuilder.build({
+        listener: bloc,
+        addressSearchPage: EditAddressContainerBuilder.build,
+      }),
+    );
   } else if (state instanceof OpenAddCostCenter) {
     const closeAll = () => bloc.add(new CloseAllEvent());
     const page = new PageRoute<void>({

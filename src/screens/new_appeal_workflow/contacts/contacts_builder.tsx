@@ -2,7 +2,7 @@ import { blocPageRoute } from '../../../commons/bloc_page_route';
 import type { PageRoute } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import { ContactsRepository } from '../../../repositories/contacts_repository';
-import { BlocContactsCreated, ContactsBloc, type ContactsBlocListener } from './bloc/contacts_bloc';
+import { BlocContactsCreated, ContactsBloc, type ContactsBlocListener } from './contacts_bloc';
 import { ContactsScreen } from './contacts_screen';
 
 export class ContactsBuilder {

@@ -11,9 +11,9 @@ import {
   SelectedContact,
   ShowContacts,
   TappedDone,
-} from './bloc/contacts_bloc';
-import { SearchWidget } from './widgets/search_widget';
-import { SectionWidget } from './widgets/section_widget';
+} from './contacts_bloc';
+import { SearchWidget } from './search_widget';
+import { SectionWidget } from './section_widget';
 import './contacts.css';
 
 /** The contact book and the recent contacts, in sections, with a search by name. */

@@ -2,11 +2,8 @@ import type { Observable } from 'rxjs';
 import { blocPageRoute } from '../../../commons/bloc_page_route';
 import type { PageRoute } from '../../../core/navigator';
 import type { LocationDomain } from '../../../models/location_domain';
-import {
-  DepartureAddressBloc,
-  type DepartureAddressBlocListener,
-} from './bloc/departure_address_bloc';
-import { BlocLoaded } from './bloc/departure_address_event';
+import { DepartureAddressBloc, type DepartureAddressBlocListener } from './departure_address_bloc';
+import { BlocLoaded } from './departure_address_bloc';
 import { DepartureAddressScreen } from './departure_address_screen';
 
 /** The departure page, and the page of the confirmation screen that holds its flow. */

@@ -5,7 +5,7 @@ import type { Appeal } from '../../../models/appeal';
 import type { LocationDomain } from '../../../models/location_domain';
 import type { EditAddressListener } from '../edit_address/edit_address_coordinator';
 import { EditAddressContainerBuilder } from '../edit_address/edit_address_container_builder';
-import type { DepartureAddressBlocListener } from './bloc/departure_address_bloc';
+import type { DepartureAddressBlocListener } from './departure_address_bloc';
 import { DepartureAddressBuilder } from './departure_address_builder';
 
 /** What the departure flow reports to its opener, which closes the flow's page. */

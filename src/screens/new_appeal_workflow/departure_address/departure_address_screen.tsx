@@ -6,10 +6,10 @@ import { PageAppBar } from '../../../commons/page_app_bar';
 import { BlocBuilder, useBloc } from '../../../core/bloc_react';
 import { NEW_STOP_DURATION_MS } from '../../../models/stop_domain';
 import { QELString } from '../../../utils/qel_string';
-import { DepartureAddressBloc } from './bloc/departure_address_bloc';
-import { ChangedDuration, TappedDone, TappedEditAddress } from './bloc/departure_address_event';
-import { ShowInfo } from './bloc/departure_address_state';
-import { AddressWidget } from './widgets/address_widget';
+import { DepartureAddressBloc } from './departure_address_bloc';
+import { ChangedDuration, TappedDone, TappedEditAddress } from './departure_address_bloc';
+import { ShowInfo } from './departure_address_bloc';
+import { AddressWidget } from './address_widget';
 import './departure_address_screen.css';
 
 // A tap beside the controls takes the focus away, as on the platform's pages.

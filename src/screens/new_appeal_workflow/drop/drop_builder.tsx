@@ -5,9 +5,9 @@ import type { LocationDomain } from '../../../models/location_domain';
 import { GeoCodingRepository } from '../../../repositories/geo_coding_repository';
 import { GeoLocatorRepository } from '../../../repositories/geo_locator_repository';
 import { LocationsRepository } from '../../../repositories/locations_repository';
-import { MapBloc } from '../main/map/bloc/map_bloc';
-import { DropBloc, type DropBlocListener } from './bloc/drop_bloc';
-import { BottomButtonsBloc } from './bottom_buttons/bloc/bottom_buttons_bloc';
+import { MapBloc } from '../main/map/map_bloc';
+import { DropBloc, type DropBlocListener } from './drop_bloc';
+import { BottomButtonsBloc } from './bottom_buttons/bottom_buttons_bloc';
 import { DropScreen } from './drop_screen';
 
 export interface DropBuilderOptions {

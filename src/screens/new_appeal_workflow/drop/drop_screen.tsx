@@ -1,5 +1,5 @@
-import { MapWidget } from '../main/map/widgets/map_widget';
-import { BottomButtonsWidget } from './bottom_buttons/widgets/bottom_buttons_widget';
+import { MapWidget } from '../main/map/map_widget';
+import { BottomButtonsWidget } from './bottom_buttons/bottom_buttons_widget';
 import './drop.css';
 import { BackButton } from '../../../commons/back_button';
 

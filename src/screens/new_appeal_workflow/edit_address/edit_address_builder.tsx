@@ -3,8 +3,8 @@ import { PageRoute } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import type { LocationDomain } from '../../../models/location_domain';
 import { LocationsRepository } from '../../../repositories/locations_repository';
-import { EditAddressBloc, type EditAddressBlocListener } from './bloc/edit_address_bloc';
-import { BlocLoaded } from './bloc/edit_address_event';
+import { EditAddressBloc, type EditAddressBlocListener } from './edit_address_bloc';
+import { BlocLoaded } from './edit_address_bloc';
 import { EditAddressScreen } from './edit_address_screen';
 
 export interface EditAddressScreenBuilderOptions {

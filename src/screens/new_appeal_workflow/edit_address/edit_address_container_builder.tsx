@@ -3,7 +3,7 @@ import { EditAddressContainer, type EditAddressContainerProps } from './edit_add
 
 /** The page that holds the address-search flow, for the flows that open it above their own. */
 export class EditAddressContainerBuilder {
-  static build(props: EditAddressContainerProps): PageRoute<void> {
+  static build(this: void, props: EditAddressContainerProps): PageRoute<void> {
     return new PageRoute<void>({ builder: () => <EditAddressContainer {...props} /> });
   }
 }

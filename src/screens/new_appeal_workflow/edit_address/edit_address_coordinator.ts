@@ -1,9 +1,9 @@
 import { BaseCoordinator } from '../../../commons/base_coordinator';
 import type { NavigatorKey, PageRoute } from '../../../core/navigator';
 import type { LocationDomain } from '../../../models/location_domain';
-import type { DropBlocListener } from '../drop/bloc/drop_bloc';
+import type { DropBlocListener } from '../drop/drop_bloc';
 import { DropBuilder } from '../drop/drop_builder';
-import type { EditAddressBlocListener } from './bloc/edit_address_bloc';
+import type { EditAddressBlocListener } from './edit_address_bloc';
 import { EditAddressScreenBuilder } from './edit_address_builder';
 
 /** What the address-search flow reports to its opener, which closes the flow. */

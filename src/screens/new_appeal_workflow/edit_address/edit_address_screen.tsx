@@ -5,12 +5,12 @@ import { BlocBuilder, useBloc } from '../../../core/bloc_react';
 import type { LocationDomain } from '../../../models/location_domain';
 import { Debounce } from '../../../utils/debounce';
 import { QELString } from '../../../utils/qel_string';
-import { EditAddressBloc } from './bloc/edit_address_bloc';
-import { SearchEdited, Tapped, TappedPointAtTheMap } from './bloc/edit_address_event';
-import { EmptyLocations, Loaded, Loading } from './bloc/edit_address_state';
-import { BottomWidget } from './widgets/bottom_bar';
-import { LocationCell } from './widgets/location_cell';
-import { SearchWidget } from './widgets/search_widget';
+import { EditAddressBloc } from './edit_address_bloc';
+import { SearchEdited, Tapped, TappedPointAtTheMap } from './edit_address_bloc';
+import { EmptyLocations, Loaded, Loading } from './edit_address_bloc';
+import { BottomWidget } from './bottom_bar';
+import { LocationCell } from './location_cell';
+import { SearchWidget } from './search_widget';
 import './edit_address.css';
 import { BackButton } from '../../../commons/back_button';
 

@@ -6,7 +6,7 @@ import { Appeal } from '../../../models/appeal';
 import { AppStatus } from '../../../streams/app_status';
 import { inAct, renderNavigator, routeNames } from '../../../commons/testing/navigator';
 import { setUpSignedInRig } from '../../../commons/testing/signed_in_rig';
-import type { MainBloc } from './bloc/main_bloc';
+import type { MainBloc } from './main_bloc';
 import { MainBuilder } from './main_builder';
 
 const bed = setUpSignedInRig();

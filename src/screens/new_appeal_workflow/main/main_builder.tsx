@@ -10,16 +10,16 @@ import { LocationsRepository } from '../../../repositories/locations_repository'
 import { SessionRepository } from '../../../repositories/session_repository';
 import { BaseRoute } from '../../../commons/base_route';
 import { BlocLoggedInCreated, LoggedInBloc } from '../../../commons/logged_in_bloc';
-import { MenuBuilder } from '../../menu_workflow/menu/menu_builder';
+import { MenuBuilder } from '../../menu_workflow';
 import { AppBarBloc, BlocAppBarLoaded } from '../../../commons/app_bar_bloc';
-import { MainBloc, type MainOutput } from './bloc/main_bloc';
+import { MainBloc, type MainOutput } from './main_bloc';
 import {
   BottomButtonsBloc,
   BottomButtonsEnum,
   SetState,
-} from './bottom_buttons/bloc/bottom_buttons_bloc';
+} from './bottom_buttons/bottom_buttons_bloc';
 import { MainScreen } from './main_screen';
-import { MapBloc } from './map/bloc/map_bloc';
+import { MapBloc } from './map/map_bloc';
 
 // What the shell holds of the main screen.
 export type { MainOutput };

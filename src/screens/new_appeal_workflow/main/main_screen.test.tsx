@@ -8,8 +8,8 @@ import { settle } from '../../../core/testing/blocs';
 import { LocationDomain } from '../../../models/location_domain';
 import { KeptLines } from '../../../network/testing/network_kit';
 import { LatLng } from '../../../utils/lat_lng';
-import type { MainBloc } from './bloc/main_bloc';
-import { OpenPickUp, ReplaceToConfirm } from './bloc/main_state';
+import type { MainBloc } from './main_bloc';
+import { OpenPickUp, ReplaceToConfirm } from './main_bloc';
 import { MainBuilder } from './main_builder';
 
 const bed = setUpSignedInRig();

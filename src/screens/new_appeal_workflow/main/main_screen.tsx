@@ -3,13 +3,13 @@ import { BlocListener, useBloc } from '../../../core/bloc_react';
 import { type NavigatorState, useNavigator, useRoute } from '../../../core/navigator';
 import { ROOT_ROUTE_NAME } from '../../../commons/route_names';
 import { type ReactNode, useEffect } from 'react';
-import { BidsNoConfirmBuilder } from '../../menu_workflow/bids_no_confirm/bids_no_confirm_builder';
+import { BidsNoConfirmBuilder } from '../../menu_workflow';
 import { ConfirmBuilder, confirmPageRoute } from '../confirm/confirm_builder';
 import { DropBuilder } from '../drop/drop_builder';
 import { EditAddressScreenBuilder } from '../edit_address/edit_address_builder';
 import { PickUpTimeBuilder } from '../pick_up_time/pick_up_time_builder';
-import { AppBarWidget } from './app_bar/app_bar_widget';
-import { MainBloc } from './bloc/main_bloc';
+import { AppBarWidget } from './app_bar_widget';
+import { MainBloc } from './main_bloc';
 import {
   CloseConfirmEvent,
   ClosedConfirmEvent,
@@ -23,7 +23,7 @@ import {
   CloseEvent,
   CloseNoConfirmAlert,
   OpenNoConfirmBidsEvent,
-} from './bloc/main_event';
+} from './main_bloc';
 import {
   Close,
   CloseAddition,
@@ -37,8 +37,8 @@ import {
   OpenOrderNotAvailableAlert,
   OpenPickUp,
   ReplaceToConfirm,
-} from './bloc/main_state';
-import { MapWidget } from './map/widgets/map_widget';
+} from './main_bloc';
+import { MapWidget } from './map/map_widget';
 import { SideDrawer } from '../../../commons/side_drawer';
 import { BottomButtonsWidget } from './bottom_buttons/bottom_buttons_widget';
 import './main.css';

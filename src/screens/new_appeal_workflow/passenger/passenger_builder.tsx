@@ -3,7 +3,7 @@ import type { PageRoute } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import { ContactsRepository } from '../../../repositories/contacts_repository';
 import { PhoneNumberUtil } from '../../../utils/phone_number_util';
-import { PassengerBloc, type PassengerBlocListener } from './bloc/passenger_bloc';
+import { PassengerBloc, type PassengerBlocListener } from './passenger_bloc';
 import { PassengerScreen } from './passenger_screen';
 
 export interface PassengerInput {

@@ -20,7 +20,7 @@ import {
   PassengerBloc,
   type PassengerState,
   SelectedContactState,
-} from './bloc/passenger_bloc';
+} from './passenger_bloc';
 import './passenger.css';
 
 export interface PassengerScreenProps {

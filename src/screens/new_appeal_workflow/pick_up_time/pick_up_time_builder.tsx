@@ -3,7 +3,7 @@ import type { DateTime } from '../../../core/date_time';
 import { PageRoute } from '../../../core/navigator';
 import { locator } from '../../../core/service_locator';
 import { SessionRepository } from '../../../repositories/session_repository';
-import { type PickUpTimeBlocListener, PickUpTimeBloc, UpdateEvent } from './bloc/pick_up_time_bloc';
+import { type PickUpTimeBlocListener, PickUpTimeBloc, UpdateEvent } from './pick_up_time_bloc';
 import { PickUpTimeScreen } from './pick_up_time_screen';
 
 export interface PickUpTimePageCallbacks {

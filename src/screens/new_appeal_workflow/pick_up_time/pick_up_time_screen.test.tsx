@@ -13,7 +13,7 @@ import {
   PickUpTimeBloc,
   TappedDone,
   UpdateEvent,
-} from './bloc/pick_up_time_bloc';
+} from './pick_up_time_bloc';
 import { PickUpTimeScreen } from './pick_up_time_screen';
 
 beforeAll(loadRussianTexts);

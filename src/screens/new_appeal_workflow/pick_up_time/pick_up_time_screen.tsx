@@ -18,7 +18,7 @@ import {
   PickUpTimeBloc,
   TappedDone,
   TappedNow,
-} from './bloc/pick_up_time_bloc';
+} from './pick_up_time_bloc';
 import './pick_up_time.css';
 
 const TYPES = [

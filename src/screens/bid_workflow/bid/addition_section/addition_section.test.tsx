@@ -2,19 +2,19 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setUpSignedInRig } from '../../../../commons/testing/signed_in_rig';
-import { BlocProvider } from '../../../../core/bloc_react';
-import { DateTime } from '../../../../core/date_time';
-import { locator } from '../../../../core/service_locator';
-import { Logger } from '../../../../logger/logger';
-import { Appeal, type AppealFields } from '../../../../models/appeal';
-import { SessionRepository } from '../../../../repositories/session_repository';
-import { sampleStop } from '../../../../storages/testing/sample_appeals';
+import { setUpSignedInRig } from '@/commons/testing/signed_in_rig';
+import { BlocProvider } from '@/core/bloc_react';
+import { DateTime } from '@/core/date_time';
+import { locator } from '@/core/service_locator';
+import { Logger } from '@/logger/logger';
+import { Appeal, type AppealFields } from '@/models/appeal';
+import { SessionRepository } from '@/repositories/session_repository';
+import { sampleStop } from '@/storages/testing/sample_appeals';
 import { AdditionSection } from './addition_section';
+import type { ShowAppealInfo } from './addition_section_bloc';
 import {
   AdditionSectionBloc,
   ChangeShowStopsEvent,
-  ShowAppealInfo,
   ShowAppealInfoEvent,
 } from './addition_section_bloc';
 import { externalOrderLink } from './external_system_widget';

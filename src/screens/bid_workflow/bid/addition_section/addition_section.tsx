@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { shownText } from '../../../../utils/shown_text';
-import { imageAsset } from '../../../../commons/assets';
-import { CostCenterSharedWidget } from '../../../../commons/cost_center_shared_widget';
-import { BlocBuilder, useBloc } from '../../../../core/bloc_react';
-import { deepEquals } from '../../../../core/equality';
-import { when } from '../../../../core/union';
-import { Log } from '../../../../logger/log';
-import { DateTimeConverter } from '../../../../utils/date_time_converter';
-import { QELString } from '../../../../utils/qel_string';
+import { shownText } from '@/utils/shown_text';
+import { imageAsset } from '@/commons/assets';
+import { CostCenterSharedWidget } from '@/commons/cost_center_shared_widget';
+import { BlocBuilder, useBloc } from '@/core/bloc_react';
+import { deepEquals } from '@/core/equality';
+import { when } from '@/core/union';
+import { Log } from '@/core/log';
+import { DateTimeConverter } from '@/utils/date_time_converter';
+import { QELString } from '@/utils/qel_string';
 import { StopsWidget } from '../../shared_widgets/stops_widget';
 import {
   AdditionSectionBloc,

@@ -1,10 +1,10 @@
-import { Bloc } from '../../../../core/bloc';
-import { unexpected } from '../../../../core/union';
-import { PlainObject } from '../../../../core/equality';
-import type { Appeal } from '../../../../models/appeal';
-import type { SessionRepository } from '../../../../repositories/session_repository';
-import { AppealStatus } from '../../../../utils/appeal_status';
-import { DateTimeType } from '../../../../utils/date_time_type';
+import { Bloc } from '@/core/bloc';
+import { unexpected } from '@/core/union';
+import { PlainObject } from '@/core/equality';
+import type { Appeal } from '@/models/appeal';
+import type { SessionRepository } from '@/repositories/session_repository';
+import { AppealStatus } from '@/utils/appeal_status';
+import { DateTimeType } from '@/utils/date_time_type';
 import { Stops } from '../../shared_widgets/stops';
 import {
   Client,

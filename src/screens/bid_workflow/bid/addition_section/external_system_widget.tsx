@@ -1,7 +1,7 @@
-import { Logger } from '../../../../logger/logger';
-import { shownText } from '../../../../utils/shown_text';
-import { defaultUrlLauncher } from '../../../../platform/url_launcher/url_launcher';
-import { QELString } from '../../../../utils/qel_string';
+import { Logger } from '@/logger/logger';
+import { shownText } from '@/utils/shown_text';
+import { defaultUrlLauncher } from '@/platform/url_launcher/url_launcher';
+import { QELString } from '@/utils/qel_string';
 import type { WithExternalSystem } from './view_model';
 import './external_system.css';
 

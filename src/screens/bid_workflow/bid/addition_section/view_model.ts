@@ -1,8 +1,8 @@
-import type { DateTime } from '../../../../core/date_time';
-import { ValueObject } from '../../../../core/equality';
-import { type UnionMember, variant } from '../../../../core/union';
-import type { CostCenter } from '../../../../models/cost_center';
-import type { VehicleRequirementDomain } from '../../../../models/vehicle_requirement_domain';
+import type { DateTime } from '@/core/date_time';
+import { ValueObject } from '@/core/equality';
+import { type UnionMember, variant } from '@/core/union';
+import type { CostCenter } from '@/models/cost_center';
+import type { VehicleRequirementDomain } from '@/models/vehicle_requirement_domain';
 import type { Stops } from '../../shared_widgets/stops';
 
 export type TimeViewModel =

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../../../core/date_time';
+import { DateTime } from '@/core/date_time';
 import {
   durationToString,
   etaToMinutes,
@@ -13,9 +13,9 @@ import {
   TappedCancelBid,
   TappedContinueRide,
   WaitingEvent,
-} from './main_section_event';
-import { ArrivalIn, NewExpectConfirmation, Waiting } from './main_section_state';
-import { settle } from '../../../../core/testing/blocs';
+} from './main_section_bloc';
+import { ArrivalIn, NewExpectConfirmation, Waiting } from './main_section_bloc';
+import { settle } from '@/core/testing/blocs';
 
 const NOW = Date.UTC(2026, 2, 2, 9, 0, 0);
 const at = (offsetMs: number) => DateTime.fromMillisecondsSinceEpoch(NOW + offsetMs);

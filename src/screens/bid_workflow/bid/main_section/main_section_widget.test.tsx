@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadRussianTexts } from '../../../../commons/testing/navigator';
-import { DateTime } from '../../../../core/date_time';
-import { BlocProvider } from '../../../../core/bloc_react';
-import { Appeal } from '../../../../models/appeal';
-import { VehicleDomain } from '../../../../models/vehicle_domain';
+import { loadRussianTexts } from '@/commons/testing/navigator';
+import { DateTime } from '@/core/date_time';
+import { BlocProvider } from '@/core/bloc_react';
+import { Appeal } from '@/models/appeal';
+import { VehicleDomain } from '@/models/vehicle_domain';
 import { MainSectionBloc } from './main_section_bloc';
 import {
   AllocatedEvent,
@@ -20,7 +20,7 @@ import {
   NewExpectMachineAppointmentEvent,
   WaitingEvent,
   WaitingFirstEvent,
-} from './main_section_event';
+} from './main_section_bloc';
 import { MainSectionWidget } from './main_section_widget';
 
 beforeAll(loadRussianTexts);

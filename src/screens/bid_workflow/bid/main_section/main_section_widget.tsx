@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { shownText } from '../../../../utils/shown_text';
-import { DefaultButton } from '../../../../commons/default_button';
-import { useBloc, useBlocState } from '../../../../core/bloc_react';
-import type { VehicleDomain } from '../../../../models/vehicle_domain';
-import { AppealCancelReason } from '../../../../utils/appeal_cancel_reason';
-import { DateTimeConverter } from '../../../../utils/date_time_converter';
-import { QELString } from '../../../../utils/qel_string';
-import { CanceledBidState, type AnyMainSectionEvent } from './main_section_event';
+import { shownText } from '@/utils/shown_text';
+import { DefaultButton } from '@/commons/default_button';
+import { useBloc, useBlocState } from '@/core/bloc_react';
+import type { VehicleDomain } from '@/models/vehicle_domain';
+import { AppealCancelReason } from '@/utils/appeal_cancel_reason';
+import { DateTimeConverter } from '@/utils/date_time_converter';
+import { QELString } from '@/utils/qel_string';
+import { CanceledBidState, type AnyMainSectionEvent } from './main_section_bloc';
 import {
   TappedCallToDriver,
   TappedCancelBid,
@@ -14,7 +14,7 @@ import {
   TappedContinueRide,
   TappedProtestBid,
   TappedRecreateBid,
-} from './main_section_event';
+} from './main_section_bloc';
 import { MainSectionBloc } from './main_section_bloc';
 import {
   Allocated,
@@ -28,7 +28,7 @@ import {
   NewExpectMachineAppointment,
   Waiting,
   WaitingFirst,
-} from './main_section_state';
+} from './main_section_bloc';
 import './main_section.css';
 
 const RED = '#E43232';

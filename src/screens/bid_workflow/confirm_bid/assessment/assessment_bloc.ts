@@ -1,6 +1,6 @@
-import { Bloc } from '../../../../core/bloc';
-import { unexpected } from '../../../../core/union';
-import { PlainObject } from '../../../../core/equality';
+import { Bloc } from '@/core/bloc';
+import { unexpected } from '@/core/union';
+import { PlainObject } from '@/core/equality';
 
 export type Feedback = 'LIKE' | 'DISLIKE';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BlocProvider } from '../../../../core/bloc_react';
+import { BlocProvider } from '@/core/bloc_react';
 import type { AssessmentBloc } from './assessment_bloc';
 import { AssessmentWidget } from './assessment_widget';
 

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState, type KeyboardEvent } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc_react';
-import { useNavigator, useRoute } from '../../../../core/navigator';
-import { imageAsset } from '../../../../commons/assets';
-import { useKeyboardHeight } from '../../../../commons/keyboard_height';
-import { QELColor } from '../../../../utils/qel_color';
-import { QELString } from '../../../../utils/qel_string';
+import { useBloc, useBlocState } from '@/core/bloc_react';
+import { useNavigator, useRoute } from '@/core/navigator';
+import { imageAsset } from '@/commons/assets';
+import { useKeyboardHeight } from '@/commons/keyboard_height';
+import { QELColor } from '@/utils/qel_color';
+import { QELString } from '@/utils/qel_string';
 import {
   AssessmentBloc,
   type AssessmentState,

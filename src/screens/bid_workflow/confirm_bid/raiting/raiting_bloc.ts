@@ -1,6 +1,6 @@
-import { Bloc } from '../../../../core/bloc';
-import { unexpected } from '../../../../core/union';
-import { ValueObject, withoutFields } from '../../../../core/equality';
+import { Bloc } from '@/core/bloc';
+import { unexpected } from '@/core/union';
+import { ValueObject, withoutFields } from '@/core/equality';
 
 export abstract class RaitingEvent extends ValueObject {}
 

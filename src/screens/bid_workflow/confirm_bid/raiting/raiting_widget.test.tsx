@@ -1,13 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../../core/bloc_react';
-import { NavigatorKey, type NavigatorState } from '../../../../core/navigator';
-import {
-  loadRussianTexts,
-  renderNavigator,
-  routeNames,
-} from '../../../../commons/testing/navigator';
+import { BlocProvider } from '@/core/bloc_react';
+import { NavigatorKey, type NavigatorState } from '@/core/navigator';
+import { loadRussianTexts, renderNavigator, routeNames } from '@/commons/testing/navigator';
 import {
   AssessmentBloc,
   type AssessmentBlocListener,

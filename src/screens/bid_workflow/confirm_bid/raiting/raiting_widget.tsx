@@ -1,7 +1,7 @@
-import { useBloc, useBlocState } from '../../../../core/bloc_react';
-import { SheetRoute, useNavigator, useRoute } from '../../../../core/navigator';
-import { imageAsset } from '../../../../commons/assets';
-import { QELString } from '../../../../utils/qel_string';
+import { useBloc, useBlocState } from '@/core/bloc_react';
+import { SheetRoute, useNavigator, useRoute } from '@/core/navigator';
+import { imageAsset } from '@/commons/assets';
+import { QELString } from '@/utils/qel_string';
 import { AssessmentBloc } from '../assessment/assessment_bloc';
 import { AssessmentBuilder } from '../assessment/assessment_builder';
 import {

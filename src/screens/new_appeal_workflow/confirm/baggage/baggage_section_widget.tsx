@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { briefcaseOutline } from 'ionicons/icons';
-import { QELString } from '../../../../utils/qel_string';
-import { CountSectionWidget } from '../widgets/count_section_widget';
+import { QELString } from '@/utils/qel_string';
+import { CountSectionWidget } from '../count_section_widget';
 import './baggage_section.css';
-import { type BaggageBloc, BaggageChangedState } from './bloc/baggage_bloc';
+import { type BaggageBloc, BaggageChangedState } from './baggage_bloc';
 
 export interface BaggageSectionWidgetProps {
   initialCount: number;

@@ -1,11 +1,11 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useKeyboardHeight } from '../../../../commons/keyboard_height';
-import { useNavigator, useRoute } from '../../../../core/navigator';
-import { QELString } from '../../../../utils/qel_string';
-import { type CommentBloc, EnteredComment } from './bloc/comment_bloc';
+import { useKeyboardHeight } from '@/commons/keyboard_height';
+import { useNavigator, useRoute } from '@/core/navigator';
+import { QELString } from '@/utils/qel_string';
+import { type CommentBloc, EnteredComment } from './comment_bloc';
 import './comment_dialog.css';
-import { BackButton } from '../../../../commons/back_button';
+import { BackButton } from '@/commons/back_button';
 
 export interface CommentDialogProps {
   bloc: CommentBloc;

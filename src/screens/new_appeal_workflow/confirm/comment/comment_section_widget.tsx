@@ -1,15 +1,15 @@
-import { BlocBuilder, useBloc } from '../../../../core/bloc_react';
-import { SheetRoute, useNavigator } from '../../../../core/navigator';
-import { imageAsset } from '../../../../commons/assets';
-import { QELString } from '../../../../utils/qel_string';
-import { EmptySection, SectionLines, SectionRow } from '../widgets/section_row';
+import { BlocBuilder, useBloc } from '@/core/bloc_react';
+import { SheetRoute, useNavigator } from '@/core/navigator';
+import { imageAsset } from '@/commons/assets';
+import { QELString } from '@/utils/qel_string';
+import { EmptySection, SectionLines, SectionRow } from '../section_row';
 import {
   CommentBloc,
   CommentEntered,
   CommentInfo,
   EmptyCommentInfo,
   type CommentState,
-} from './bloc/comment_bloc';
+} from './comment_bloc';
 import { CommentDialog } from './comment_dialog';
 
 function currentText(state: CommentState): string {

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
-import { BlocBuilder, useBloc } from '../../../../core/bloc_react';
-import { QELString } from '../../../../utils/qel_string';
-import { ConfirmBloc } from '../bloc/confirm_bloc';
-import { TappedOrderEvent } from '../bloc/confirm_event';
-import { DividerWidget } from '../widgets/divider_widget';
-import { ConfirmButtonBloc, ConfirmButtonEnable } from './bloc/confirm_button_bloc';
+import { BlocBuilder, useBloc } from '@/core/bloc_react';
+import { QELString } from '@/utils/qel_string';
+import { ConfirmBloc } from '../confirm_bloc';
+import { TappedOrderEvent } from '../confirm_bloc';
+import { DividerWidget } from '../divider_widget';
+import { ConfirmButtonBloc, ConfirmButtonEnable } from './confirm_button_bloc';
 import './confirm_button.css';
 
 /** The order bar: one button that sends the order while the order is valid. */

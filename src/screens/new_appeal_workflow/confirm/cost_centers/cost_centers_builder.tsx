@@ -1,9 +1,9 @@
-import { fireAndForget } from '../../../../core/errors';
-import { PageRoute } from '../../../../core/navigator';
-import { locator } from '../../../../core/service_locator';
-import type { CostCenter } from '../../../../models/cost_center';
-import { CostCentersRepository } from '../../../../repositories/cost_centers_repository';
-import { CostCentersBloc, CostCentersOpenedEvent } from './bloc/cost_centers_bloc';
+import { fireAndForget } from '@/core/errors';
+import { PageRoute } from '@/core/navigator';
+import { locator } from '@/core/service_locator';
+import type { CostCenter } from '@/models/cost_center';
+import { CostCentersRepository } from '@/repositories/cost_centers_repository';
+import { CostCentersBloc, CostCentersOpenedEvent } from './cost_centers_bloc';
 import { CostCentersScreen } from './cost_centers_screen';
 
 export class CostCentersBuilder {

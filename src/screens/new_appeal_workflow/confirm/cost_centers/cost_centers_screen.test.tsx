@@ -2,19 +2,19 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderNavigator } from '../../../../commons/testing/navigator';
-import { setUpSignedInRig } from '../../../../commons/testing/signed_in_rig';
-import { BlocProvider } from '../../../../core/bloc_react';
-import { PageRoute } from '../../../../core/navigator';
-import type { CostCenter } from '../../../../models/cost_center';
-import { CostCentersRepository } from '../../../../repositories/cost_centers_repository';
+import { renderNavigator } from '@/commons/testing/navigator';
+import { setUpSignedInRig } from '@/commons/testing/signed_in_rig';
+import { BlocProvider } from '@/core/bloc_react';
+import { PageRoute } from '@/core/navigator';
+import type { CostCenter } from '@/models/cost_center';
+import { CostCentersRepository } from '@/repositories/cost_centers_repository';
 import {
   CostCentersBloc,
   CostCentersCopyEvent,
   CostCentersOpenedEvent,
   CostCentersSelectedState,
   InitialCostCentersState,
-} from './bloc/cost_centers_bloc';
+} from './cost_centers_bloc';
 import { CostCentersScreen } from './cost_centers_screen';
 import { CostCentersSectionWidget } from './cost_centers_section_widget';
 

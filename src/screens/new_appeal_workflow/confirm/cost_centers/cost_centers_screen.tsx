@@ -1,24 +1,24 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { imageAsset } from '../../../../commons/assets';
-import { LoadingIndicator } from '../../../../commons/loading_indicator';
-import { PageAppBar } from '../../../../commons/page_app_bar';
-import { PrimaryButton } from '../../../../commons/primary_button';
-import { BlocListener } from '../../../../core/bloc_react';
-import { useNavigator, type NavigatorState } from '../../../../core/navigator';
-import { Log } from '../../../../logger/log';
-import type { CostCenter } from '../../../../models/cost_center';
-import { QELString } from '../../../../utils/qel_string';
-import { shownText } from '../../../../utils/shown_text';
+import { imageAsset } from '@/commons/assets';
+import { LoadingIndicator } from '@/commons/loading_indicator';
+import { PageAppBar } from '@/commons/page_app_bar';
+import { PrimaryButton } from '@/commons/primary_button';
+import { BlocListener } from '@/core/bloc_react';
+import { useNavigator, type NavigatorState } from '@/core/navigator';
+import { Log } from '@/core/log';
+import type { CostCenter } from '@/models/cost_center';
+import { QELString } from '@/utils/qel_string';
+import { shownText } from '@/utils/shown_text';
+import type { CostCentersBloc } from './cost_centers_bloc';
 import {
-  CostCentersBloc,
   CostCentersClearEvent,
   CostCentersLoadedState,
   CostCentersLoadFailedState,
   CostCentersLoadingState,
   CostCentersSelectedEvent,
   type CostCentersState,
-} from './bloc/cost_centers_bloc';
+} from './cost_centers_bloc';
 import './cost_centers.css';
 
 export interface CostCentersScreenProps {

@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { CostCenterSharedWidget } from '../../../../commons/cost_center_shared_widget';
-import { BlocBuilder } from '../../../../core/bloc_react';
-import { QELString } from '../../../../utils/qel_string';
+import { CostCenterSharedWidget } from '@/commons/cost_center_shared_widget';
+import { BlocBuilder } from '@/core/bloc_react';
+import { QELString } from '@/utils/qel_string';
 import {
   CostCentersBloc,
   CostCentersCopyState,
   CostCentersSelectedState,
   type CostCentersState,
-} from './bloc/cost_centers_bloc';
+} from './cost_centers_bloc';
 import './cost_centers.css';
 
 function buildByState(state: CostCentersState) {

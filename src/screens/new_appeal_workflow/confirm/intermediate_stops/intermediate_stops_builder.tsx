@@ -1,12 +1,12 @@
-import { BlocProvider } from '../../../../core/bloc_react';
-import { fireAndForget } from '../../../../core/errors';
-import { SheetRoute } from '../../../../core/navigator';
-import type { Appeal } from '../../../../models/appeal';
+import { BlocProvider } from '@/core/bloc_react';
+import { fireAndForget } from '@/core/errors';
+import { SheetRoute } from '@/core/navigator';
+import type { Appeal } from '@/models/appeal';
 import {
   IntermediateStopsBloc,
   type IntermediateStopsBlocListener,
-} from './bloc/intermediate_stops_bloc';
-import { IntermediateStopsEvent } from './bloc/intermediate_stops_event';
+} from './intermediate_stops_bloc';
+import { IntermediateStopsEvent } from './intermediate_stops_event';
 import {
   INTERMEDIATE_STOPS_ROUTE_NAME,
   IntermediateStopsScreen,

@@ -1,18 +1,19 @@
 import { IonReorderGroup, type ReorderEndCustomEvent } from '@ionic/react';
-import { PrimaryButton } from '../../../../commons/primary_button';
-import { BlocBuilder, BlocListener, useBloc } from '../../../../core/bloc_react';
-import { type NavigatorState, useNavigator, useRoute, withName } from '../../../../core/navigator';
-import { when } from '../../../../core/union';
-import { QELString } from '../../../../utils/qel_string';
-import { AddIntermediateStopBuilder } from '../../../add_intermediate_stop_workflow/add_intermediate_stop_builder';
+import { PrimaryButton } from '@/commons/primary_button';
+import { BlocBuilder, BlocListener, useBloc } from '@/core/bloc_react';
+import { type NavigatorState, useNavigator, useRoute, withName } from '@/core/navigator';
+import { when } from '@/core/union';
+import { QELString } from '@/utils/qel_string';
+import { AddIntermediateStopBuilder } from '../../../add_intermediate_stop_workflow';
 import { DepartureAddressContainer } from '../../departure_address/departure_address_container';
-import { MAX_STOPS } from '../../../../models/stop_domain';
-import { IntermediateStopsBloc } from './bloc/intermediate_stops_bloc';
-import { IntermediateStopsEvent } from './bloc/intermediate_stops_event';
-import { IntermediateStopsState } from './bloc/intermediate_stops_state';
-import { IntermediateStopItemWidget } from './widgets/intermediate_stop_item_widget';
-import { IntermediateStopsTitleWidget } from './widgets/intermediate_stops_title_widget';
+import { MAX_STOPS } from '@/models/stop_domain';
+import { IntermediateStopsBloc } from './intermediate_stops_bloc';
+import { IntermediateStopsEvent } from './intermediate_stops_event';
+import type { IntermediateStopsState } from './intermediate_stops_state';
+import { IntermediateStopItemWidget } from './intermediate_stop_item_widget';
+import { IntermediateStopsTitleWidget } from './intermediate_stops_title_widget';
 import './intermediate_stops_screen.css';
+import { EditAddressContainerBuilder } from '../../edit_address/edit_address_container_builder';
 
 /** The stops sheet of the confirmation screen. */
 export const INTERMEDIATE_STOPS_ROUTE_NAME = '/confirm/intermediate_stops/';
@@ -42,7 +43,7 @@ function navigate(state: IntermediateStopsState, bloc: IntermediateStopsBloc, na
       void nav.push(DepartureAddressContainer.page({ listener: bloc, ...values })),
     addIntermediate: ({ stop }) => {
       const page = AddIntermediateStopBuilder.build(
-        { listener: bloc, stop },
+        { listener: bloc, addressSearchPage: EditAddressContainerBuilder.build, stop },
         {
           name: ADD_INTERMEDIATE_STOP_ROUTE_NAME,
           // The flow reports nothing when the system back takes it away; the editor must still

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { peopleOutline } from 'ionicons/icons';
-import { QELString } from '../../../../utils/qel_string';
-import { CountSectionWidget } from '../widgets/count_section_widget';
-import { type PassengersBloc, PassengersChangedState } from './bloc/passengers_bloc';
+import { QELString } from '@/utils/qel_string';
+import { CountSectionWidget } from '../count_section_widget';
+import { type PassengersBloc, PassengersChangedState } from './passengers_bloc';
 
 export interface PassengersSectionWidgetProps {
   initialCount: number;

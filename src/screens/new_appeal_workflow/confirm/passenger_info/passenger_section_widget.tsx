@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
-import { BlocBuilder } from '../../../../core/bloc_react';
-import { SectionLine, SectionRow, SectionTitle } from '../widgets/section_row';
-import { PassengerInfoBloc, ShowPassengerInfo } from './bloc/passenger_info_bloc';
+import { BlocBuilder } from '@/core/bloc_react';
+import { SectionLine, SectionRow, SectionTitle } from '../section_row';
+import { PassengerInfoBloc, ShowPassengerInfo } from './passenger_info_bloc';
 
 export interface PassengerSectionWidgetProps {
   /** Opens the passenger page with the contact shown; absent while editing is not allowed. */

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
-import { DurationOfStay } from '../../../../commons/duration_of_stay';
-import { MAX_STOPS, type StopDomain } from '../../../../models/stop_domain';
-import { QELString } from '../../../../utils/qel_string';
+import { DurationOfStay } from '@/commons/duration_of_stay';
+import { MAX_STOPS, type StopDomain } from '@/models/stop_domain';
+import { QELString } from '@/utils/qel_string';
 import './intermediate_stops_widget.css';
-import { shownText } from '../../../../utils/shown_text';
+import { shownText } from '@/utils/shown_text';
 
 export interface IntermediateStopsWidgetProps {
   /** The stops after the departure. */

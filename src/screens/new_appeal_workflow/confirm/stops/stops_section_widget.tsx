@@ -1,16 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { imageAsset } from '../../../../commons/assets';
-import { DurationOfStay } from '../../../../commons/duration_of_stay';
-import { BlocBuilder, useBloc } from '../../../../core/bloc_react';
-import type { StopDomain } from '../../../../models/stop_domain';
-import { ConfirmBloc } from '../bloc/confirm_bloc';
-import { TappedAddIntermediateStopEvent, TappedDepartureAddress } from '../bloc/confirm_event';
-import { StopsBloc, StopsLoadedState } from './bloc/stops_bloc';
-import { DividerWidget } from '../widgets/divider_widget';
+import { imageAsset } from '@/commons/assets';
+import { DurationOfStay } from '@/commons/duration_of_stay';
+import { BlocBuilder, useBloc } from '@/core/bloc_react';
+import type { StopDomain } from '@/models/stop_domain';
+import { ConfirmBloc } from '../confirm_bloc';
+import { TappedAddIntermediateStopEvent, TappedDepartureAddress } from '../confirm_bloc';
+import { StopsBloc, StopsLoadedState } from '@/commons/stops_bloc';
+import { DividerWidget } from '../divider_widget';
 import { IntermediateStopsWidget } from './intermediate_stops_widget';
 import './stops_section_widget.css';
-import { shownText } from '../../../../utils/shown_text';
+import { shownText } from '@/utils/shown_text';
 
 export interface StopsSectionWidgetProps {
   /** A tap on the stops after the departure. */

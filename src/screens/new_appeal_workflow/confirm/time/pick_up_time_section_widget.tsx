@@ -1,18 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { BlocBuilder } from '../../../../core/bloc_react';
-import { deepEquals } from '../../../../core/equality';
-import { DateTimeConverter } from '../../../../utils/date_time_converter';
-import { DateTimeType } from '../../../../utils/date_time_type';
-import { QELString } from '../../../../utils/qel_string';
-import { SectionRow, type SectionTone, SectionTitle } from '../widgets/section_row';
-import {
-  AtTheTimeState,
-  TimeBloc,
-  TimeNowState,
-  type TimeState,
-  TimeStyleEnum,
-} from './bloc/time_bloc';
+import { BlocBuilder } from '@/core/bloc_react';
+import { deepEquals } from '@/core/equality';
+import { DateTimeConverter } from '@/utils/date_time_converter';
+import { DateTimeType } from '@/utils/date_time_type';
+import { QELString } from '@/utils/qel_string';
+import { SectionRow, type SectionTone, SectionTitle } from '../section_row';
+import { AtTheTimeState, TimeBloc, TimeNowState, type TimeState, TimeStyleEnum } from './time_bloc';
 
 const TONE: Record<TimeStyleEnum, SectionTone> = {
   [TimeStyleEnum.normal]: 'normal',

@@ -1,8 +1,8 @@
-import { blocPageRoute } from '../../../../commons/bloc_page_route';
-import { BlocProvider } from '../../../../core/bloc_react';
-import type { PageRoute } from '../../../../core/navigator';
-import type { VehicleRequirementsBloc } from './bloc/vehicle_requirements_bloc';
-import { VehicleScreenBloc } from './bloc/vehicle_screen_bloc';
+import { blocPageRoute } from '@/commons/bloc_page_route';
+import { BlocProvider } from '@/core/bloc_react';
+import type { PageRoute } from '@/core/navigator';
+import type { VehicleRequirementsBloc } from './vehicle_requirements_bloc';
+import { VehicleScreenBloc } from './vehicle_screen_bloc';
 import { VehicleRequirementsScreen } from './vehicle_requirements_screen';
 
 export class VehicleRequirementsBuilder {

@@ -1,23 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  loadRussianTexts,
-  renderNavigator,
-  settleInAct,
-} from '../../../../commons/testing/navigator';
-import { NavigatorKey } from '../../../../core/navigator';
-import { VehicleRequirementDomain } from '../../../../models/vehicle_requirement_domain';
-import { PreferVehicleRequirementsDao } from '../../../../storages/db/prefer_vehicle_requirements_dao';
-import { setUpTestDatabase } from '../../../../storages/testing/database';
+import { loadRussianTexts, renderNavigator, settleInAct } from '@/commons/testing/navigator';
+import { NavigatorKey } from '@/core/navigator';
+import { VehicleRequirementDomain } from '@/models/vehicle_requirement_domain';
+import { PreferVehicleRequirementsDao } from '@/storages/db/prefer_vehicle_requirements_dao';
+import { setUpTestDatabase } from '@/storages/testing/database';
 import {
   EmptySelectedVehicleRequirementsInfo,
   SelectedVehicleRequirementsInfo,
   VehicleRequirementsBloc,
   VehicleRequirementsLoaded,
   VehicleRequirementsSelect,
-} from './bloc/vehicle_requirements_bloc';
-import { RequirementsInfo, VehicleScreenBloc } from './bloc/vehicle_screen_bloc';
+} from './vehicle_requirements_bloc';
+import { RequirementsInfo, VehicleScreenBloc } from './vehicle_screen_bloc';
 import { VehicleRequirementsBuilder } from './vehicle_requirements_builder';
 
 const database = setUpTestDatabase();

@@ -1,24 +1,24 @@
 import { IonContent } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { PageAppBar } from '../../../../commons/page_app_bar';
-import { PrimaryButton } from '../../../../commons/primary_button';
-import { BlocBuilder, useBloc } from '../../../../core/bloc_react';
-import { useNavigator, useRoute } from '../../../../core/navigator';
-import { QELString } from '../../../../utils/qel_string';
-import { shownText } from '../../../../utils/shown_text';
+import { PageAppBar } from '@/commons/page_app_bar';
+import { PrimaryButton } from '@/commons/primary_button';
+import { BlocBuilder, useBloc } from '@/core/bloc_react';
+import { useNavigator, useRoute } from '@/core/navigator';
+import { QELString } from '@/utils/qel_string';
+import { shownText } from '@/utils/shown_text';
 import {
   LoadAvailableVehicleRequirements,
   VehicleRequirementsBloc,
   VehicleRequirementsSelected,
-} from './bloc/vehicle_requirements_bloc';
+} from './vehicle_requirements_bloc';
 import {
   containsRequirement,
   RequirementDeselected,
   RequirementSelected,
   RequirementsInfo,
   VehicleScreenBloc,
-} from './bloc/vehicle_screen_bloc';
+} from './vehicle_screen_bloc';
 import './vehicle_requirements.css';
 
 /** The available requirements with their check boxes, and "ready" under them. */

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../../core/bloc_react';
-import { SessionInfoDomain } from '../../../../models/session_info_domain';
-import { loadRussianTexts, settleInAct } from '../../../../commons/testing/navigator';
+import { BlocProvider } from '@/core/bloc_react';
+import { SessionInfoDomain } from '@/models/session_info_domain';
+import { loadRussianTexts, settleInAct } from '@/commons/testing/navigator';
 import {
   BottomButtonsBloc,
   BottomButtonsEnum,
@@ -12,7 +12,7 @@ import {
   SetState,
   TappedAtTheTime,
   TappedNow,
-} from './bloc/bottom_buttons_bloc';
+} from './bottom_buttons_bloc';
 import { BottomButtonsWidget } from './bottom_buttons_widget';
 
 beforeAll(loadRussianTexts);

@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
-import { DefaultButton } from '../../../../commons/default_button';
-import { useKeyboardHeight } from '../../../../commons/keyboard_height';
-import { BlocBuilder, useBloc } from '../../../../core/bloc_react';
-import { QELString } from '../../../../utils/qel_string';
-import { BottomButtonsBloc, Enable, TappedAtTheTime, TappedNow } from './bloc/bottom_buttons_bloc';
+import { DefaultButton } from '@/commons/default_button';
+import { useKeyboardHeight } from '@/commons/keyboard_height';
+import { BlocBuilder, useBloc } from '@/core/bloc_react';
+import { QELString } from '@/utils/qel_string';
+import { BottomButtonsBloc, Enable, TappedAtTheTime, TappedNow } from './bottom_buttons_bloc';
 import './bottom_buttons.css';
 
 function Buttons({ state, bloc }: { state: Enable; bloc: BottomButtonsBloc }) {

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BlocProvider } from '@/core/bloc_react';
+import { locator } from '@/core/service_locator';
+import { LocationDomain } from '@/models/location_domain';
+import { StopDomain } from '@/models/stop_domain';
+import { type FakeMap, fakeMapViewFactory } from '@/platform/testing/fake_map_view';
+import { MapViewFactory } from '@/platform/map/map_view';
+import { LatLng } from '@/utils/lat_lng';
+import { MapBloc } from './map_bloc';
+import { MapWidget } from './map_widget';
+import { MapWithStaticMarkers } from './map_with_static_markers';
+
+let maps: FakeMap[];
+beforeEach(() => {
+  const fake = fakeMapViewFactory();
+  maps = fake.maps;
+  locator.reset();
+  locator.registerSingleton(MapViewFactory, fake.factory);
+});
+afterEach(cleanup);
+
+const stop = (address: string, latitude: number) =>
+  new StopDomain({
+    location: new LocationDomain({ address, latitude, longitude: 37.6 }),
+    duration: 0,
+  });
+
+const shown = () => {
+  const { props } = maps.at(-1)!;
+  return {
+    markers: (props.markers ?? []).map(
+      (m) => `${m.id} ${m.icon.kind === 'url' ? m.icon.url.split('/').pop() : 'png'}`,
+    ),
+    titles: (props.titles ?? []).map((t) => ({ id: t.id, text: t.text, at: t.position.latitude })),
+    lines: (props.polylines ?? []).map((l) => `${l.id} ${l.color}`),
+  };
+};
+
+describe('the order map views', () => {
+  it('starts at latitude 0, longitude 0 and zoom 12 with nothing on it', () => {
+    const unused = undefined as never;
+    const bloc = new MapBloc(unused, unused);
+    render(
+      <BlocProvider bloc={bloc}>
+        <MapWidget />
+      </BlocProvider>,
+    );
+    expect(maps.at(-1)!.props.initialCamera).toEqual({ target: new LatLng(0, 0), zoom: 12 });
+    expect(shown()).toEqual({ markers: [], titles: [], lines: ['route #009470'] });
+    expect(maps.at(-1)!.moves).toEqual([]);
+  });
+
+  it('keeps each title at the stop it was made for until the addresses change', () => {
+    const stops = [stop('A', 55.1), stop('B', 55.2), stop('C', 55.3)];
+    const view = (shownStops: StopDomain[], driver?: LatLng) => (
+      <MapWithStaticMarkers
+        driver={driver}
+        rotate={90}
+        cameraTarget={new LatLng(55.3, 37.6)}
+        stops={shownStops}
+        isLast={false}
+        currentPolyline={[new LatLng(55.0, 37.6), new LatLng(55.1, 37.6)]}
+        othersPolyline={[new LatLng(55.1, 37.6), new LatLng(55.3, 37.6)]}
+      />
+    );
+    const { rerender } = render(view(stops, new LatLng(55.0, 37.6)));
+    const first = shown();
+    expect(first.markers).toEqual([
+      'stop-0 point.png',
+      'stop-1 point.png',
+      'stop-2 icon_stop_destination.png',
+      'car car.png',
+    ]);
+    expect(maps.at(-1)!.props.markers?.at(-1)?.rotation).toBe(90);
+    expect(first.lines).toEqual(['others #7D7A7A', 'current #009470']);
+    expect(first.titles.map((t) => [t.text, t.at])).toEqual([
+      ['A', 55.1],
+      ['B', 55.2],
+      ['C', 55.3],
+    ]);
+    // The camera is fitted to everything shown.
+    expect(maps.at(-1)!.moves.length).toBeGreaterThan(0);
+
+    // Same addresses at other coordinates: the titles stay as they were made.
+    rerender(view([stop('A', 56.1), stop('B', 56.2), stop('C', 56.3)]));
+    expect(shown().titles).toEqual(first.titles);
+    // Other addresses: new titles, each at its own stop.
+    rerender(view([stop('B', 55.2), stop('C', 55.3)]));
+    const renewed = shown().titles;
+    expect(renewed.map((t) => [t.text, t.at])).toEqual([
+      ['B', 55.2],
+      ['C', 55.3],
+    ]);
+    expect(renewed.map((t) => t.id)).not.toContain(first.titles[1]!.id);
+    expect(maps).toHaveLength(1);
+  });
+});
