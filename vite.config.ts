@@ -2,11 +2,14 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+/** `@/…` names `src/…`, for imports that would climb four folders or more. */
+export const srcAlias = [{ find: /^@\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }];
+
 // Flavours are Vite modes: development, beta, release, test, internal. Only the development
 // build carries the browser-test harness page.
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  resolve: { alias: [{ find: /^@\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
+  resolve: { alias: srcAlias },
   publicDir: 'public',
   build: {
     assetsDir: 'bundle',

@@ -15,6 +15,7 @@ import { buildFloor, type Benchmark, type BenchResult, median } from './bench_ap
 import { launchPhoneBrowser, phoneContext } from './bench_browser';
 import { buildRelease, sizeOfFile } from './bench_builds';
 import { serveFolder } from './startup_server';
+import { srcAlias } from '../vite.config';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const PAGE = '/bench/map_page/index.html';
@@ -31,6 +32,7 @@ export async function buildBenchPage(outDir: string, page = PAGE): Promise<void>
     mode: 'release',
     logLevel: 'error',
     plugins: [react()],
+    resolve: { alias: srcAlias },
     publicDir: 'public',
     build: {
       outDir,

@@ -48,7 +48,11 @@ describe('import boundaries', () => {
     ['src/screens/menu_workflow/menu/menu_screen.tsx', '../../bid_workflow/bid_coordinator', true],
     ['src/screens/bid_workflow/bid_coordinator.ts', '../../commons/base_coordinator', false],
     ['src/screens/bid_workflow/bid/bid_screen.tsx', './bid_builder', false],
-    ['src/screens/bid_workflow/bid/bid_screen.tsx', '../../animated_sheet/animated_sheet_widget', false],
+    [
+      'src/screens/bid_workflow/bid/bid_screen.tsx',
+      '../../animated_sheet/animated_sheet_widget',
+      false,
+    ],
     ['src/screens/animated_sheet/animated_sheet_widget.tsx', '../bid_workflow', true],
     ['src/screens/animated_sheet/animated_sheet_widget.tsx', '../bid_workflow/bid/bid_bloc', true],
     // four levels up and more is the alias
