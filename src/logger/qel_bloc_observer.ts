@@ -19,8 +19,9 @@ function className(value: unknown): string {
 
 /**
  * Writes every bloc's creation, events, transitions and closing, secrets masked. The text forms
- * are taken at once, each cut at the log's bound; masking and writing them, which for a state that holds a large order costs
- * more than the transition itself, follow in later slices, in order.
+ * are taken at once, each cut at the log's bound; masking and writing them, which for a state
+ * that holds a large order costs more than the transition itself, follow in later slices, in
+ * order.
  */
 export class QELBlocObserver extends BaseBlocObserver {
   // Every line bears the tag that a line written from here would get.
