@@ -117,9 +117,11 @@ async function once(page: Page, answers: Answers): Promise<Figures> {
   const cells = page.locator('.qel-location-cell');
   // The preferred places come first; the search replaces them.
   await untilDrawn(page, '.qel-location-cell', answers.items);
+  // The field is found before the measure starts and typed into by keys, which look nothing up.
+  await field.focus();
   await page.waitForTimeout(SETTLE_MS);
   await restart(page);
-  await field.fill('Киев');
+  await page.keyboard.insertText('Киев');
   await page.waitForTimeout(SETTLE_MS);
   await untilDrawn(page, '.qel-location-cell', answers.items);
   await page.waitForTimeout(SETTLE_MS);
@@ -131,8 +133,6 @@ async function once(page: Page, answers: Answers): Promise<Figures> {
   await page.waitForTimeout(SETTLE_MS);
   await restart(page);
   await page.getByRole('button', { name: 'Заказать' }).click();
-  const screen = page.locator('[data-route^="/bid/"]');
-  await screen.waitFor();
   await untilDrawn(page, '[data-route^="/bid/"] .qel-map__title', answers.items);
   await page.waitForTimeout(SETTLE_MS);
   return [search, await longest(page)];

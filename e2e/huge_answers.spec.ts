@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { signInToMainScreen } from './app_session';
 import { expect, gotoApp, test } from './fixtures';
 import { composeToStation, confirmPage, orderButton } from './order_flow';
@@ -122,6 +122,10 @@ test('5,000 places found and 5,000 stops of an order are all drawn', async ({ pa
   const cells = page.locator('.qel-location-cell');
   await expect(cells).toHaveCount(MANY, ALL_DRAWN);
   await expect(cells.last()).toContainText('Киевский вокзал');
+  // Rows far below the screen are left out of the page's rendering until they are scrolled to.
+  const rendered = (cell: Locator) =>
+    cell.evaluate((row) => row.checkVisibility({ contentVisibilityAuto: true }));
+  expect([await rendered(cells.first()), await rendered(cells.last())]).toEqual([true, false]);
   await cells.first().click();
   await expect(confirmPage(page)).toBeVisible();
 

@@ -1,4 +1,5 @@
 import { memo, type ReactNode, useEffect, useState } from 'react';
+import './growing_list.css';
 
 /** Rows drawn at once, and then in each following frame. */
 const FIRST_ROWS = 40;
@@ -47,7 +48,11 @@ export function GrowingList<T>({
   const slices: ReactNode[] = [];
   for (let start = 0; start < count; start += ROWS_PER_FRAME) {
     const end = Math.min(start + ROWS_PER_FRAME, count);
-    slices.push(<Slice key={start} items={items} start={start} end={end} row={row} />);
+    slices.push(
+      <div key={start} className="qel-growing-list__slice">
+        <Slice items={items} start={start} end={end} row={row} />
+      </div>,
+    );
   }
   return slices;
 }

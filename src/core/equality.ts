@@ -1,3 +1,5 @@
+import { activeTextBudget } from './text_budget';
+
 /** A value compared by the listed fields rather than by identity. */
 export interface Equatable {
   readonly props: readonly unknown[];
@@ -50,9 +52,25 @@ function textHash(text: string): number {
   return h;
 }
 
-/** Text form of a field: lists as `[a, b]`, everything else by its own `toString`. */
+/**
+ * Text form of a field: lists as `[a, b]`, everything else by its own `toString`. Inside a
+ * `boundedText` a list stops at the budget's end and a plain value gives what fits of it.
+ */
 export function textOf(value: unknown): string {
-  return Array.isArray(value) ? `[${value.map(textOf).join(', ')}]` : String(value);
+  const budget = activeTextBudget();
+  if (!Array.isArray(value)) {
+    const text = String(value);
+    return budget === undefined || (typeof value === 'object' && value !== null)
+      ? text
+      : budget.take(text);
+  }
+  const parts: string[] = [];
+  for (const item of value) {
+    if (budget?.spent === true) break;
+    if (parts.length > 0) budget?.take(', ');
+    parts.push(textOf(item));
+  }
+  return `[${parts.join(', ')}]`;
 }
 
 /** Base for classes that compare by value; the text form is `Name(field, field)`. */
@@ -64,6 +82,8 @@ export abstract class ValueObject implements Equatable {
   }
 
   toString(): string {
+    // Past a bounded text's end nothing is kept: the props are not even asked for.
+    if (activeTextBudget()?.spent === true) return '';
     return `${this.constructor.name}(${this.props.map(textOf).join(', ')})`;
   }
 }

@@ -1,4 +1,5 @@
 import { deepEquals, textOf, type Equatable } from './equality';
+import { activeTextBudget } from './text_budget';
 
 /** A member of a closed union: plain readonly fields plus the variant's name in `kind`. */
 export interface UnionMember<K extends string = string> extends Equatable {
@@ -11,6 +12,7 @@ type Fields<T> = Omit<T, 'kind' | 'unionName' | 'props'>;
 
 const unionProto = {
   toString(this: Record<string, unknown>): string {
+    if (activeTextBudget()?.spent === true) return '';
     const parts = fieldNames(this).map((k) => `${k}: ${textOf(this[k])}`);
     return `${String(this.unionName)}.${String(this.kind)}(${parts.join(', ')})`;
   },

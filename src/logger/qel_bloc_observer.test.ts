@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BaseBlocObserver, Bloc } from '../core/bloc';
+import { BaseBlocObserver, Bloc, Transition } from '../core/bloc';
 import { ValueObject, withoutFields } from '../core/equality';
 import { variant, type UnionMember } from '../core/union';
 import { CapacitorFileSystem } from '../platform/file_system/capacitor_file_system';
@@ -12,6 +12,7 @@ import { Log, Tree, type LogLevel } from '../core/log';
 import { Logger } from './logger';
 import { secret } from './mask';
 import { logSlices } from './log_slices';
+import { LOG_TEXT_LIMIT } from './log_text';
 import { QELBlocObserver } from './qel_bloc_observer';
 
 class InfoLines extends Tree {
@@ -136,5 +137,57 @@ describe('QELBlocObserver', () => {
     await bloc.close();
     expect(await fileLines()).toEqual(['[BLOC_CREATE]: LoginBloc', '[BLOC_CLOSE]: LoginBloc']);
     expect(info.lines).toEqual(['onCreate -- bloc: LoginBloc', 'onClose -- bloc: LoginBloc']);
+  });
+
+  it('cuts the text of a huge event and transition at the bound, and writes the file lines as before', async () => {
+    class Found extends ValueObject {
+      constructor(readonly names: readonly string[]) {
+        super();
+      }
+      get props() {
+        return [this.names];
+      }
+    }
+    class SearchBloc extends Bloc<Found, Found> {
+      constructor() {
+        super(new Found([]));
+      }
+      protected override *mapEventToState(event: Found) {
+        yield event;
+      }
+    }
+    const found = new Found(Array.from({ length: 5000 }, (_, i) => `${i} ${'Ж'.repeat(100)}`));
+    const bloc = new SearchBloc();
+    const next = firstValueFrom(bloc.stream);
+    bloc.add(found);
+    await next;
+    await bloc.close();
+
+    const file = await fileLines();
+    // Texts this long are compared by their length and ends: a failure prints no megabytes.
+    const shape = (text: string | undefined) => [
+      text?.length,
+      text?.slice(0, 40),
+      text?.slice(-60),
+    ];
+    const mark = `... [cut at ${LOG_TEXT_LIMIT} characters]`;
+    const event = `${String(found).slice(0, LOG_TEXT_LIMIT)}${mark}`;
+    const transition = String(new Transition(new Found([]), found, found));
+    expect(info.lines.slice(1, 3).map(shape)).toEqual(
+      [event, `${transition.slice(0, LOG_TEXT_LIMIT)}${mark}`].map(shape),
+    );
+    expect(info.lines[1] === event).toBe(true);
+    // The file's lines are cut to 300 characters with their time as they always were.
+    const whole = [
+      `[BLOC_EVENT]: ${String(found)}`,
+      `[BLOC_EVENT_PROPS]: [${String(found.names)}]`,
+      `[BLOC_TRANSITION]: ${transition}`,
+    ];
+    expect(
+      file.slice(1, 4).map((line, i) => {
+        const kept = line.slice(0, -'...'.length);
+        return line.endsWith('...') && kept.length > 280 && whole[i]!.startsWith(kept);
+      }),
+    ).toEqual([true, true, true]);
   });
 });

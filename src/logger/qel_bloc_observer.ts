@@ -3,6 +3,7 @@ import { isEquatable } from '../core/equality';
 import type { Logger } from './logger';
 import { callerTag, Log } from '../core/log';
 import { type LogSteps, logSlices } from './log_slices';
+import { logText } from './log_text';
 import { maskSecrets } from './mask';
 
 // Sent on every camera movement and every keystroke: they would drown the log.
@@ -18,8 +19,9 @@ function className(value: unknown): string {
 
 /**
  * Writes every bloc's creation, events, transitions and closing, secrets masked. The text forms
- * are taken at once; masking and writing them, which for a state that holds a large order costs
- * more than the transition itself, follow in later slices, in order.
+ * are taken at once, each cut at the log's bound; masking and writing them, which for a state
+ * that holds a large order costs more than the transition itself, follow in later slices, in
+ * order.
  */
 export class QELBlocObserver extends BaseBlocObserver {
   // Every line bears the tag that a line written from here would get.
@@ -36,16 +38,21 @@ export class QELBlocObserver extends BaseBlocObserver {
 
   override onEvent(_bloc: AnyBloc, event: unknown): void {
     if (UNLOGGED_EVENTS.has(className(event))) return;
-    const eventText = String(event);
+    const eventText = logText(() => String(event));
     const props =
       isEquatable(event) && event.props.length > 0
-        ? [this.toFile('[BLOC_EVENT_PROPS]: ', `[${event.props.map(String).join(', ')}]`)]
+        ? [
+            this.toFile(
+              '[BLOC_EVENT_PROPS]: ',
+              logText(() => `[${event.props.map(String).join(', ')}]`),
+            ),
+          ]
         : [];
     this.later(this.info('', eventText), this.toFile('[BLOC_EVENT]: ', eventText), ...props);
   }
 
   override onTransition(_bloc: AnyBloc, transition: Transition<unknown, unknown>): void {
-    const transitionText = String(transition);
+    const transitionText = logText(() => String(transition));
     this.later(this.toFile('[BLOC_TRANSITION]: ', transitionText), this.info('', transitionText));
   }
 

@@ -3,6 +3,7 @@ import { CancellationReason } from '../../models/cancellation_reason';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Credentials } from '../../models/credentials';
 import { logSlices } from '../../logger/log_slices';
+import { LOG_TEXT_LIMIT } from '../../logger/log_text';
 import { SecureStorageImpl } from '../../storages/secure_storage_impl';
 import { NetworkClient, NetworkClientRefreshToken } from '../common/base_network_client';
 import { RequestMethod } from '../common/request_method';
@@ -191,6 +192,30 @@ describe('traffic log', () => {
         Array(300).fill(`url: /api/taxi/v1/appeals/${heads[i]![1]}`),
       );
     }
+  });
+
+  it('cuts a huge answer at the bound, in the file and in the block, and says so', async () => {
+    answer = () => [
+      200,
+      Array.from({ length: 5000 }, (_, i) => ({
+        id: i,
+        name: i === 0 ? 'Ж'.repeat(100_000) : 'y',
+      })),
+    ];
+    const client = new NetworkClient(kit.server.baseUrl, [], { logger: log.logger });
+    await client.appealsProvider.requestRaw(new AppealsEndpoint(AppealsEndpointType.getAppeal(1)));
+    const label = '[NETWORK_RESPONSE]: body: ';
+    const body = (await log.fileLines())
+      .find((line) => line.startsWith(label))!
+      .slice(label.length);
+    const mark = `... [cut at ${LOG_TEXT_LIMIT} characters]`;
+    expect([body.length, body.slice(0, 12), body.endsWith(`ЖЖЖ${mark}`)]).toEqual([
+      LOG_TEXT_LIMIT + mark.length,
+      '[{id: 0, nam',
+      true,
+    ]);
+    const block = tree.lines.slice(tree.lines.indexOf('*** Response ***')).join('');
+    expect(block.endsWith(mark)).toBe(true);
   });
 
   it('writes an error without an answer: the error, its request and a null answer', async () => {

@@ -1,4 +1,5 @@
 import type { AxiosRequestConfig } from 'axios';
+import { logTextBudget } from '../../logger/log_text';
 import { MASK, SECRET_KEYS, maskSecrets } from '../../logger/mask';
 import { isJsonObject } from '../../models/json_reader';
 import { encodeQuery, isFormContentType } from '../common/wire_format';
@@ -81,40 +82,44 @@ export function textForm(value: unknown): string {
 /**
  * The text form of a body with its secrets masked (the text form of `maskStructure`'s copy),
  * built in parts: a step ends after each list item, so that a large body can be written down in
- * slices. The text is the generator's result.
+ * slices. It is cut at the log's bound, and what lies past it is never walked. The text is the
+ * generator's result.
  */
 export function* maskedBodyParts(
   data: unknown,
   contentType?: string,
 ): Generator<void, string, undefined> {
+  const budget = logTextBudget();
   const parts: string[] = [];
+  const push = (part: string) => parts.push(budget.take(part));
   function* walk(value: unknown, type?: string): Generator<void, void, undefined> {
+    if (budget.spent) return;
     if (typeof value === 'string') {
-      parts.push(maskText(value, type));
+      push(maskText(value, type));
     } else if (Array.isArray(value)) {
-      parts.push('[');
-      for (let i = 0; i < value.length; i++) {
-        if (i > 0) parts.push(', ');
+      push('[');
+      for (let i = 0; i < value.length && !budget.spent; i++) {
+        if (i > 0) push(', ');
         yield* walk(value[i]);
         yield;
       }
-      parts.push(']');
+      push(']');
     } else if (isJsonObject(value)) {
-      parts.push('{');
+      push('{');
       let first = true;
       for (const [key, item] of Object.entries(value)) {
-        parts.push(first ? `${key}: ` : `, ${key}: `);
+        push(first ? `${key}: ` : `, ${key}: `);
         first = false;
-        if (isSecretKey(key) && item !== null && item !== undefined) parts.push(MASK);
+        if (isSecretKey(key) && item !== null && item !== undefined) push(MASK);
         else yield* walk(item);
       }
-      parts.push('}');
+      push('}');
     } else {
-      parts.push(textForm(value));
+      push(textForm(value));
     }
   }
   yield* walk(data, contentType);
-  return parts.join('');
+  return budget.close(parts.join(''));
 }
 
 /** Runs a generator of parts to its end at once. */

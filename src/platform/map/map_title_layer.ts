@@ -38,6 +38,51 @@ const overlaps = (a: Box, b: Box) =>
 
 const PANE = 'qel-titles';
 
+/** The side of a cell of `BoxGrid`, in pixels. */
+const CELL = 32;
+
+/**
+ * The obstacles that lie in an area, sorted into square cells, so that a title is checked
+ * against those around it and not against thousands of markers elsewhere on the map.
+ */
+class BoxGrid {
+  private readonly cells = new Map<number, TitleObstacle[]>();
+
+  constructor(
+    obstacles: readonly TitleObstacle[],
+    private readonly area: Box,
+  ) {
+    for (const obstacle of obstacles) {
+      if (!overlaps(obstacle.box, area)) continue;
+      this.forCells(obstacle.box, (key) => {
+        const cell = this.cells.get(key);
+        if (cell === undefined) this.cells.set(key, [obstacle]);
+        else cell.push(obstacle);
+        return false;
+      });
+    }
+  }
+
+  /** Whether an obstacle that passes `test` overlaps `box`. */
+  some(box: Box, test: (obstacle: TitleObstacle) => boolean): boolean {
+    return this.forCells(box, (key) =>
+      (this.cells.get(key) ?? []).some((obstacle) => overlaps(box, obstacle.box) && test(obstacle)),
+    );
+  }
+
+  /** Runs `visit` on the keys of the cells that `box` touches inside the area, up to a true. */
+  private forCells(box: Box, visit: (key: number) => boolean): boolean {
+    const cell = (at: number, from: number) => Math.floor((at - from) / CELL);
+    const { left, top, right, bottom } = this.area;
+    const [x0, x1] = [cell(Math.max(box.left, left), left), cell(Math.min(box.right, right), left)];
+    const [y0, y1] = [cell(Math.max(box.top, top), top), cell(Math.min(box.bottom, bottom), top)];
+    for (let x = x0; x <= x1; x++) {
+      for (let y = y0; y <= y1; y++) if (visit(x * 65_536 + y)) return true;
+    }
+    return false;
+  }
+}
+
 /**
  * Floating texts beside map points, drawn as DOM nodes whose text is set through `textContent`.
  * They lie in a pane of the map, so a pan carries them along without any work of ours; when the
@@ -217,20 +262,22 @@ export class MapTitleLayer {
       const top = target.y - anchor[1] * height;
       blocked.push({ left, top, right: left + width, bottom: top + height });
     }
+    const near = new BoxGrid(markers, free);
     const shown: Box[] = [];
     for (const entry of this.entries.values()) {
       let visible = false;
       if (entry.corner !== undefined && entry.size !== undefined) {
         const { x: left, y: top } = this.map.layerPointToContainerPoint(entry.corner);
         const box = { left, top, right: left + entry.size.width, bottom: top + entry.size.height };
-        const at = L.latLng(entry.spec.position.latitude, entry.spec.position.longitude);
+        const { latitude, longitude } = entry.spec.position;
         visible =
           box.left >= free.left &&
           box.top >= free.top &&
           box.right <= free.right &&
           box.bottom <= free.bottom &&
-          ![...shown, ...blocked].some((other) => overlaps(box, other)) &&
-          !markers.some((marker) => !marker.at?.equals(at) && overlaps(box, marker.box));
+          !blocked.some((other) => overlaps(box, other)) &&
+          !shown.some((other) => overlaps(box, other)) &&
+          !near.some(box, (marker) => !marker.at?.equals(L.latLng(latitude, longitude)));
         if (visible) shown.push(box);
       }
       if (visible !== entry.shown) {
