@@ -19,8 +19,13 @@ import { serveFolder } from './startup_server';
 const CPU_SLOWDOWN = 4;
 const PAGE = '/bench/order_map_page/index.html';
 const POLL_MS = 5000;
-const RUNS = 7;
-const UPDATES = 20;
+/** Contexts per page, taking turns; the median counts, so that a busy moment of the machine does not. */
+const RUNS = 11;
+/**
+ * Positions per context, averaged: the throttling slows the page in slices, so one short
+ * position may take none of them or several, and only many of them together give its cost.
+ */
+const UPDATES = 30;
 /** An hour of positions at one per 5 s, against the first ten. */
 const HEAP_UPDATES = 720;
 const HEAP_START = 10;
@@ -54,26 +59,20 @@ async function busyMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** Milliseconds of main-thread work of each position, in a fresh throttled context. */
-async function updateCosts(browser: Browser, url: string): Promise<number[]> {
+/** Milliseconds of main-thread work per position, in a fresh throttled context. */
+async function updateCost(browser: Browser, url: string): Promise<number> {
   const { context, page, cdp } = await openPage(browser, url);
   try {
     for (let i = 0; i < 3; i++) await update(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
+    const before = await busyMs(cdp);
     const first = await updatesOf(page);
-    const costs: number[] = [];
-    let before = await busyMs(cdp);
-    for (let i = 0; i < UPDATES; i++) {
-      await update(page);
-      // The waits for painting are idle time of the page, which task time does not count.
-      const after = await busyMs(cdp);
-      costs.push(after - before);
-      before = after;
-    }
+    for (let i = 0; i < UPDATES; i++) await update(page);
     const taken = (await updatesOf(page)) - first;
     if (taken !== UPDATES) throw new Error(`${url}: ${taken} positions for ${UPDATES} polls`);
-    return costs;
+    // The waits for painting are idle time of the page, which task time does not count.
+    return ((await busyMs(cdp)) - before) / UPDATES;
   } finally {
     await context.close();
   }
@@ -137,7 +136,7 @@ async function measure(outDir: string): Promise<BenchResult[]> {
       const etaUrl = `${server.origin}${PAGE}?mode=eta`;
       const costs = urls.map((): number[] => []);
       for (let run = 0; run < RUNS; run++) {
-        for (const [i, url] of urls.entries()) costs[i]!.push(...(await updateCosts(browser, url)));
+        for (const [i, url] of urls.entries()) costs[i]!.push(await updateCost(browser, url));
       }
       const [floorMs, ms] = costs.map(median) as [number, number];
       const [lines, lines720] = await growth(browser, urls[1]!);
