@@ -14,6 +14,7 @@ import {
   POSITION_WAIT_MS,
 } from '../../../../../repositories/locations_repository';
 import { LatLng } from '../../../../../utils/lat_lng';
+import { markStart } from '../../../../../utils/start_timing';
 import { LocationsUtil } from '../../../../../utils/locations_util';
 import {
   CoordinatesChanged,
@@ -113,8 +114,10 @@ export class MapBloc extends Bloc<AnyMapEvent, MapState> {
       const position = granted
         ? await this.geoLocator.safeGetCurrentPositionWithin(POSITION_WAIT_MS)
         : undefined;
-      if (position !== undefined) yield new MoveCamera(toPoint(position));
-      else yield* this.ifDisabledLocation();
+      if (position !== undefined) {
+        markStart('device-position');
+        yield new MoveCamera(toPoint(position));
+      } else yield* this.ifDisabledLocation();
     }
   }
 
