@@ -20,8 +20,13 @@ import { srcAlias } from '../vite.config';
 const projectRoot = resolve(import.meta.dirname, '..');
 const PAGE = '/bench/map_page/index.html';
 const CPU_SLOWDOWN = 4;
-const RUNS = 9;
+/** Pairs of pans, floor and app taking turns; the medians count. */
+const RUNS = 15;
 const PAN_STEPS = 40;
+/** The app's pin shows the address it looked up; the floor has neither. */
+const SETTLED = `document.querySelector('.qel-pin__body') === null ||
+  (document.querySelector('.qel-pin__body[data-loading="false"]') !== null &&
+    document.querySelector('.qel-title__text') !== null)`;
 const STEP_PX = 6;
 
 /** Builds a benchmark page (its index.html under bench/) with the app's public folder. */
@@ -51,8 +56,10 @@ async function panCost(browser: Browser, url: string): Promise<number> {
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
     await page.waitForFunction('window.mapReady === true', undefined, { timeout: 60_000 });
-    // The main map flies to the device and looks the point up a second later; let it settle.
+    // The main map flies to the device and looks the point up a second later; let it settle, so
+    // that no late lookup lands in the middle of a pan.
     await page.waitForTimeout(2500);
+    await page.waitForFunction(SETTLED, undefined, { timeout: 60_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
     const busy = async () => {

@@ -19,8 +19,13 @@ import { serveFolder } from './startup_server';
 const CPU_SLOWDOWN = 4;
 const PAGE = '/bench/order_map_page/index.html';
 const POLL_MS = 5000;
-const RUNS = 5;
-const UPDATES = 20;
+/** Contexts per page, taking turns; the median counts, so that a busy moment of the machine does not. */
+const RUNS = 11;
+/**
+ * Positions per context, averaged: the throttling slows the page in slices, so one short
+ * position may take none of them or several, and only many of them together give its cost.
+ */
+const UPDATES = 30;
 /** An hour of positions at one per 5 s, against the first ten. */
 const HEAP_UPDATES = 720;
 const HEAP_START = 10;

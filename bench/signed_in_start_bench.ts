@@ -43,6 +43,7 @@ const APP_CHECKS: Checks = {
   'map created': `document.querySelector('.leaflet-container') !== null`,
   'pin shown': `all('.qel-pin__body').some(shown)`,
   'markers drawn': markersDrawn('.qel-map__marker', PREFERRED_PLACES.length),
+  'address shown': `all('.qel-title__text').some(shown)`,
   // Enabled, upgraded by Ionic, and no route entering over them.
   'buttons take taps': `(() => {
     const buttons = all('.qel-bottom-buttons ion-button');

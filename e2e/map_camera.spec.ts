@@ -23,4 +23,21 @@ test.describe('camera moves of the web map', () => {
     await openHarness(page);
     expect(await call(page, 'flightThroughNewProps')).toEqual([55.7763, 37.6553]);
   });
+
+  test('leave the lines alone unless their points or what is drawn of them change', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const both = { rewritten: ['others', 'current'], covered: true };
+    const none = { rewritten: [], covered: true };
+    expect(await call(page, 'linesThroughMoves')).toEqual({
+      fit: both,
+      sameFit: none,
+      // A few pixels: the drawing reaches past the view's edges, so it stays as it is.
+      smallPan: none,
+      farPan: both,
+      newLeg: { rewritten: ['current'], covered: true },
+      zoom: both,
+    });
+  });
 });

@@ -71,3 +71,62 @@ export async function flightThroughNewProps(): Promise<number[]> {
   element.remove();
   return end;
 }
+
+const MIDDLE = new LatLng(55.7579, 37.6132);
+
+/**
+ * A map with two lines, as the order map draws them, through camera moves: which paths each
+ * move writes again, and whether the lines' drawing still covers the whole view after it.
+ */
+export function linesThroughMoves(): Record<string, { rewritten: string[]; covered: boolean }> {
+  const element = container();
+  document.body.append(element);
+  const line = (id: string, points: LatLng[]) => ({ id, points, color: '#009470', width: 2 });
+  const props = {
+    initialCamera: { target: MIDDLE, zoom: 13 },
+    polylines: [line('others', [MIDDLE, STATION]), line('current', [OFFICE, MIDDLE])],
+  };
+  const map = new LeafletMap(element, props);
+  const paths = [...element.querySelectorAll('path')];
+  const svg = element.querySelector('svg')!;
+  const written = new Set<Element>();
+  const observer = new MutationObserver((records) => {
+    for (const record of records) written.add(record.target as Element);
+  });
+  observer.observe(svg, { subtree: true, attributeFilter: ['d'] });
+  const after = (move: () => void) => {
+    move();
+    observer.takeRecords().forEach((record) => written.add(record.target as Element));
+    const rewritten = props.polylines.filter((_, i) => written.has(paths[i]!)).map(({ id }) => id);
+    written.clear();
+    const view = element.getBoundingClientRect();
+    const drawn = svg.getBoundingClientRect();
+    const covered =
+      drawn.left <= view.left &&
+      drawn.top <= view.top &&
+      drawn.right >= view.right &&
+      drawn.bottom >= view.bottom;
+    return { rewritten, covered };
+  };
+  const bounds = new LatLngBounds(OFFICE, STATION);
+  const result = {
+    fit: after(() => map.moveToBounds(bounds, 10)),
+    sameFit: after(() => map.moveToBounds(bounds, 10)),
+    smallPan: after(() => {
+      const { latitude, longitude } = map.camera.target;
+      map.moveCamera(new LatLng(latitude + 0.001, longitude + 0.001));
+    }),
+    farPan: after(() => map.moveCamera(new LatLng(55.7763, 37.6553))),
+    newLeg: after(() =>
+      map.update({
+        ...props,
+        polylines: [props.polylines[0]!, line('current', [OFFICE, new LatLng(55.75, 37.6)])],
+      }),
+    ),
+    zoom: after(() => map.moveCamera(new LatLng(55.7763, 37.6553), 14)),
+  };
+  observer.disconnect();
+  map.remove();
+  element.remove();
+  return result;
+}

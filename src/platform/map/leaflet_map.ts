@@ -33,6 +33,53 @@ interface LineEntry {
   spec: MapPolyline;
 }
 
+/** Leaflet's own fit of a rectangle, which its `fitBounds` moves to. */
+interface LeafletInternals {
+  _getBoundsCenterZoom(
+    bounds: L.LatLngBounds,
+    options: L.FitBoundsOptions,
+  ): { center: L.LatLng; zoom: number };
+}
+
+/** Leaflet's own parts of its SVG layer that the kept layer below reads. */
+interface SvgInternals {
+  readonly _map: L.Map;
+  readonly _bounds: L.Bounds | undefined;
+  readonly _zoom: number | undefined;
+}
+
+const svgPrototype = L.SVG.prototype as unknown as { _update(): void };
+
+/**
+ * Leaflet's SVG layer reaches a tenth of the map's size past each of its edges and, after every
+ * move, is laid over the view anew with all its paths clipped and written again. A small move
+ * (a fit that follows the car by a few pixels) leaves this one alone while the view keeps half
+ * of that margin inside it, at the same zoom and pixel origin: clipped to the same area, every
+ * path would come out as it is.
+ */
+class KeptSvg extends L.SVG {
+  private origin: L.Point | undefined;
+
+  _update(): void {
+    const { _map: map, _bounds: bounds, _zoom: zoom } = this as unknown as SvgInternals;
+    if (
+      bounds !== undefined &&
+      zoom === map.getZoom() &&
+      this.origin?.equals(map.getPixelOrigin())
+    ) {
+      const size = map.getSize();
+      const margin = size.multiplyBy((this.options.padding ?? 0) / 2);
+      const view = L.bounds(
+        map.containerPointToLayerPoint(margin.multiplyBy(-1)),
+        map.containerPointToLayerPoint(size.add(margin)),
+      );
+      if (bounds.contains(view)) return;
+    }
+    svgPrototype._update.call(this);
+    this.origin = map.getPixelOrigin();
+  }
+}
+
 const onMap = (point: LatLng) => !Number.isNaN(point.latitude) && !Number.isNaN(point.longitude);
 const toLeaflet = (point: LatLng) => L.latLng(point.latitude, point.longitude);
 const fromLeaflet = (point: L.LatLng) => new LatLng(point.lat, point.lng);
@@ -71,6 +118,7 @@ export class LeafletMap implements MapController {
       // A fit may stop between whole zoom levels, so that a small map is filled by its route.
       zoomSnap: ZOOM_SNAP,
       fadeAnimation: false,
+      renderer: new KeptSvg(),
     });
     this.titles = new MapTitleLayer(this.map, () => ({
       markers: this.markerObstacles(),
@@ -110,12 +158,20 @@ export class LeafletMap implements MapController {
   }
 
   moveToBounds(bounds: LatLngBounds, margin: number): void {
-    this.whenInPage(() =>
-      this.map.fitBounds(this.leafletBounds(bounds), {
-        ...this.fitPadding(margin),
-        animate: false,
-      }),
-    );
+    this.whenInPage(() => {
+      const { center, zoom } = (this.map as unknown as LeafletInternals)._getBoundsCenterZoom(
+        this.leafletBounds(bounds),
+        this.fitPadding(margin),
+      );
+      // A fit that keeps the camera on its pixel moves nothing; Leaflet would still end a move,
+      // and everything that follows one (the lines, the titles) would be done again.
+      const offset = this.map
+        .project(center, zoom)
+        .subtract(this.map.project(this.map.getCenter(), zoom));
+      if (zoom === this.map.getZoom() && Math.trunc(offset.x) === 0 && Math.trunc(offset.y) === 0)
+        return;
+      this.map.setView(center, zoom, { animate: false });
+    });
   }
 
   setMapStyle(style: string): void {

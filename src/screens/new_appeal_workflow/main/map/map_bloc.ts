@@ -13,6 +13,7 @@ import {
   POSITION_WAIT_MS,
 } from '@/repositories/locations_repository';
 import { LocationsUtil } from '@/utils/locations_util';
+import { markStart } from '@/utils/start_timing';
 
 export abstract class MapEvent extends PlainObject {}
 
@@ -200,8 +201,10 @@ export class MapBloc extends Bloc<AnyMapEvent, MapState> {
       const position = granted
         ? await this.geoLocator.safeGetCurrentPositionWithin(POSITION_WAIT_MS)
         : undefined;
-      if (position !== undefined) yield new MoveCamera(toPoint(position));
-      else yield* this.ifDisabledLocation();
+      if (position !== undefined) {
+        markStart('device-position');
+        yield new MoveCamera(toPoint(position));
+      } else yield* this.ifDisabledLocation();
     }
   }
 

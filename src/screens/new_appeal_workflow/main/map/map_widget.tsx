@@ -23,6 +23,7 @@ import { LocationsRepository } from '@/repositories/locations_repository';
 import { Debounce } from '@/utils/debounce';
 import { LatLng } from '@/utils/lat_lng';
 import { QELString } from '@/utils/qel_string';
+import { markStart } from '@/utils/start_timing';
 import { MapBloc } from './map_bloc';
 import { CoordinatesChanged, LocationHasMoved, MapCreated, SetAddress } from './map_bloc';
 import { Loading, type MapState, MoveCamera, UpdateLocations } from './map_bloc';
@@ -103,7 +104,10 @@ export function MapWidget({ showTitle, insets }: MapWidgetProps) {
       lastTarget.current = target;
       // The bloc ignores moves while it shows the loading form; most frames of a drag need none.
       if (!(bloc.state instanceof Loading)) bloc.add(new LocationHasMoved(target));
-      debounce.add(() => bloc.add(new CoordinatesChanged(target)));
+      debounce.add(() => {
+        markStart('address-asked');
+        bloc.add(new CoordinatesChanged(target));
+      });
     },
     [bloc, debounce],
   );
@@ -113,10 +117,12 @@ export function MapWidget({ showTitle, insets }: MapWidgetProps) {
   const onState = (state: MapState) => {
     if (state instanceof MoveCamera) {
       fireAndForget(
-        controller.promise.then((map) => {
-          const { zoom } = map.camera;
-          return map.animateCamera(state.point, zoom > 14 ? zoom : NEAR_ZOOM);
-        }),
+        controller.promise
+          .then((map) => {
+            const { zoom } = map.camera;
+            return map.animateCamera(state.point, zoom > 14 ? zoom : NEAR_ZOOM);
+          })
+          .then(() => markStart('camera-still')),
         'map move camera',
       );
     } else if (state instanceof UpdateLocations) {
