@@ -3,7 +3,9 @@
 // pin and the preferred places' markers and the order buttons take taps; against the reference
 // page (the plain page of the same stack) until its Leaflet map shows its markers, each in a
 // profile of its own. Chromium under 4x CPU throttling on the phone the browser tests emulate,
-// the two taking turns; the app runs against a stand-in of its own.
+// the two taking turns; the app runs against a stand-in of its own. The pin's address comes a
+// second after the camera has come to rest, as the map waits for stillness before a lookup; it is
+// printed, not counted: a tap on the buttons before it is held until the departure is known.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,9 +36,12 @@ const AT_THE_OFFICE = {
   longitude: PREFERRED_PLACES[0]!.longitude,
 };
 
-/** Drawn, with their images loaded (or failed): at least `count` of `selector`. */
+/**
+ * Drawn, with their images loaded (or failed): at least `count` of `selector`. Each marker looks
+ * only at its own images, as the check runs every frame.
+ */
 const markersDrawn = (selector: string, count: number) =>
-  `all(${JSON.stringify(selector)}).filter((marker) => shown(marker) && all('img').every((image) => !marker.contains(image) || image.complete)).length >= ${count}`;
+  `all(${JSON.stringify(selector)}).filter((marker) => [marker, ...marker.querySelectorAll('img')].every((image) => image.tagName !== 'IMG' || image.complete) && shown(marker)).length >= ${count}`;
 
 const APP_CHECKS: Checks = {
   'first render': `document.querySelector('.qel-splash') === null`,
@@ -65,9 +70,13 @@ interface Target {
   name: string;
   profile: string;
   checks: Checks;
-  /** The check whose time counts. */
-  goal: string;
+  /** The checks whose latest time counts. */
+  goals: string[];
 }
+
+/** When the last of the target's goals was seen. */
+const upTime = (target: Target, timeline: Timeline) =>
+  Math.max(...target.goals.map((goal) => timeline[goal]!));
 
 /** One cold start: the browser started on the target's profile, throttled, until all checks hold. */
 async function startOnce(target: Target, url: string): Promise<Timeline> {
@@ -156,13 +165,13 @@ const benchmark: Benchmark = {
           name: 'app',
           profile: join(work, 'app-profile'),
           checks: APP_CHECKS,
-          goal: 'buttons take taps',
+          goals: ['pin shown', 'markers drawn', 'buttons take taps'],
         };
         const reference: Target = {
           name: 'reference page',
           profile: join(work, 'reference-profile'),
           checks: REFERENCE_CHECKS,
-          goal: 'markers drawn',
+          goals: ['markers drawn'],
         };
         const urls = [`${referenceServer.origin}/`, `${appServer.origin}/`];
         await signInOnce(app.profile, urls[1]!);
@@ -175,8 +184,8 @@ const benchmark: Benchmark = {
         console.log(
           `signed_in_start: reference page, medians in ms: ${timelineText(referenceRuns)}`,
         );
-        const ms = median(appRuns.map((timeline) => timeline[app.goal]!));
-        const floorMs = median(referenceRuns.map((timeline) => timeline[reference.goal]!));
+        const ms = median(appRuns.map((timeline) => upTime(app, timeline)));
+        const floorMs = median(referenceRuns.map((timeline) => upTime(reference, timeline)));
         return [
           {
             label: `signed-in cold start of the release until the main map's pin, ${PREFERRED_PLACES.length} places and the order buttons take taps vs the reference page until its map's markers, ${CPU_SLOWDOWN}x CPU throttling, medians of ${RUNS} interleaved runs`,

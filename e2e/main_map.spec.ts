@@ -93,3 +93,21 @@ test('the destination can be set with the pin of the drop page', async ({ page }
   await expect(page.getByPlaceholder('Адрес назначения')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Сейчас' })).toBeVisible();
 });
+
+test('a tap on "Сейчас" before the pin has its address opens the destination search once it has', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await gotoApp(page);
+  await signInToMainScreen(page);
+  const now = page.getByRole('button', { name: 'Сейчас' });
+  await expect(now).toBeVisible();
+  // Time stands still: the camera's flight and the second of stillness before the lookup wait.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await expect(title(page)).toBeHidden();
+  await now.tap();
+  await expect(page.getByPlaceholder('Адрес назначения')).toHaveCount(0);
+  await page.clock.resume();
+  await expect(page.getByPlaceholder('Адрес назначения')).toBeVisible({ timeout: 10_000 });
+  await expect(title(page)).toContainText('Пресненская наб., 12');
+});

@@ -20,6 +20,7 @@ import {
   type BottomButtonsBloc,
   type BottomButtonsBlocListener,
   DepartureLocationKnown,
+  ForgetHeldTap,
   SetState,
 } from './bottom_buttons/bottom_buttons_bloc';
 import type { MapBloc, MapBlocListener } from './map/map_bloc';
@@ -214,6 +215,8 @@ export class MainBloc
 
   changedLocation(location: LocationDomain | undefined): void {
     if (location !== undefined) this.add(new LocationChangedEvent(location));
+    // A tap held for the first departure must not fire at a later, unrelated one.
+    else this.bottomButtonsBloc.add(new ForgetHeldTap());
   }
 
   // The address search.
@@ -366,7 +369,7 @@ export class MainBloc
   }
 
   private setCurrentLocation(location: LocationDomain): void {
-    // The order buttons take taps only from the first departure on.
+    // The order buttons act on taps only from the first departure on.
     if (this._currentLocation === undefined)
       this.bottomButtonsBloc.add(new DepartureLocationKnown());
     this._currentLocation = location;

@@ -51,14 +51,14 @@ const backArrow = () =>
   );
 
 describe('the main screen composing an order', () => {
-  it('keeps the order buttons disabled until the map reports a departure, and starts nothing before', async () => {
+  it('holds a tap on the buttons until the map reports a departure, forgets it when none is found, and starts nothing before', async () => {
     const { navigator, mainBloc } = openMainScreen();
     const atTheTime = () => screen.getByText('Ко времени').closest('ion-button')!;
-    await vi.waitFor(() => expect(atTheTime().getAttribute('disabled')).not.toBeNull());
+    await vi.waitFor(() => expect(atTheTime().getAttribute('disabled')).toBeNull());
     const warnings = new KeptLines(new Set(['W']));
     inAct(() => mainBloc.tappedNow());
     inAct(() => mainBloc.tappedAtTheTime());
-    // Each tap is turned down with a warning; anything it started would have begun before.
+    // Each tap that reaches the bloc without a departure is turned down with a warning.
     await vi.waitFor(() =>
       expect(warnings.lines).toEqual([
         'now: no departure is known yet',
@@ -66,16 +66,17 @@ describe('the main screen composing an order', () => {
       ]),
     );
     warnings.uproot();
+    fireEvent.click(atTheTime());
+    mainBloc.changedLocation(undefined);
     await settle();
     expect(routeNames(navigator)).toEqual(['/']);
     expect(await unconfirmedAsks()).toBe(0);
-    mainBloc.changedLocation(undefined);
-    mainBloc.changedLocation(DEPARTURE);
-    await vi.waitFor(() => expect(atTheTime().getAttribute('disabled')).toBeNull());
-    expect(mainBloc.currentLocation).toBe(DEPARTURE);
     fireEvent.click(atTheTime());
+    mainBloc.changedLocation(DEPARTURE);
     await vi.waitFor(() => expect(routeNames(navigator)).toEqual(['/', '(page)']));
+    expect(mainBloc.currentLocation).toBe(DEPARTURE);
     expect(mainBloc.state).toBeInstanceOf(OpenPickUp);
+    expect(await unconfirmedAsks()).toBe(1);
   });
 
   it('appends the departure for "now"; the search page\'s back arrow resets it and sends the map home', async () => {

@@ -29,10 +29,13 @@ export class SetState extends BottomButtonsEvent {
 }
 
 /**
- * The order has a departure location now. Until then the buttons are drawn but cannot be
- * tapped, so that no order starts without a departure.
+ * The order has a departure location now. A tap made before it is held until then, so that no
+ * order starts without a departure and no early tap is lost.
  */
 export class DepartureLocationKnown extends BottomButtonsEvent {}
+
+/** A tap held for the departure is no longer wanted: none was found, or the user went elsewhere. */
+export class ForgetHeldTap extends BottomButtonsEvent {}
 
 export class TappedNow extends BottomButtonsEvent {}
 
@@ -47,24 +50,25 @@ export class Enable extends BottomButtonsState {
   constructor(
     /** Whether the now button is shown: only owners may order for the current time. */
     readonly asapAllowed: boolean,
-    /** Whether the buttons take taps: a departure location is known. */
-    readonly tappable: boolean,
   ) {
     super();
   }
 
   override toString(): string {
-    return `Enable(${this.asapAllowed}, ${this.tappable})`;
+    return `Enable(${this.asapAllowed})`;
   }
 }
 
-export type AnyBottomButtonsEvent = SetState | DepartureLocationKnown | TappedNow | TappedAtTheTime;
+export type AnyBottomButtonsEvent =
+  SetState | DepartureLocationKnown | ForgetHeldTap | TappedNow | TappedAtTheTime;
 
 /** Shows or hides the main screen's bottom buttons and passes their taps on. */
 export class BottomButtonsBloc extends Bloc<AnyBottomButtonsEvent, BottomButtonsState> {
   /** Told of the taps; without one they do nothing. */
   listener: BottomButtonsBlocListener | undefined;
   private departureKnown = false;
+  /** The latest tap made before a departure was known. */
+  private heldTap: TappedNow | TappedAtTheTime | undefined;
   private latestSetState: SetState | undefined;
 
   constructor(private readonly sessionRepository: Pick<SessionRepository, 'session'>) {
@@ -80,15 +84,22 @@ export class BottomButtonsBloc extends Bloc<AnyBottomButtonsEvent, BottomButtons
     } else if (event instanceof DepartureLocationKnown) {
       if (this.departureKnown) return;
       this.departureKnown = true;
-      // Redraws a shown panel with its buttons tappable; a hidden one stays hidden.
-      if (this.latestSetState !== undefined) yield* this.show(this.latestSetState);
-    } else if (event instanceof TappedNow) {
-      if (this.departureKnown) this.listener?.tappedNow();
-    } else if (event instanceof TappedAtTheTime) {
-      if (this.departureKnown) this.listener?.tappedAtTheTime();
+      const held = this.heldTap;
+      this.heldTap = undefined;
+      if (held !== undefined) this.passOn(held);
+    } else if (event instanceof ForgetHeldTap) {
+      this.heldTap = undefined;
+    } else if (event instanceof TappedNow || event instanceof TappedAtTheTime) {
+      if (this.departureKnown) this.passOn(event);
+      else this.heldTap = event;
     } else {
       unexpected(event);
     }
+  }
+
+  private passOn(tap: TappedNow | TappedAtTheTime): void {
+    if (tap instanceof TappedNow) this.listener?.tappedNow();
+    else this.listener?.tappedAtTheTime();
   }
 
   // Reads overlap; only the answer to the latest call may set the panel, whichever read ends last.
@@ -96,7 +107,7 @@ export class BottomButtonsBloc extends Bloc<AnyBottomButtonsEvent, BottomButtons
     const session = await this.sessionRepository.session;
     if (call !== this.latestSetState) return;
     yield call.value === BottomButtonsEnum.enabled
-      ? new Enable(session?.asapAllowed() ?? false, this.departureKnown)
+      ? new Enable(session?.asapAllowed() ?? false)
       : new Disable();
   }
 }

@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '@/core/bloc_react';
+import { SideDrawer, useSideDrawer } from '@/commons/side_drawer';
 import { SessionInfoDomain } from '@/models/session_info_domain';
-import { loadRussianTexts, settleInAct } from '@/commons/testing/navigator';
+import { loadRussianTexts, renderNavigator, settleInAct } from '@/commons/testing/navigator';
+import { NavigatorKey } from '@/core/navigator';
 import {
   BottomButtonsBloc,
   BottomButtonsEnum,
   DepartureLocationKnown,
   Disable,
+  ForgetHeldTap,
   SetState,
   TappedAtTheTime,
   TappedNow,
@@ -32,15 +35,23 @@ function pendingSessions() {
   return { repository, reads };
 }
 
+/** Stands in for the menu's content: a control that opens the menu. */
+function MenuOpener() {
+  const drawer = useSideDrawer();
+  return <button onClick={drawer.open}>menu</button>;
+}
+
 function mount(session: SessionInfoDomain | undefined) {
   const bloc = new BottomButtonsBloc({ session: Promise.resolve(session) });
   const listener = { tappedNow: vi.fn(), tappedAtTheTime: vi.fn() };
   bloc.listener = listener;
-  render(
-    <BlocProvider bloc={bloc}>
-      <BottomButtonsWidget />
-    </BlocProvider>,
-  );
+  renderNavigator(new NavigatorKey(), () => (
+    <SideDrawer drawer={<MenuOpener />}>
+      <BlocProvider bloc={bloc}>
+        <BottomButtonsWidget />
+      </BlocProvider>
+    </SideDrawer>
+  ));
   return { bloc, listener };
 }
 
@@ -65,22 +76,26 @@ describe('BottomButtonsBloc', () => {
     expect(bloc.state).toBeInstanceOf(Disable);
   });
 
-  it('passes taps on only once a departure is known', async () => {
+  it.each([
+    ['passes on the latest tap held for the departure once it is known', [], 1],
+    ['forgets a held tap when no departure is found', [new ForgetHeldTap()], 0],
+  ])('%s, and every tap after it', async (_case, between, heldPassed) => {
     const bloc = new BottomButtonsBloc({ session: Promise.resolve(user('OWNER')) });
     const listener = { tappedNow: vi.fn(), tappedAtTheTime: vi.fn() };
-    bloc.add(new TappedNow());
-    await settleInAct();
     bloc.listener = listener;
-    bloc.add(new TappedNow());
     bloc.add(new TappedAtTheTime());
+    bloc.add(new TappedNow());
+    for (const event of between) bloc.add(event);
     await settleInAct();
     expect(listener.tappedNow).not.toHaveBeenCalled();
-    expect(listener.tappedAtTheTime).not.toHaveBeenCalled();
     bloc.add(new DepartureLocationKnown());
+    await settleInAct();
+    expect(listener.tappedNow).toHaveBeenCalledTimes(heldPassed);
+    expect(listener.tappedAtTheTime).not.toHaveBeenCalled();
     bloc.add(new TappedNow());
     bloc.add(new TappedAtTheTime());
     await settleInAct();
-    expect(listener.tappedNow).toHaveBeenCalledTimes(1);
+    expect(listener.tappedNow).toHaveBeenCalledTimes(heldPassed + 1);
     expect(listener.tappedAtTheTime).toHaveBeenCalledTimes(1);
   });
 });
@@ -99,15 +114,16 @@ describe('BottomButtonsWidget', () => {
     expect(shown.map((b) => b.textContent)).toEqual(texts);
   });
 
-  it('keeps the buttons disabled until a departure is known, then hides them on request', async () => {
+  it('takes taps before a departure is known, forgets the held one when the menu opens, and hides on request', async () => {
     const { bloc, listener } = mount(user('OWNER'));
     bloc.add(new SetState(BottomButtonsEnum.enabled));
     await settleInAct();
-    expect([button('Ко времени').disabled, button('Сейчас').disabled]).toEqual([true, true]);
+    expect([button('Ко времени').disabled, button('Сейчас').disabled]).toEqual([false, false]);
     fireEvent.click(button('Сейчас'));
+    fireEvent.click(screen.getByText('menu'));
     bloc.add(new DepartureLocationKnown());
     await settleInAct();
-    expect([button('Ко времени').disabled, button('Сейчас').disabled]).toEqual([false, false]);
+    expect(listener.tappedNow).not.toHaveBeenCalled();
     fireEvent.click(button('Сейчас'));
     fireEvent.click(button('Ко времени'));
     await settleInAct();

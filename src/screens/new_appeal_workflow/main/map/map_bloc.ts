@@ -146,6 +146,8 @@ export class MapBloc extends Bloc<AnyMapEvent, MapState> {
   // Each lookup and each location set counts up, so that only the answer for the latest pin
   // position may show and report its address; a slower answer for an earlier one is dropped.
   private positionVersion = 0;
+  /** The places, read as the bloc is made, so that the first markers need not wait for the store. */
+  private placesReadEarly: Promise<LocationDomain[]> | undefined;
 
   constructor(
     private readonly geoLocator: GeoLocatorRepository,
@@ -154,6 +156,9 @@ export class MapBloc extends Bloc<AnyMapEvent, MapState> {
     readonly startLocation?: LocationDomain,
   ) {
     super(new InitialMapState(), { concurrent: true });
+    this.placesReadEarly = locations.preferLocations;
+    // Read again at the map's creation if this one fails; its failure is told there.
+    this.placesReadEarly.catch(() => undefined);
   }
 
   /** Where the map starts: the last address found, else the built-in default point. */
@@ -180,7 +185,11 @@ export class MapBloc extends Bloc<AnyMapEvent, MapState> {
   }
 
   private async *mapCreated(): AsyncGenerator<MapState> {
-    yield new UpdateLocations(await this.locations.preferLocations);
+    const early = this.placesReadEarly;
+    this.placesReadEarly = undefined;
+    yield new UpdateLocations(
+      await (early?.catch(() => this.locations.preferLocations) ?? this.locations.preferLocations),
+    );
     let granted: boolean;
     try {
       const serviceOn = await this.geoLocator.isLocationServiceEnabled();

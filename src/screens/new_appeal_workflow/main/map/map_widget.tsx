@@ -68,6 +68,12 @@ export function MapWidget({ showTitle, insets }: MapWidgetProps) {
   // so that a pan does not draw the page again for every frame.
   const lastTarget = useRef<LatLng | undefined>(undefined);
   const [cameraTarget, setCameraTarget] = useState<LatLng | undefined>();
+  // Asked for as the map is built, so that the first markers find their picture loaded.
+  const [icon] = useState(() => {
+    const url = imageAssetForRatio('pin_gray.png', globalThis.devicePixelRatio || 1);
+    new Image().src = url;
+    return MarkerIcon.url(url, MARKER_WIDTH, MARKER_HEIGHT);
+  });
   const [initialCamera] = useState(() => ({ target: bloc.initCameraPosition, zoom: INITIAL_ZOOM }));
   const mapInsets = useMemo(() => ({ top: insets, bottom: insets }), [insets]);
 
@@ -127,11 +133,6 @@ export function MapWidget({ showTitle, insets }: MapWidgetProps) {
       );
     } else if (state instanceof UpdateLocations) {
       // The bloc's own read of the places, so that markers never wait for the view's read.
-      const icon = MarkerIcon.url(
-        imageAssetForRatio('pin_gray.png', globalThis.devicePixelRatio || 1),
-        MARKER_WIDTH,
-        MARKER_HEIGHT,
-      );
       setMarkers(
         state.locations.map((location, i) => ({
           id: String(i),
