@@ -48,6 +48,11 @@ interface SvgInternals {
   readonly _zoom: number | undefined;
 }
 
+/** Leaflet's own element of a path that its SVG layer draws. */
+interface PathInternals {
+  readonly _path: SVGPathElement;
+}
+
 const svgPrototype = L.SVG.prototype as unknown as { _update(): void };
 
 /**
@@ -77,6 +82,13 @@ class KeptSvg extends L.SVG {
     }
     svgPrototype._update.call(this);
     this.origin = map.getPixelOrigin();
+  }
+
+  // A road whose points moved by less than a pixel (a car position a few metres on) comes out as
+  // the same path; writing it again would have the browser draw the map anew for nothing.
+  _setPath(layer: L.Path, path: string): void {
+    const element = (layer as unknown as PathInternals)._path;
+    if (element.getAttribute('d') !== path) element.setAttribute('d', path);
   }
 }
 
