@@ -68,8 +68,9 @@ export function useRestyleOnLifecycle(
 
 /**
  * The values of a view that a car position updates: it starts with `given`, then takes each value
- * given to `update`. What `draw` shows (the car, its lines) goes straight onto the map; the view
- * renders `shown` again only for values that `sameRender` tells apart from those it shows.
+ * given to `update`. What `draw` shows (the car, its lines) goes straight onto the map; values
+ * that `sameRender` tells apart from those shown are rendered first and drawn after that, so
+ * that the camera's fit finds the map's new titles.
  */
 export function usePushedValues<V>(
   given: V,
@@ -80,18 +81,19 @@ export function usePushedValues<V>(
   const [shown, setShown] = useState(given);
   const rendered = useRef(given);
   const latest = useRef(given);
-  // Values that came before the map existed are drawn once it does.
+  // Also the values that came before the map existed, once it does.
   useEffect(() => {
     if (controller !== undefined) draw(controller, latest.current);
-  }, [controller, draw]);
+  }, [controller, draw, shown]);
   const update = useCallback(
     (values: V) => {
       latest.current = values;
       if (!sameRender(rendered.current, values)) {
         rendered.current = values;
         setShown(values);
+      } else if (controller !== undefined) {
+        draw(controller, values);
       }
-      if (controller !== undefined) draw(controller, values);
     },
     [controller, sameRender, draw],
   );
