@@ -35,7 +35,8 @@ test.describe('camera moves of the web map', () => {
       sameFit: none,
       // A few pixels: the drawing reaches past the view's edges, so it stays as it is.
       smallPan: none,
-      farPan: both,
+      // The grey line lies inside the drawing before and after: its path comes out the same.
+      farPan: { rewritten: ['current'], covered: true },
       newLeg: { rewritten: ['current'], covered: true },
       zoom: both,
     });

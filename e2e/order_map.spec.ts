@@ -110,11 +110,18 @@ test('the car drives the green leg to the next stop, turned by its heading', asy
 
   // The stand-in's clock moves the car; the map asks again 5 s after its last sample.
   const before = await driverOf(page);
+  const drawn = () =>
+    Promise.all([car(page).locator('..').getAttribute('style'), lines.nth(1).getAttribute('d')]);
+  const drawnBefore = await drawn();
   await post(`${standin.controlUrl}clock/advance`, { ms: 30_000 });
   await page.clock.runFor(5_000);
   await expect.poll(() => driverOf(page)).not.toEqual(before);
   await expect(car(page)).toBeVisible();
   await expectTurnedAsHeaded(page);
+  // The car's marker and its green leg moved with it.
+  const [placed, leg] = await drawn();
+  expect(placed).not.toBe(drawnBefore[0]);
+  expect(leg).not.toBe(drawnBefore[1]);
 
   // Leaving the screen stops the polling.
   await call(page, 'close');

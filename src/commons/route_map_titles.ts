@@ -23,17 +23,17 @@ const addressesOf = (stops: readonly StopDomain[]) => stops.map((stop) => stop.l
  * without an address or name has none. Their order is the stops': where two collide, the one
  * nearer the next stop (the first) shows. They are made again only when the addresses change
  * and until then stay where they were made, each at its own stop, even when the stops'
- * coordinates move. `same` tells whether this render kept them.
+ * coordinates move.
  */
 export function useStopTitles(
   stops: readonly StopDomain[],
   lift: (index: number) => number,
-): { titles: readonly MapTitle[]; same: boolean } {
+): { titles: readonly MapTitle[] } {
   const [made, setMade] = useState(() => makeTitles(1, stops, lift));
   const same = deepEquals(addressesOf(stops), made.addresses);
   // Derived from the stops during render; React draws again at once with the new titles.
   if (!same) setMade(makeTitles(made.generation + 1, stops, lift));
-  return { titles: made.titles, same };
+  return { titles: made.titles };
 }
 
 function makeTitles(

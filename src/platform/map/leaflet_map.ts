@@ -11,6 +11,7 @@ import type {
   MapSwitches,
   MapViewProps,
   MarkerIcon,
+  MovingParts,
 } from './map_view';
 import { FollowUp, NEW_PER_FRAME } from './follow_up';
 import { MapTitleLayer, type TitleObstacle } from './map_title_layer';
@@ -48,6 +49,11 @@ interface SvgInternals {
   readonly _zoom: number | undefined;
 }
 
+/** Leaflet's own element of a path that its SVG layer draws. */
+interface PathInternals {
+  readonly _path: SVGPathElement;
+}
+
 const svgPrototype = L.SVG.prototype as unknown as { _update(): void };
 
 /**
@@ -78,6 +84,13 @@ class KeptSvg extends L.SVG {
     svgPrototype._update.call(this);
     this.origin = map.getPixelOrigin();
   }
+
+  // A road whose points moved by less than a pixel (a car position a few metres on) comes out as
+  // the same path; writing it again would have the browser draw the map anew for nothing.
+  _setPath(layer: L.Path, path: string): void {
+    const element = (layer as unknown as PathInternals)._path;
+    if (element.getAttribute('d') !== path) element.setAttribute('d', path);
+  }
 }
 
 const onMap = (point: LatLng) => !Number.isNaN(point.latitude) && !Number.isNaN(point.longitude);
@@ -100,6 +113,7 @@ export class LeafletMap implements MapController {
   private tiles: L.TileLayer | undefined;
   private zoomControl: L.Control.Zoom | undefined;
   private props: MapViewProps;
+  private moving: MovingParts = {};
   private insets: Required<MapInsets> = { top: 0, right: 0, bottom: 0, left: 0 };
   private style = '';
   private clamping = false;
@@ -178,6 +192,13 @@ export class LeafletMap implements MapController {
     this.style = style;
   }
 
+  setMoving(parts: MovingParts): void {
+    if (this.removed) return;
+    this.moving = parts;
+    this.updateMarkers();
+    this.updateLines();
+  }
+
   /** The style text last set; the web map draws no styles. */
   get mapStyle(): string {
     return this.style;
@@ -194,7 +215,7 @@ export class LeafletMap implements MapController {
     this.updateTiles(props.tileUrlTemplate);
     this.updateSwitches(props.switches ?? {});
     this.updateMarkers();
-    this.updateLines(props.polylines ?? []);
+    this.updateLines();
     this.titles.update(
       (props.titles ?? []).filter(({ position }) => onMap(position)),
       props.titleOptions,
@@ -273,7 +294,7 @@ export class LeafletMap implements MapController {
   }
 
   private cameraStopped(): void {
-    const bounds = this.props.cameraTargetBounds;
+    const bounds = this.moving.cameraTargetBounds ?? this.props.cameraTargetBounds;
     if (bounds !== undefined) {
       const { target } = this.camera;
       const clamped = new LatLng(
@@ -373,7 +394,9 @@ export class LeafletMap implements MapController {
 
   private updateMarkers(): void {
     // A place without a map point (a stop whose point the server got wrong) is not drawn.
-    const specs = (this.props.markers ?? []).filter(({ position }) => onMap(position));
+    const specs = [...(this.props.markers ?? []), ...(this.moving.markers ?? [])].filter(
+      ({ position }) => onMap(position),
+    );
     dropMissing(this.markers, specs, (entry) => entry.marker.remove());
     let added = 0;
     for (const spec of specs) {
@@ -471,7 +494,8 @@ export class LeafletMap implements MapController {
     return url;
   }
 
-  private updateLines(specs: readonly MapPolyline[]): void {
+  private updateLines(): void {
+    const specs = [...(this.props.polylines ?? []), ...(this.moving.polylines ?? [])];
     dropMissing(this.lines, specs, (entry) => entry.line.remove());
     for (const spec of specs) {
       const entry = this.lines.get(spec.id);

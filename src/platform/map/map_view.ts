@@ -141,6 +141,19 @@ export interface MapController {
   readonly camera: CameraPosition;
   /** The phone map's style text; the web map has no styles and keeps the text only. */
   setMapStyle(style: string): void;
+  /**
+   * Shows these markers and lines after the view's own and keeps the camera's target inside
+   * these bounds rather than the view's, in place of what was set here before: at once, with no
+   * render of the view, for what moves every few seconds (a car and its road).
+   */
+  setMoving(parts: MovingParts): void;
+}
+
+/** What a map shows besides its view's props, set through its controller. */
+export interface MovingParts {
+  readonly markers?: readonly MapMarker[];
+  readonly polylines?: readonly MapPolyline[];
+  readonly cameraTargetBounds?: LatLngBounds;
 }
 
 export interface MapViewProps {

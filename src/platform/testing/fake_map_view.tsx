@@ -5,6 +5,7 @@ import {
   type MapController,
   MapViewFactory,
   type MapViewProps,
+  type MovingParts,
 } from '../map/map_view';
 
 /**
@@ -15,6 +16,8 @@ import {
 export class FakeMap implements MapController {
   camera: CameraPosition;
   props: MapViewProps;
+  /** What code set through `setMoving` last. */
+  moving: MovingParts = {};
   readonly styles: string[] = [];
   /** The camera's moves that code asked for, newest last. */
   readonly moves: { target: LatLng; zoom: number; animated: boolean }[] = [];
@@ -44,6 +47,10 @@ export class FakeMap implements MapController {
 
   setMapStyle(style: string): void {
     this.styles.push(style);
+  }
+
+  setMoving(parts: MovingParts): void {
+    this.moving = parts;
   }
 
   /** The user drags the map so that its target ends at `target`, through the given steps. */

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useMemo, useReducer, useState } from 'react';
 import { RouteMapView } from '@/commons/app_map_view';
 import { useStopTitles } from '@/commons/route_map_titles';
+import { deepEquals } from '@/core/equality';
 import { Log } from '@/core/log';
 import type { StopDomain } from '@/models/stop_domain';
 import { type MapController, type MapMarker, MarkerIcon } from '@/platform/map/map_view';
@@ -13,28 +14,53 @@ import {
   carMarker,
   pointOf,
   stopMarker,
+  usePushedValues,
   useRestyleOnLifecycle,
 } from './order_map_parts';
 
-export interface DriverOnTheWayWidgetProps {
+export interface DriverOnTheWayValues {
   readonly driver: LatLng | undefined;
   readonly stop: StopDomain;
   readonly eta: number;
   readonly isLast: boolean;
 }
 
+export interface DriverOnTheWayHandle {
+  /** Shows new values in the view on screen. */
+  updateMarkers(values: DriverOnTheWayValues): void;
+}
+
+/** The values the view starts with; later ones come through its handle's `updateMarkers`. */
+export interface DriverOnTheWayWidgetProps extends DriverOnTheWayValues {
+  readonly ref?: Ref<DriverOnTheWayHandle>;
+}
+
 // The title rides above the minutes' pin, which stands on the stop.
 const TITLE_LIFT = ETA_PICTURE_SIZE.height + 6;
+
+// The car alone moves on the map without a render: it is drawn unturned.
+const sameRender = (shown: DriverOnTheWayValues, next: DriverOnTheWayValues) =>
+  shown.eta === next.eta && shown.isLast === next.isLast && deepEquals(shown.stop, next.stop);
+
+function drawCar(controller: MapController, { driver }: DriverOnTheWayValues): void {
+  controller.setMoving({ markers: driver === undefined ? [] : [carMarker(driver, 0)] });
+}
 
 /**
  * The car on its way to the departure point: the stop with its address and the minutes left,
  * and the car. The camera stays where it started, on the stop.
  */
-export function DriverOnTheWayWidget({ driver, stop, eta, isLast }: DriverOnTheWayWidgetProps) {
+export function DriverOnTheWayWidget({ ref, ...given }: DriverOnTheWayWidgetProps) {
   const [controller, setController] = useState<MapController>();
-  const [initialCamera] = useState(() => ({ target: pointOf(stop.location), zoom: INITIAL_ZOOM }));
+  const [initialCamera] = useState(() => ({
+    target: pointOf(given.stop.location),
+    zoom: INITIAL_ZOOM,
+  }));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useRestyleOnLifecycle(controller, rebuild);
+  const { shown, update } = usePushedValues(given, controller, sameRender, drawCar);
+  useImperativeHandle(ref, () => ({ updateMarkers: update }), [update]);
+  const { stop, eta, isLast } = shown;
   const [etaPicture, setEtaPicture] = useState<Uint8Array>();
 
   useEffect(() => {
@@ -62,9 +88,8 @@ export function DriverOnTheWayWidget({ driver, stop, eta, isLast }: DriverOnTheW
         zIndex: 1,
       });
     }
-    if (driver !== undefined) list.push(carMarker(driver, 0));
     return list;
-  }, [stop, isLast, etaPicture, driver]);
+  }, [stop, isLast, etaPicture]);
 
   return (
     <RouteMapView

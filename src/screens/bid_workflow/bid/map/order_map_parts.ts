@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { imageAssetForRatio } from '@/commons/assets';
 import type { LocationDomain } from '@/models/location_domain';
 import type { StopDomain } from '@/models/stop_domain';
@@ -64,4 +64,38 @@ export function useRestyleOnLifecycle(
     document.addEventListener('visibilitychange', restyle);
     return () => document.removeEventListener('visibilitychange', restyle);
   }, [controller, rebuild]);
+}
+
+/**
+ * The values of a view that a car position updates: it starts with `given`, then takes each value
+ * given to `update`. What `draw` shows (the car, its lines) goes straight onto the map; values
+ * that `sameRender` tells apart from those shown are rendered first and drawn after that, so
+ * that the camera's fit finds the map's new titles.
+ */
+export function usePushedValues<V>(
+  given: V,
+  controller: MapController | undefined,
+  sameRender: (shown: V, next: V) => boolean,
+  draw: (controller: MapController, values: V) => void,
+): { shown: V; update: (values: V) => void } {
+  const [shown, setShown] = useState(given);
+  const rendered = useRef(given);
+  const latest = useRef(given);
+  // Also the values that came before the map existed, once it does.
+  useEffect(() => {
+    if (controller !== undefined) draw(controller, latest.current);
+  }, [controller, draw, shown]);
+  const update = useCallback(
+    (values: V) => {
+      latest.current = values;
+      if (!sameRender(rendered.current, values)) {
+        rendered.current = values;
+        setShown(values);
+      } else if (controller !== undefined) {
+        draw(controller, values);
+      }
+    },
+    [controller, sameRender, draw],
+  );
+  return { shown, update };
 }
