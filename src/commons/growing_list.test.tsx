@@ -58,4 +58,31 @@ describe('GrowingList', () => {
     // where drawing the whole list each frame would be more than three times.
     expect(drawn).toBeLessThan(2 * items.length);
   });
+
+  it('hides a list it replaces at once and takes a long one away over the next frames', async () => {
+    const row = (item: string, i: number) => <li key={`${item}-${i}`}>{item}</li>;
+    const { rerender } = render(
+      <ul>
+        <GrowingList items={list('first', 1000)} row={row} />
+      </ul>,
+    );
+    await waitFor(() => expect(rows()).toHaveLength(1000));
+    const drawn = () => document.querySelectorAll('li').length;
+    rerender(
+      <ul>
+        <GrowingList items={list('second', 5)} row={row} />
+      </ul>,
+    );
+    expect(rows().map((shown) => shown.textContent)).toEqual(list('second', 5));
+    // The old rows are out of sight and out of reach, yet not all taken out of the page at once.
+    expect(drawn()).toBeGreaterThan(5);
+    expect(drawn()).toBeLessThan(1005);
+    await waitFor(() => expect(drawn()).toBe(5));
+    rerender(
+      <ul>
+        <GrowingList items={list('third', 7)} row={row} />
+      </ul>,
+    );
+    expect(drawn()).toBe(7);
+  });
 });

@@ -1,4 +1,3 @@
-import { AssetImage } from '../../../commons/asset_image';
 import type { LocationDomain } from '../../../models/location_domain';
 import './location_cell.css';
 import { shownText } from '../../../utils/shown_text';
@@ -7,7 +6,8 @@ import { shownText } from '../../../utils/shown_text';
 export function LocationCell({ location, onTap }: { location: LocationDomain; onTap: () => void }) {
   return (
     <button type="button" className="qel-location-cell" onClick={onTap}>
-      <AssetImage name="location.png" width={24} height={24} />
+      {/* A styled picture rather than an image element: a row of thousands asks for no file. */}
+      <span className="qel-location-cell__icon" />
       <span className="qel-location-cell__texts">
         {location.name !== undefined && (
           <span className="qel-location-cell__name">{shownText(location.name)}</span>
