@@ -6,14 +6,10 @@ import { shownText } from '../../../utils/shown_text';
 export function LocationCell({ location, onTap }: { location: LocationDomain; onTap: () => void }) {
   return (
     <button type="button" className="qel-location-cell" onClick={onTap}>
-      {/* A styled picture rather than an image element: a row of thousands asks for no file. */}
-      <span className="qel-location-cell__icon" />
-      <span className="qel-location-cell__texts">
-        {location.name !== undefined && (
-          <span className="qel-location-cell__name">{shownText(location.name)}</span>
-        )}
-        <span className="qel-location-cell__address">{shownText(location.address ?? '')}</span>
-      </span>
+      {location.name !== undefined && (
+        <span className="qel-location-cell__name">{shownText(location.name)}</span>
+      )}
+      <span className="qel-location-cell__address">{shownText(location.address ?? '')}</span>
     </button>
   );
 }
