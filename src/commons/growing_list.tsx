@@ -53,9 +53,9 @@ function nextFrame<T>({ shown, leaving }: Lists<T>): Lists<T> {
 
 /**
  * The list as drawn and the lists it replaced, while they are taken away: a new list shows its
- * first rows at once and then a slice per frame, and an old one leaves the page a few slices per
- * frame, so that a list of thousands never holds the page for the length of drawing or
- * removing them all.
+ * first rows at once and then a few slices more per frame, and an old one leaves the page a few
+ * slices per frame, so that a list of thousands never holds the page for the length of drawing
+ * or removing them all.
  */
 function useLists<T>(items: readonly T[]): Lists<T> {
   const [state, setState] = useState<Lists<T>>(() => ({
@@ -69,15 +69,6 @@ function useLists<T>(items: readonly T[]): Lists<T> {
     return () => cancelAnimationFrame(frame);
   }, [lists]);
   return lists;
-}
-
-/**
- * The first rows of a list at once and the rest a slice per frame, so that a list of thousands
- * never holds the page for the length of drawing them all. A new list starts again.
- */
-export function useGrowingList<T>(items: readonly T[]): readonly T[] {
-  const { count } = useLists(items).shown;
-  return count >= items.length ? items : items.slice(0, count);
 }
 
 type Row<T> = (item: T, index: number) => ReactNode;
@@ -118,7 +109,7 @@ function DrawnList<T>({ list, row, hidden }: { list: Drawn<T>; row: Row<T>; hidd
 }
 
 /**
- * A list drawn as `useGrowingList` shows it; a list it replaces is hidden at once and taken
+ * A list drawn in slices as `useLists` shows it; a list it replaces is hidden at once and taken
  * away over the next frames. `row` draws one row with its key; keep it the same function
  * (`useCallback`) while its rows stay the same, or every slice is drawn again.
  */
