@@ -17,6 +17,8 @@ import { BackButton } from '../../../commons/back_button';
 /** A search waits until the text has been still this long. */
 export const SEARCH_STILL_MS = 1000;
 
+const NO_LOCATIONS: readonly LocationDomain[] = [];
+
 export interface EditAddressScreenProps {
   onBack: () => void;
   /** Searching the departure rather than a destination or a stop. */
@@ -40,7 +42,6 @@ function LocationList({
     ),
     [onTap],
   );
-  // One element holds the rows, so that a list of thousands leaves the page in one removal.
   return (
     <div className="qel-edit-address__list">
       <GrowingList items={locations} row={row} />
@@ -67,26 +68,25 @@ export function EditAddressScreen({ onBack, isDeparture }: EditAddressScreenProp
       <main className="qel-edit-address__body">
         <BlocBuilder
           bloc={bloc}
-          builder={(state) => {
-            if (state instanceof Loading) {
-              return (
+          builder={(state) => (
+            <>
+              {/* Drawn in every state, so that the list a search replaces leaves in slices. */}
+              <LocationList
+                locations={state instanceof Loaded ? state.locations : NO_LOCATIONS}
+                onTap={tapped}
+              />
+              {state instanceof Loading && (
                 <div className="qel-edit-address__centre">
                   <IonSpinner name="circular" />
                 </div>
-              );
-            }
-            if (state instanceof Loaded) {
-              return <LocationList locations={state.locations} onTap={tapped} />;
-            }
-            if (state instanceof EmptyLocations) {
-              return (
+              )}
+              {state instanceof EmptyLocations && (
                 <div className="qel-edit-address__centre qel-edit-address__centre--empty">
                   {QELString.nothingFound()}
                 </div>
-              );
-            }
-            return null;
-          }}
+              )}
+            </>
+          )}
         />
       </main>
       <BottomWidget onTap={() => bloc.add(new TappedPointAtTheMap())} />

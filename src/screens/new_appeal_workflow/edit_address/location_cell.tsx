@@ -1,4 +1,3 @@
-import { AssetImage } from '../../../commons/asset_image';
 import type { LocationDomain } from '../../../models/location_domain';
 import './location_cell.css';
 import { shownText } from '../../../utils/shown_text';
@@ -7,13 +6,10 @@ import { shownText } from '../../../utils/shown_text';
 export function LocationCell({ location, onTap }: { location: LocationDomain; onTap: () => void }) {
   return (
     <button type="button" className="qel-location-cell" onClick={onTap}>
-      <AssetImage name="location.png" width={24} height={24} />
-      <span className="qel-location-cell__texts">
-        {location.name !== undefined && (
-          <span className="qel-location-cell__name">{shownText(location.name)}</span>
-        )}
-        <span className="qel-location-cell__address">{shownText(location.address ?? '')}</span>
-      </span>
+      {location.name !== undefined && (
+        <span className="qel-location-cell__name">{shownText(location.name)}</span>
+      )}
+      <span className="qel-location-cell__address">{shownText(location.address ?? '')}</span>
     </button>
   );
 }
