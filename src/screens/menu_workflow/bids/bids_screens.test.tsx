@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "http://127.0.0.1:5173/"}
 import { fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AnyBloc } from '../../../core/bloc';
 import type { PageRoute } from '../../../core/navigator';
 import { inAct, routeNames } from '../../../commons/testing/navigator';
@@ -21,6 +21,8 @@ import { BidsScreen } from './bids_screen';
 import { BidsBloc, BlocBidsCreatedEvent, UpdateBidsEvent } from './bids_bloc';
 
 const bed = setUpSignedInRig({ home: () => <p>home</p> });
+// A tapped order's screens load on first use; loaded here, so that no test's wait includes it.
+beforeAll(() => import('../../bid_workflow'), 30_000);
 
 const layer = (name: string) => document.querySelector(`[data-route="${name}"]`)!;
 const numbers = () =>
