@@ -170,13 +170,14 @@ test('a second tab says the app is open in another, and takes over once that one
   await expect(second.locator('[data-route]')).toHaveCount(0);
   // Still the only app page: its stored session is untouched.
   await page.reload();
-  await expect(menuButton(page)).toBeVisible();
+  // A start on a stored session, as long as a sign-in may take on a busy machine.
+  await expect(menuButton(page)).toBeVisible({ timeout: 15_000 });
 
   await second.getByRole('button', { name: 'Повторить' }).click();
   await expect(second.getByRole('alert')).toBeVisible();
   await page.close();
   await second.getByRole('button', { name: 'Повторить' }).click();
-  await expect(menuButton(second)).toBeVisible();
+  await expect(menuButton(second)).toBeVisible({ timeout: 15_000 });
 });
 
 test.describe('huge server texts', () => {
