@@ -154,7 +154,7 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** Joins still PNG frames of one size and kind into an endlessly looping animated PNG. */
-function animatedPng(frames: Buffer[], frameSeconds: number): Buffer {
+function animatedPng(frames: Buffer[], framesPerSecond: number): Buffer {
   const header = pngChunks(frames[0]!).find((chunk) => chunk.type === 'IHDR')!.data;
   const width = header.readUInt32BE(0);
   const height = header.readUInt32BE(4);
@@ -172,8 +172,8 @@ function animatedPng(frames: Buffer[], frameSeconds: number): Buffer {
     frameControl.writeUInt32BE(sequence++, 0);
     frameControl.writeUInt32BE(width, 4);
     frameControl.writeUInt32BE(height, 8);
-    frameControl.writeUInt16BE(Math.round(frameSeconds * 1000), 20);
-    frameControl.writeUInt16BE(1000, 22);
+    frameControl.writeUInt16BE(1, 20);
+    frameControl.writeUInt16BE(framesPerSecond, 22);
     out.push(pngChunk('fcTL', frameControl));
     for (const { type, data } of chunks.filter((chunk) => chunk.type === 'IDAT')) {
       if (i === 0) out.push(pngChunk(type, data));
@@ -211,7 +211,7 @@ async function drawSpinner(browser: Browser): Promise<void> {
       );
     }
     mkdirSync(join(OUT, folder), { recursive: true });
-    writeFileSync(join(OUT, folder, name), animatedPng(shots, seconds / frames));
+    writeFileSync(join(OUT, folder, name), animatedPng(shots, Math.round(frames / seconds)));
     await page.close();
   }
 }
