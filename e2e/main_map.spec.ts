@@ -47,6 +47,13 @@ test('the main map shows the address under the pin and the preferred places', as
   await drag(page, -160, 220, false);
   await expect(pin(page)).toHaveAttribute('data-loading', 'true');
   await expect(title(page)).toBeHidden();
+  // Its ring is a picture that the compositor plays: nothing in the pin makes the page restyle
+  // it on every frame of the drag.
+  const ring = pin(page).getByRole('progressbar').locator('img');
+  await expect
+    .poll(() => ring.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await pin(page).evaluate((body) => body.getAnimations({ subtree: true }).length)).toBe(0);
   await page.mouse.up();
   await page.clock.runFor(1500);
   await expect(pin(page)).toHaveAttribute('data-loading', 'false');

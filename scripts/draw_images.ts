@@ -3,7 +3,8 @@
 // the map picks by the screen's pixel ratio. Run: node --import tsx scripts/draw_images.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { crc32 } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
 
 const OUT = join(import.meta.dirname, '..', 'public', 'assets', 'images');
 const ACCENT = '#009470';
@@ -110,6 +111,111 @@ const IMAGES: Record<string, [string, number, number]> = {
   ],
 };
 
+/**
+ * The pin's loading ring as an animated PNG: a white ring of stroke 2 with a quarter left open,
+ * one turn in 0.8 s. The browser's compositor plays an animated image by itself, where a CSS
+ * animation would have the page restyle its element on every frame of a map pan.
+ */
+const SPINNER = {
+  name: 'pin_spinner.png',
+  size: 26,
+  frames: 48,
+  seconds: 0.8,
+  css:
+    'box-sizing:border-box;border:2px solid #ffffff;border-right-color:transparent;' +
+    'border-radius:50%',
+};
+
+interface PngChunk {
+  readonly type: string;
+  readonly data: Buffer;
+}
+
+function pngChunks(png: Buffer): PngChunk[] {
+  const chunks: PngChunk[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    chunks.push({
+      type: png.toString('latin1', at + 4, at + 8),
+      data: png.subarray(at + 8, at + 8 + length),
+    });
+    at += 12 + length;
+  }
+  return chunks;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+  return Buffer.concat([head, data, crc]);
+}
+
+/** Joins still PNG frames of one size and kind into an endlessly looping animated PNG. */
+function animatedPng(frames: Buffer[], framesPerSecond: number): Buffer {
+  const header = pngChunks(frames[0]!).find((chunk) => chunk.type === 'IHDR')!.data;
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  const control = Buffer.alloc(8);
+  control.writeUInt32BE(frames.length, 0);
+  const out = [Buffer.from('89504e470d0a1a0a', 'hex'), pngChunk('IHDR', header)];
+  out.push(pngChunk('acTL', control));
+  let sequence = 0;
+  for (const [i, frame] of frames.entries()) {
+    const chunks = pngChunks(frame);
+    if (!chunks.find((chunk) => chunk.type === 'IHDR')!.data.equals(header)) {
+      throw new Error(`frame ${i} of the animation differs in size or kind from the first`);
+    }
+    const frameControl = Buffer.alloc(26);
+    frameControl.writeUInt32BE(sequence++, 0);
+    frameControl.writeUInt32BE(width, 4);
+    frameControl.writeUInt32BE(height, 8);
+    frameControl.writeUInt16BE(1, 20);
+    frameControl.writeUInt16BE(framesPerSecond, 22);
+    out.push(pngChunk('fcTL', frameControl));
+    for (const { type, data } of chunks.filter((chunk) => chunk.type === 'IDAT')) {
+      if (i === 0) out.push(pngChunk(type, data));
+      else {
+        const number = Buffer.alloc(4);
+        number.writeUInt32BE(sequence++);
+        out.push(pngChunk('fdAT', Buffer.concat([number, data])));
+      }
+    }
+  }
+  out.push(pngChunk('IEND', Buffer.alloc(0)));
+  return Buffer.concat(out);
+}
+
+async function drawSpinner(browser: Browser): Promise<void> {
+  const { name, size, frames, seconds, css } = SPINNER;
+  for (const [ratio, folder] of RATIOS) {
+    const page = await browser.newPage({
+      viewport: { width: size, height: size },
+      deviceScaleFactor: ratio,
+    });
+    await page.setContent(
+      `<style>html,body{margin:0;background:transparent}div{width:${size}px;height:${size}px;${css}}</style><div></div>`,
+    );
+    const shots: Buffer[] = [];
+    for (let i = 0; i < frames; i++) {
+      await page
+        .locator('div')
+        .evaluate((ring, turn) => (ring.style.transform = `rotate(${turn}turn)`), i / frames);
+      shots.push(
+        await page.screenshot({
+          omitBackground: true,
+          clip: { x: 0, y: 0, width: size, height: size },
+        }),
+      );
+    }
+    mkdirSync(join(OUT, folder), { recursive: true });
+    writeFileSync(join(OUT, folder, name), animatedPng(shots, Math.round(frames / seconds)));
+    await page.close();
+  }
+}
+
 const RATIOS: [number, string][] = [
   [1, ''],
   [2, '2.0x'],
@@ -141,6 +247,7 @@ try {
       await page.close();
     }
   }
+  await drawSpinner(browser);
 } finally {
   await browser.close();
 }
