@@ -8,8 +8,6 @@ export type LogSteps = Generator<void, void, undefined>;
  * its `yield`s) at a time, in slices of a few milliseconds between the page's own tasks, so that
  * writing down a large answer never holds the page.
  */
-const IDLE_WAIT_MS = 1000;
-
 export class LogSlices {
   private readonly jobs: Iterator<unknown, unknown, undefined>[] = [];
   private drain: Promise<void> | undefined;
@@ -27,12 +25,8 @@ export class LogSlices {
     return this.drain ?? Promise.resolve();
   }
 
-  // In the page's idle time where the browser tells it (so that a start or a drawn answer comes
-  // first), but never later than a second; elsewhere after the tasks queued now.
   private next(done: () => void): void {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => this.slice(done), { timeout: IDLE_WAIT_MS });
-    } else setTimeout(() => this.slice(done), 0);
+    setTimeout(() => this.slice(done), 0);
   }
 
   private slice(done: () => void): void {
