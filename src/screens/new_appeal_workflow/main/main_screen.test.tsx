@@ -54,7 +54,9 @@ describe('the main screen composing an order', () => {
   it('holds a tap on the buttons until the map reports a departure, forgets it when none is found, and starts nothing before', async () => {
     const { navigator, mainBloc } = openMainScreen();
     const atTheTime = () => screen.getByText('Ко времени').closest('ion-button')!;
-    await vi.waitFor(() => expect(atTheTime().getAttribute('disabled')).toBeNull());
+    await vi.waitFor(() =>
+      expect(atTheTime().closest<HTMLElement>('.qel-bottom-buttons')!.hidden).toBe(false),
+    );
     const warnings = new KeptLines(new Set(['W']));
     inAct(() => mainBloc.tappedNow());
     inAct(() => mainBloc.tappedAtTheTime());

@@ -55,6 +55,7 @@ function mount(session: SessionInfoDomain | undefined) {
   return { bloc, listener };
 }
 
+const panel = () => document.querySelector<HTMLElement>('.qel-bottom-buttons')!;
 const button = (text: string) =>
   screen.getByText(text).closest('ion-button') as HTMLIonButtonElement;
 
@@ -107,9 +108,10 @@ describe('BottomButtonsWidget', () => {
     ['no stored session', undefined, ['Ко времени']],
   ])('shows %s the buttons of their rights', async (_who, session, texts) => {
     const { bloc } = mount(session);
-    expect(document.querySelector('.qel-bottom-buttons')).toBeNull();
+    expect(panel().hidden).toBe(true);
     bloc.add(new SetState(BottomButtonsEnum.enabled));
     await settleInAct();
+    expect(panel().hidden).toBe(false);
     const shown = [...document.querySelectorAll('.qel-bottom-buttons ion-button')];
     expect(shown.map((b) => b.textContent)).toEqual(texts);
   });
@@ -130,8 +132,13 @@ describe('BottomButtonsWidget', () => {
     expect(listener.tappedNow).toHaveBeenCalledTimes(1);
     expect(listener.tappedAtTheTime).toHaveBeenCalledTimes(1);
 
+    // Hidden, its buttons kept for the next time it shows.
+    const drawn = button('Сейчас');
     bloc.add(new SetState(BottomButtonsEnum.disabled));
     await settleInAct();
-    expect(document.querySelector('.qel-bottom-buttons')).toBeNull();
+    expect(panel().hidden).toBe(true);
+    bloc.add(new SetState(BottomButtonsEnum.enabled));
+    await settleInAct();
+    expect([panel().hidden, button('Сейчас')]).toEqual([false, drawn]);
   });
 });

@@ -7,6 +7,7 @@ import { BlocBuilder, useBloc } from '@/core/bloc_react';
 import { QELString } from '@/utils/qel_string';
 import {
   BottomButtonsBloc,
+  type BottomButtonsState,
   Enable,
   ForgetHeldTap,
   TappedAtTheTime,
@@ -14,11 +15,19 @@ import {
 } from './bottom_buttons_bloc';
 import './bottom_buttons.css';
 
-function Buttons({ state, bloc }: { state: Enable; bloc: BottomButtonsBloc }) {
+/**
+ * The panel, drawn hidden while the bloc hides it, so that its buttons are made once, before it
+ * first shows, and not again after every lookup.
+ */
+function Panel({ state, bloc }: { state: BottomButtonsState; bloc: BottomButtonsBloc }) {
   const keyboard = useKeyboardHeight();
+  const shown = state instanceof Enable;
+  // While hidden the now button is made too, ready for an owner.
+  const asapAllowed = !shown || state.asapAllowed;
   return (
     <div
       className="qel-bottom-buttons"
+      hidden={!shown}
       style={{ paddingBottom: `calc(env(safe-area-inset-bottom, 0px) + ${keyboard}px)` }}
     >
       <div className="qel-bottom-buttons-row">
@@ -26,7 +35,7 @@ function Buttons({ state, bloc }: { state: Enable; bloc: BottomButtonsBloc }) {
           text={QELString.atTheTime()}
           onPressed={() => bloc.add(new TappedAtTheTime())}
         />
-        {state.asapAllowed && (
+        {asapAllowed && (
           <IonButton className="qel-theme__raised" onClick={() => bloc.add(new TappedNow())}>
             {QELString.now()}
           </IonButton>
@@ -47,7 +56,7 @@ export function BottomButtonsWidget() {
   return (
     <BlocBuilder
       bloc={bloc}
-      builder={(state) => state instanceof Enable && <Buttons state={state} bloc={bloc} />}
+      builder={(state) => <Panel state={state} bloc={bloc} />}
     />
   );
 }
