@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { completer } from '@/core/completer';
 import { imageAssetForRatio } from './assets';
 import { RouteMapView } from './app_map_view';
 import { useStopTitles } from './route_map_titles';
@@ -57,13 +58,6 @@ function loadMarkerImages(): Promise<MarkerImages | undefined> {
 
 const positionOf = (stop: StopDomain) =>
   new LatLng(stop.location.latitude, stop.location.longitude);
-
-/** A promise settled from outside, once. */
-function completer<T>(): { promise: Promise<T>; complete: (value: T) => void } {
-  let complete: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((resolve) => (complete = resolve));
-  return { promise, complete };
-}
 
 export interface StopsMapWidgetProps {
   /** What covers the map's edges (an app bar over its top): the route and titles keep clear. */

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { completer } from '@/core/completer';
 import { imageAssetForRatio } from '@/commons/assets';
 import {
   type MapCameraController,
@@ -38,13 +39,6 @@ const MARKER_WIDTH = 24;
 const MARKER_HEIGHT = 36;
 /** The fixed pin, whose tip stands on the camera's target; the places' titles keep clear of it. */
 const PIN: TargetOverlay = { width: 48, height: 70, anchor: [0.5, 1] };
-
-/** A promise that is settled from outside, once. */
-function completer<T>(): { promise: Promise<T>; complete: (value: T) => void } {
-  let complete: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((resolve) => (complete = resolve));
-  return { promise, complete };
-}
 
 export interface MapWidgetProps {
   /** Shows the address title and the heading; the drop page has neither. */
