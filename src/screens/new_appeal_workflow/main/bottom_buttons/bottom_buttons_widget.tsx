@@ -53,10 +53,5 @@ export function BottomButtonsWidget() {
   useEffect(() => {
     if (menuOpen) bloc.add(new ForgetHeldTap());
   }, [bloc, menuOpen]);
-  return (
-    <BlocBuilder
-      bloc={bloc}
-      builder={(state) => <Panel state={state} bloc={bloc} />}
-    />
-  );
+  return <BlocBuilder bloc={bloc} builder={(state) => <Panel state={state} bloc={bloc} />} />;
 }
