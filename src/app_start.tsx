@@ -30,7 +30,11 @@ import { OtherTabPage } from './screens/app_workflow';
 import { StartFailedPage } from './start_failed_view';
 import { PhoneNumberUtil } from './utils/phone_number_util';
 import { initTranslations } from './utils/qel_string';
-import { markStart } from './utils/start_timing';
+import { markStart, reached } from './utils/start_timing';
+import { logSlices } from './logger/log_slices';
+
+/** The longest that the start's log lines wait for its first screen. */
+const START_LOG_HOLD_MS = 3000;
 
 /** Shows the other-tab page until a retry finds no other tab of the app open. */
 function untilOtherTabGone(root: Root): Promise<void> {
@@ -45,6 +49,12 @@ function untilOtherTabGone(root: Root): Promise<void> {
 /** The start-up sequence; any step that fails ends it, and the caller shows why. */
 async function main(root: Root, start: AppStart): Promise<void> {
   const { sqlDriver, firstTab } = start;
+  logSlices.holdUntil(
+    Promise.race([
+      reached('first-screen'),
+      new Promise((resolve) => setTimeout(resolve, START_LOG_HOLD_MS)),
+    ]),
+  );
   // The navigator handles the back button itself, so Ionic must not.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
   Config.flavor = Flavor.byName(import.meta.env.VITE_FLAVOR);

@@ -39,4 +39,26 @@ describe('LogSlices', () => {
     await settled;
     expect(done.slice(-2)).toEqual(['d0', 'e0']);
   });
+
+  it('holds the jobs queued until its release settles, fulfilled or not', async () => {
+    for (const settle of ['resolve', 'reject'] as const) {
+      const slices = new LogSlices();
+      const done: string[] = [];
+      let release!: { resolve: () => void; reject: (error: Error) => void };
+      slices.holdUntil(new Promise<void>((resolve, reject) => (release = { resolve, reject })));
+      slices.add(
+        (function* () {
+          done.push('a');
+          yield;
+        })(),
+      );
+      // Any number of the page's tasks go by while the hold lasts.
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(done).toEqual([]);
+      if (settle === 'resolve') release.resolve();
+      else release.reject(new Error('no first screen'));
+      await slices.settled();
+      expect(done).toEqual(['a']);
+    }
+  });
 });

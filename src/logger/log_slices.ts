@@ -11,18 +11,38 @@ export type LogSteps = Generator<void, void, undefined>;
 export class LogSlices {
   private readonly jobs: Iterator<unknown, unknown, undefined>[] = [];
   private drain: Promise<void> | undefined;
+  private held: Promise<void> | undefined;
 
   constructor(private readonly sliceMs = 4) {}
 
   /** A job that throws ends there; the jobs behind it still run. */
   add(job: Iterator<unknown, unknown, undefined>): void {
     this.jobs.push(job);
-    this.drain ??= new Promise((resolve) => this.next(resolve));
+    this.drain ??= new Promise((resolve) => {
+      if (this.held === undefined) this.next(resolve);
+      else void this.held.then(() => this.next(resolve));
+    });
+  }
+
+  /**
+   * Until `release` settles, queued jobs wait (a run under way goes on): the start's first screen
+   * should not share the page with writing down the start's own log.
+   */
+  holdUntil(release: Promise<unknown>): void {
+    const held: Promise<void> = release.then(
+      () => this.release(held),
+      () => this.release(held),
+    );
+    this.held = held;
   }
 
   /** Settles once every job queued so far has run to its end. */
   settled(): Promise<void> {
     return this.drain ?? Promise.resolve();
+  }
+
+  private release(held: Promise<void>): void {
+    if (this.held === held) this.held = undefined;
   }
 
   private next(done: () => void): void {

@@ -26,6 +26,7 @@ import {
 } from './root_bloc';
 import { ROOT_ROUTE_NAME } from '../../../commons/route_names';
 import { StartFailedPage } from '../../../start_failed_view';
+import { markStart } from '../../../utils/start_timing';
 
 /**
  * How the root screen gets its bloc: the application view hands down a lookup that makes the
@@ -90,11 +91,13 @@ export function RootScreen() {
         return;
       }
       loadSignedInBody().then(
-        (module) =>
-          reveal(() => {
-            signedIn.current ??= new module.SignedInBody(locator.get(NavigatorKey));
-            return signedIn.current.build(bloc);
-          }),
+        async (module) => {
+          if (!live || latest.current !== delivery) return;
+          signedIn.current ??= new module.SignedInBody(locator.get(NavigatorKey));
+          const { view, ready } = signedIn.current.build(bloc);
+          await ready;
+          reveal(() => view);
+        },
         (error: unknown) => {
           // The app's code is not all there; only a new start can load it.
           reportError(error, 'signed-in screens');
@@ -110,6 +113,13 @@ export function RootScreen() {
       subscription.unsubscribe();
     };
   }, [bloc, navigator]);
+
+  useEffect(() => {
+    if (!(shown.state instanceof AuthRootState || shown.state instanceof NoAuthRootState)) return;
+    // A timer set in the frame's own callback runs once that frame is painted.
+    const frame = requestAnimationFrame(() => setTimeout(() => markStart('first-screen')));
+    return () => cancelAnimationFrame(frame);
+  }, [shown]);
 
   return (
     <BlocProvider bloc={bloc}>

@@ -12,10 +12,10 @@ export class SignedInBody {
     this.coordinator = new AppCoordinator(navigatorKey);
   }
 
-  /** A new main screen, made known to the root bloc. */
-  build(bloc: RootBloc): ReactNode {
+  /** A new main screen, made known to the root bloc, and when its first frame's data is read. */
+  build(bloc: RootBloc): { view: ReactNode; ready: Promise<void> } {
     const route = MainBuilder.build((mainBloc) => (bloc.mainBloc = mainBloc));
     route.helpBloc._onBidOpen = (appeal) => this.coordinator.showBid(appeal);
-    return route.view;
+    return route;
   }
 }

@@ -43,6 +43,19 @@ describe('MainBuilder.build', () => {
     expect(bed.rig.interceptor.mainBloc).toBe(second.mainBloc);
   });
 
+  it('once ready, draws the stored places and the order buttons in its first frame', async () => {
+    await bed.rig.locations.loadPreferLocations();
+    const places = (await bed.rig.locations.preferLocations).length;
+    expect(places).toBeGreaterThan(0);
+    const route = MainBuilder.build(() => undefined);
+    await route.ready;
+    // Nothing is awaited between the first render and the checks.
+    renderNavigator(bed.rig.navigatorKey, () => route.view);
+    expect(document.querySelectorAll('[data-marker]')).toHaveLength(places);
+    expect(document.querySelectorAll('[data-title]')).toHaveLength(places);
+    expect(document.querySelector('.qel-bottom-buttons')?.hasAttribute('hidden')).toBe(false);
+  });
+
   it('throws on an order opened before the shell has set its opener', () => {
     const mainBloc = MainBuilder.build(() => undefined).helpBloc as MainBloc;
     expect(() => mainBloc._onBidOpen(Appeal.empty())).toThrow(

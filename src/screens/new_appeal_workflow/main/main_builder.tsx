@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import { firstValueFrom } from 'rxjs';
 import { BlocProvider } from '../../../core/bloc_react';
 import { locator } from '../../../core/service_locator';
 import { NetworkErrorInterceptor } from '../../../network/interceptors/network_error_interceptor';
@@ -24,13 +26,29 @@ import { MapBloc } from './map/map_bloc';
 // What the shell holds of the main screen.
 export type { MainOutput };
 
+/** The longest that the screen's first frame waits for what it draws to be read. */
+const FIRST_FRAME_WAIT_MS = 200;
+
+/** The main screen, and when what its first frame draws has been read. */
+export class MainRoute extends BaseRoute<MainOutput> {
+  constructor(
+    view: ReactNode,
+    helpBloc: MainOutput,
+    /** Settles once the places and the order buttons' state are known, or after a short wait. */
+    readonly ready: Promise<void>,
+  ) {
+    super(view, helpBloc, () => undefined);
+  }
+}
+
 export class MainBuilder {
   /**
    * Builds the signed-in main screen with new blocs, which live until the screen goes away. The
    * new `MainBloc` becomes the receiver of no-internet reports and is handed to `callback`
-   * before this returns.
+   * before this returns. Shown once `ready`, the screen draws its places and its buttons in its
+   * first frame rather than in one that follows.
    */
-  static build(callback: (bloc: MainBloc) => void): BaseRoute<MainOutput> {
+  static build(callback: (bloc: MainBloc) => void): MainRoute {
     const appealRepository = locator.get(AppealRepository);
     const sessionRepository = locator.get(SessionRepository);
     const bottomButtonsBloc = new BottomButtonsBloc(sessionRepository);
@@ -51,6 +69,13 @@ export class MainBuilder {
     locator.get(NetworkErrorInterceptor).mainBloc = mainBloc;
     callback(mainBloc);
 
+    const ready = Promise.race([
+      Promise.all([mapBloc.placesRead, firstValueFrom(bottomButtonsBloc.stream)]).then(
+        () => undefined,
+        () => undefined,
+      ),
+      new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS)),
+    ]);
     bottomButtonsBloc.add(new SetState(BottomButtonsEnum.enabled));
     const appBarBloc = new AppBarBloc(appealRepository);
     appBarBloc.add(new BlocAppBarLoaded());
@@ -70,6 +95,6 @@ export class MainBuilder {
         </BlocProvider>
       </BlocProvider>
     );
-    return new BaseRoute<MainOutput>(view, mainBloc, () => undefined);
+    return new MainRoute(view, mainBloc, ready);
   }
 }

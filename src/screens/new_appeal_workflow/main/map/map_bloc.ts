@@ -148,6 +148,10 @@ export class MapBloc extends Bloc<AnyMapEvent, MapState> {
   private positionVersion = 0;
   /** The places, read as the bloc is made, so that the first markers need not wait for the store. */
   private placesReadEarly: Promise<LocationDomain[]> | undefined;
+  /** The places of that first read, once it is done: what the map is first drawn with. */
+  knownPlaces: readonly LocationDomain[] | undefined;
+  /** Settles once the first read of the places is done, whether or not it failed. */
+  readonly placesRead: Promise<void>;
 
   constructor(
     private readonly geoLocator: GeoLocatorRepository,
@@ -158,7 +162,10 @@ export class MapBloc extends Bloc<AnyMapEvent, MapState> {
     super(new InitialMapState(), { concurrent: true });
     this.placesReadEarly = locations.preferLocations;
     // Read again at the map's creation if this one fails; its failure is told there.
-    this.placesReadEarly.catch(() => undefined);
+    this.placesRead = this.placesReadEarly.then(
+      (places) => void (this.knownPlaces = places),
+      () => undefined,
+    );
   }
 
   /** Where the map starts: the last address found, else the built-in default point. */

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { completer } from '@/core/completer';
+import { deepEquals } from '@/core/equality';
 import { imageAssetForRatio } from '@/commons/assets';
 import {
   type MapCameraController,
@@ -40,6 +41,11 @@ const MARKER_HEIGHT = 36;
 /** The fixed pin, whose tip stands on the camera's target; the places' titles keep clear of it. */
 const PIN: TargetOverlay = { width: 48, height: 70, anchor: [0.5, 1] };
 
+interface PlacesOnMap {
+  readonly markers: readonly MapMarker[];
+  readonly titles: readonly MapTitle[];
+}
+
 export interface MapWidgetProps {
   /** Shows the address title and the heading; the drop page has neither. */
   showTitle: boolean;
@@ -55,9 +61,6 @@ export function MapWidget({ showTitle, insets }: MapWidgetProps) {
   const bloc = useBloc(MapBloc);
   const [controller] = useState(() => completer<MapController>());
   const [debounce] = useState(() => new Debounce(STILL_MS));
-  const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
-  const [titles, setTitles] = useState<readonly MapTitle[]>([]);
-  const [locations, setLocations] = useState<readonly LocationDomain[]>([]);
   // The camera's last target; the nearest-place button gets it when the camera comes to rest,
   // so that a pan does not draw the page again for every frame.
   const lastTarget = useRef<LatLng | undefined>(undefined);
@@ -68,13 +71,36 @@ export function MapWidget({ showTitle, insets }: MapWidgetProps) {
     new Image().src = url;
     return MarkerIcon.url(url, MARKER_WIDTH, MARKER_HEIGHT);
   });
+  const placesOnMap = (places: readonly LocationDomain[]): PlacesOnMap => ({
+    markers: places.map((location, i) => ({
+      id: String(i),
+      position: new LatLng(location.latitude, location.longitude),
+      icon,
+      anchor: [0.5, 1],
+      onTap: () => bloc.add(new SetAddress(location)),
+    })),
+    titles: places.map((location, i) => ({
+      id: String(10000 + i),
+      position: new LatLng(location.latitude, location.longitude),
+      text: location.address ?? '',
+      color: '#000000',
+    })),
+  });
+  // The places already read when the screen is first drawn are on the map from its first frame.
+  const [firstPlaces] = useState(() => bloc.knownPlaces);
+  const [{ markers, titles }, setPlaces] = useState(() => placesOnMap(firstPlaces ?? []));
+  const [locations, setLocations] = useState<readonly LocationDomain[]>(() => firstPlaces ?? []);
   const [initialCamera] = useState(() => ({ target: bloc.initCameraPosition, zoom: INITIAL_ZOOM }));
   const mapInsets = useMemo(() => ({ top: insets, bottom: insets }), [insets]);
 
   useEffect(() => {
     let live = true;
     fireAndForget(
-      locator.get(LocationsRepository).preferLocations.then((read) => live && setLocations(read)),
+      locator
+        .get(LocationsRepository)
+        .preferLocations.then(
+          (read) => live && setLocations((shown) => (deepEquals(shown, read) ? shown : read)),
+        ),
       'map prefer locations',
     );
     // The phone's map loses its style when the app goes to the background and back.
@@ -125,25 +151,9 @@ export function MapWidget({ showTitle, insets }: MapWidgetProps) {
           .then(() => markStart('camera-still')),
         'map move camera',
       );
-    } else if (state instanceof UpdateLocations) {
+    } else if (state instanceof UpdateLocations && state.locations !== firstPlaces) {
       // The bloc's own read of the places, so that markers never wait for the view's read.
-      setMarkers(
-        state.locations.map((location, i) => ({
-          id: String(i),
-          position: new LatLng(location.latitude, location.longitude),
-          icon,
-          anchor: [0.5, 1],
-          onTap: () => bloc.add(new SetAddress(location)),
-        })),
-      );
-      setTitles(
-        state.locations.map((location, i) => ({
-          id: String(10000 + i),
-          position: new LatLng(location.latitude, location.longitude),
-          text: location.address ?? '',
-          color: '#000000',
-        })),
-      );
+      setPlaces(placesOnMap(state.locations));
     }
   };
 
