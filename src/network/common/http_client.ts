@@ -49,6 +49,30 @@ export function extraOf(options: AxiosRequestConfig): Record<string, unknown> {
   return options.extra;
 }
 
+/** Above this many bytes an answer is read in a task after the one that received it. */
+const LARGE_ANSWER_BYTES = 256 * 1024;
+
+const transport = axios.getAdapter(axios.defaults.adapter);
+
+/**
+ * The platform's transport, a large answer handed on in a task of its own: the browser's own
+ * work of taking the answer in is already a long task, and parsing it there would double it.
+ */
+function transportWithLargeAnswersApart(config: InternalAxiosRequestConfig) {
+  return transport(config).then((response) =>
+    response.data instanceof ArrayBuffer && response.data.byteLength > LARGE_ANSWER_BYTES
+      ? new Promise<typeof response>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            resolve(response);
+          };
+          channel.port2.postMessage(undefined);
+        })
+      : response,
+  );
+}
+
 function contentType(headers: AxiosHeaders): string | undefined {
   const value = headers.get('Content-Type');
   return typeof value === 'string' ? value : undefined;
@@ -73,6 +97,7 @@ export class HttpClient {
       // Every status is an answer; the provider decides what an error status means.
       validateStatus: () => true,
       responseType: 'arraybuffer',
+      adapter: transportWithLargeAnswersApart,
       transitional: { clarifyTimeoutError: true },
       paramsSerializer: { serialize: (params) => encodeQuery(params as Record<string, never>) },
       transformRequest: [(data: unknown, headers) => encodeBody(data, contentType(headers))],
