@@ -2,7 +2,7 @@ import L from 'leaflet';
 import type { LatLng } from '../../utils/lat_lng';
 import type { MapMarker, MarkerIcon } from './map_view';
 import { FollowUp, NEW_PER_FRAME } from './follow_up';
-import type { Box, TitleObstacle } from './map_title_layer';
+import { type Box, overlaps, type TitleObstacle } from './map_title_layer';
 
 const DEFAULT_ANCHOR: readonly [number, number] = [0.5, 1];
 
@@ -268,22 +268,9 @@ function pictureBox(spec: MapMarker, x: number, y: number): Box {
 
 /** Whether the marker's picture, however it is turned, may reach into `area`. */
 function reaches({ spec, x, y }: MarkerEntry, area: Box): boolean {
-  const { width, height } = spec.icon;
-  if (spec.rotation) {
-    const reach = Math.hypot(width, height);
-    return (
-      x - reach < area.right &&
-      x + reach > area.left &&
-      y - reach < area.bottom &&
-      y + reach > area.top
-    );
-  }
-  const [ax, ay] = spec.anchor ?? DEFAULT_ANCHOR;
-  const left = x - ax * width;
-  const top = y - ay * height;
-  return (
-    left < area.right && left + width > area.left && top < area.bottom && top + height > area.top
-  );
+  if (!spec.rotation) return overlaps(pictureBox(spec, x, y), area);
+  const reach = Math.hypot(spec.icon.width, spec.icon.height);
+  return overlaps({ left: x - reach, top: y - reach, right: x + reach, bottom: y + reach }, area);
 }
 
 // Leaflet moves the marker's element by a transform of its own, so rotation goes on the image.
