@@ -101,6 +101,21 @@ async function untilDrawn(page: Page, selector: string, count: number): Promise<
   );
 }
 
+/**
+ * Waits until the map of `selector` holds `count` markers and titles and has drawn what it shows
+ * of them, as the map's own counts say.
+ */
+async function untilMapped(page: Page, selector: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([what, least]) => {
+      const counts = document.querySelector<HTMLElement>(what)?.dataset;
+      return Number(counts?.markers) >= least && Number(counts?.titles) >= least;
+    },
+    [selector, count] as const,
+    { polling: 100 },
+  );
+}
+
 const restart = (page: Page) =>
   page.evaluate(() => ((window as unknown as { longestTaskMs: number }).longestTaskMs = 0));
 const longest = (page: Page) =>
@@ -133,7 +148,7 @@ async function once(page: Page, answers: Answers): Promise<Figures> {
   await page.waitForTimeout(SETTLE_MS);
   await restart(page);
   await page.getByRole('button', { name: 'Заказать' }).click();
-  await untilDrawn(page, '[data-route^="/bid/"] .qel-map__title', answers.items);
+  await untilMapped(page, '[data-route^="/bid/"] .qel-map', answers.items);
   await page.waitForTimeout(SETTLE_MS);
   return [search, await longest(page)];
 }

@@ -196,7 +196,9 @@ test.describe('the order screen', () => {
     await expect(lines).toHaveCount(1);
     await expect(lines).toHaveAttribute('stroke', '#009470');
     await expect(map.locator('.qel-map__marker img[src*="point.png"]')).toHaveCount(3);
-    await expect(map.locator('.qel-map__title')).toHaveCount(4);
+    // The map holds a title for each; those that would cover another's marker are not shown.
+    await expect(map.locator('.qel-map')).toHaveAttribute('data-titles', '4');
+    await expect(map.locator('.qel-map__title').first()).toBeVisible();
 
     const carAsked = async () =>
       (await standin.requests()).filter((r) => /\/vehicles\/\d+\/location$/.test(r.path)).length;

@@ -131,10 +131,20 @@ test.describe('the confirmation map', () => {
   const destination = (page: Page) =>
     map(page).locator('.qel-map__marker img[src*="icon_stop_destination"]');
 
-  /** The destination's marker stands at the point of the title with this address. */
-  async function expectDestinationAt(page: Page, address: string) {
+  /**
+   * The destination's marker stands at the point of the title with this address; a title that
+   * other stops' titles or markers cover is not in the page (the map holds it, among `titles`),
+   * and only the marker is checked.
+   */
+  async function expectDestinationAt(page: Page, address: string, covered?: { titles: number }) {
     await expect(destination(page)).toHaveCount(1);
     const title = map(page).locator('.qel-map__title', { hasText: address });
+    if (covered !== undefined) {
+      const held = String(covered.titles);
+      await expect(map(page).locator('.qel-map')).toHaveAttribute('data-titles', held);
+      await expect(title).toHaveCount(0);
+      return;
+    }
     await expect(async () => {
       const marker = centre(await boxOf(destination(page)));
       const above = await boxOf(title);
@@ -174,7 +184,7 @@ test.describe('the confirmation map', () => {
     await expect(rowNames(page).last()).toHaveText('Ленинградский вокзал');
     await closeSheet(page);
     await expect(points(page)).toHaveCount(3);
-    await expectDestinationAt(page, 'Москва, Комсомольская пл., 3');
+    await expectDestinationAt(page, 'Москва, Комсомольская пл., 3', { titles: 4 });
 
     await openSheet(page);
     await expectSettled(rows(page).first());
@@ -182,7 +192,7 @@ test.describe('the confirmation map', () => {
     await expect(rows(page)).toHaveCount(3);
     await closeSheet(page);
     await expect(points(page)).toHaveCount(2);
-    await expectDestinationAt(page, 'Москва, пл. Киевского Вокзала, 1');
+    await expectDestinationAt(page, 'Москва, пл. Киевского Вокзала, 1', { titles: 3 });
     await expectTitlesApartInside(map(page), free);
   });
 });
@@ -197,10 +207,11 @@ test.describe('the main map', () => {
     const map = page.locator('.qel-map-widget').first();
     const pin = await boxOf(page.locator('.qel-pin__body'));
     const view = await boxOf(map);
-    // The office's own title would lie under the pin.
+    // The map holds the office's title, which would lie under the pin and is not shown.
+    await expect(map.locator('.qel-map')).toHaveAttribute('data-titles', '7');
     await expect(
       map.locator('.qel-map__title', { hasText: 'Москва, Пресненская наб., 12' }),
-    ).toHaveCount(1);
+    ).toHaveCount(0);
     await expectTitlesApartInside(map, view, [pin]);
     await shot(page, 'main');
   });

@@ -62,13 +62,20 @@ test('huge names, addresses and comments are cut wherever ordering shows them', 
   );
   await gotoApp(page);
   await signInToMainScreen(page);
-  // The address under the pin and the preferred places' titles on the map.
+  // The address under the pin and the preferred places' titles on the map: the office's shows
+  // once the map is dragged so that it no longer lies under the pin.
   await expect(page.locator('.qel-title')).toContainText('Пресненская наб., 12', {
     timeout: 10_000,
   });
+  await page.mouse.move(200, 400);
+  await page.mouse.down();
+  await page.mouse.move(200, 700, { steps: 10 });
+  await page.mouse.up();
   await expect(page.locator('.qel-map__title').first()).toBeAttached();
   expect(await longestText(page)).toBeLessThanOrEqual(SHOWN);
   expect(await longestMapTitle(page)).toBeLessThanOrEqual(MAP_TITLE);
+  // The office's marker, the first place, takes the pin back to it.
+  await page.locator('.qel-map__marker').first().click();
 
   // The destination search lists the preferred places; the confirmation shows the stops.
   await composeToStation(page);
@@ -109,7 +116,9 @@ async function thousands(route: Route): Promise<void> {
 // usual wait to show the last of them: what counts here is that all of them come.
 const ALL_DRAWN = { timeout: 20_000 };
 
-test('5,000 places found and 5,000 stops of an order are all drawn', async ({ page }) => {
+test('5,000 places found are all listed, and an order keeps 5,000 stops and maps those in view', async ({
+  page,
+}) => {
   test.slow();
   await gotoApp(page);
   await signInToMainScreen(page);
@@ -138,5 +147,32 @@ test('5,000 places found and 5,000 stops of an order are all drawn', async ({ pa
   await orderButton(page).click();
   const screen = page.locator('[data-route^="/bid/"]');
   await expect(screen).toBeVisible();
-  await expect(screen.locator('.qel-map__title')).toHaveCount(MANY, ALL_DRAWN);
+  await expect(screen.getByRole('button', { name: `Показать все (${MANY})` })).toBeVisible();
+  // The map holds every stop and its title; it draws the markers in and near its view, one of
+  // those that lie on the same pixel, and of the titles those that nothing covers.
+  const map = screen.locator('.qel-map');
+  await expect(map).toHaveAttribute('data-markers', String(MANY), ALL_DRAWN);
+  await expect(map).toHaveAttribute('data-titles', String(MANY), ALL_DRAWN);
+  const drawn = await map.evaluate((view) => {
+    const { top, bottom } = view.getBoundingClientRect();
+    const markers = [...view.querySelectorAll('.qel-map__marker')].map((marker) => {
+      const box = marker.getBoundingClientRect();
+      const picture = marker.querySelector('img')?.src;
+      return { top: box.top, bottom: box.bottom, look: `${picture} ${box.left},${box.top}` };
+    });
+    return {
+      markers: markers.length,
+      looks: new Set(markers.map((box) => box.look)).size,
+      inView: markers.filter(
+        (box) => box.bottom > top - (bottom - top) && box.top < bottom + (bottom - top),
+      ).length,
+      titles: view.querySelectorAll('.qel-map__title').length,
+    };
+  });
+  expect(drawn.markers).toBeGreaterThan(0);
+  expect(drawn.markers).toBeLessThan(MANY / 2);
+  expect(drawn.looks).toBe(drawn.markers);
+  expect(drawn.inView).toBe(drawn.markers);
+  expect(drawn.titles).toBeGreaterThan(0);
+  expect(drawn.titles).toBeLessThan(10);
 });

@@ -35,11 +35,14 @@ test('the main map shows the address under the pin and the preferred places', as
   // The camera flies to the device; a second after it stops the point is looked up.
   await expect(title(page)).toContainText('Москва, Пресненская наб., 12', { timeout: 10_000 });
   await expect(title(page).getByRole('button', { name: 'Изменить' })).toBeVisible();
-  await expect(page.locator('.qel-map__marker')).toHaveCount(7);
-  // The office's floating title is there, held back while it would lie under the pin.
+  // The map holds every place; those far from the view are not in the page.
+  const map = page.locator('.qel-map');
+  await expect(map).toHaveAttribute('data-markers', '7');
+  await expect(map).toHaveAttribute('data-titles', '7');
+  await expect(page.locator('.qel-map__marker')).toHaveCount(1);
+  // The office's floating title is held back while it would lie under the pin.
   const office = page.locator('.qel-map__title', { hasText: 'Москва, Пресненская наб., 12' });
-  await expect(office).toBeAttached();
-  await expect(office).not.toHaveClass(/--shown/);
+  await expect(office).not.toBeAttached();
   // Street tiles from the stand-in lie under the markers.
   await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached();
 

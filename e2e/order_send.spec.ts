@@ -29,7 +29,7 @@ test('an order goes from the map to its own screen with the counts and the comme
   await expect(confirmPage(page).locator('.leaflet-overlay-pane path')).toHaveCount(1);
   // A marker and an address title at each.
   await expect(confirmPage(page).locator('.leaflet-marker-icon')).toHaveCount(2);
-  await expect(confirmPage(page).locator('.qel-map__title')).toHaveCount(2);
+  await expect(confirmPage(page).locator('.qel-map')).toHaveAttribute('data-titles', '2');
 
   await confirmPage(page).getByRole('button', { name: 'passengers' }).click();
   const three = page.getByRole('option', { name: '3', exact: true });

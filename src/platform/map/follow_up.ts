@@ -1,5 +1,5 @@
-/** How many new markers or titles a map adds in one frame; the rest follow in the next ones. */
-export const NEW_PER_FRAME = 100;
+/** How many new markers a map draws, or title texts it measures, in one frame; the rest follow. */
+export const NEW_PER_FRAME = 25;
 
 /**
  * Work left for the next frame, so that thousands of new markers or titles never hold the page

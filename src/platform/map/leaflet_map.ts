@@ -10,24 +10,17 @@ import type {
   MapPolyline,
   MapSwitches,
   MapViewProps,
-  MarkerIcon,
   MovingParts,
 } from './map_view';
-import { FollowUp, NEW_PER_FRAME } from './follow_up';
-import { MapTitleLayer, type TitleObstacle } from './map_title_layer';
+import { MapMarkerLayer, onMap, toLeaflet } from './map_marker_layer';
+import { MapTitleLayer } from './map_title_layer';
 import './map.css';
 
 const FLY_SECONDS = 0.5;
 const MAX_ZOOM = 19;
 const ZOOM_SNAP = 0.25;
-const DEFAULT_ANCHOR: readonly [number, number] = [0.5, 1];
-
-interface MarkerEntry {
-  readonly marker: L.Marker;
-  readonly image: HTMLImageElement;
-  spec: MapMarker;
-  iconKey: string;
-}
+// One empty list, so that a map without markers is not told of new ones on every update.
+const NO_MARKERS: readonly MapMarker[] = [];
 
 interface LineEntry {
   readonly line: L.Polyline;
@@ -93,8 +86,6 @@ class KeptSvg extends L.SVG {
   }
 }
 
-const onMap = (point: LatLng) => !Number.isNaN(point.latitude) && !Number.isNaN(point.longitude);
-const toLeaflet = (point: LatLng) => L.latLng(point.latitude, point.longitude);
 const fromLeaflet = (point: L.LatLng) => new LatLng(point.lat, point.lng);
 
 /**
@@ -105,11 +96,9 @@ const fromLeaflet = (point: L.LatLng) => new LatLng(point.lat, point.lng);
  */
 export class LeafletMap implements MapController {
   private readonly map: L.Map;
-  private readonly markers = new Map<string, MarkerEntry>();
+  private readonly markers: MapMarkerLayer;
   private readonly lines = new Map<string, LineEntry>();
   private readonly titles: MapTitleLayer;
-  /** The object URLs of the PNG pictures that markers show now, one per picture. */
-  private readonly pngUrls = new Map<Uint8Array, string>();
   private tiles: L.TileLayer | undefined;
   private zoomControl: L.Control.Zoom | undefined;
   private props: MapViewProps;
@@ -121,7 +110,6 @@ export class LeafletMap implements MapController {
   private readonly waitingMoves: (() => void)[] = [];
   /** Settles the promises of animated moves that the map's removal cut short. */
   private readonly unfinished = new Set<() => void>();
-  private readonly moreMarkers = new FollowUp(() => this.updateMarkers());
 
   constructor(container: HTMLElement, props: MapViewProps) {
     this.props = props;
@@ -134,8 +122,9 @@ export class LeafletMap implements MapController {
       fadeAnimation: false,
       renderer: new KeptSvg(),
     });
+    this.markers = new MapMarkerLayer(this.map);
     this.titles = new MapTitleLayer(this.map, () => ({
-      markers: this.markerObstacles(),
+      markers: this.markers.obstacles(),
       target: this.map.latLngToContainerPoint(toLeaflet(this.camera.target)),
     }));
     this.applyInsets(props.insets);
@@ -237,11 +226,9 @@ export class LeafletMap implements MapController {
     this.waitingMoves.length = 0;
     for (const settle of this.unfinished) settle();
     this.unfinished.clear();
-    this.moreMarkers.cancel();
+    this.markers.remove();
     this.titles.remove();
     this.map.remove();
-    for (const url of this.pngUrls.values()) URL.revokeObjectURL(url);
-    this.pngUrls.clear();
   }
 
   // Leaflet's size, kept until the view reports a resize: reading the container's own size
@@ -275,21 +262,6 @@ export class LeafletMap implements MapController {
         start();
       });
       if (this.removed) settle();
-    });
-  }
-
-  /** The markers' pictures as they lie in the map's container, rotation left aside. */
-  private markerObstacles(): TitleObstacle[] {
-    return [...this.markers.values()].map(({ spec }) => {
-      const at = toLeaflet(spec.position);
-      const point = this.map.latLngToContainerPoint(at);
-      const [x, y] = spec.anchor ?? DEFAULT_ANCHOR;
-      const left = point.x - x * spec.icon.width;
-      const top = point.y - y * spec.icon.height;
-      return {
-        at,
-        box: { left, top, right: left + spec.icon.width, bottom: top + spec.icon.height },
-      };
     });
   }
 
@@ -393,105 +365,7 @@ export class LeafletMap implements MapController {
   }
 
   private updateMarkers(): void {
-    // A place without a map point (a stop whose point the server got wrong) is not drawn.
-    const specs = [...(this.props.markers ?? []), ...(this.moving.markers ?? [])].filter(
-      ({ position }) => onMap(position),
-    );
-    dropMissing(this.markers, specs, (entry) => entry.marker.remove());
-    let added = 0;
-    for (const spec of specs) {
-      const entry = this.markers.get(spec.id);
-      if (entry === undefined && added === NEW_PER_FRAME) this.moreMarkers.request();
-      else if (entry === undefined) {
-        this.addMarker(spec);
-        added += 1;
-      } else if (entry.spec !== spec) this.changeMarker(entry, spec);
-    }
-    this.dropUnusedPngs();
-  }
-
-  // A picture that changes often (the minutes' pin) would otherwise leave one URL per change.
-  private dropUnusedPngs(): void {
-    if (this.pngUrls.size === 0) return;
-    const used = new Set<Uint8Array>();
-    for (const { spec } of this.markers.values()) {
-      if (spec.icon.kind === 'png') used.add(spec.icon.bytes);
-    }
-    for (const [bytes, url] of this.pngUrls) {
-      if (used.has(bytes)) continue;
-      URL.revokeObjectURL(url);
-      this.pngUrls.delete(bytes);
-    }
-  }
-
-  private addMarker(spec: MapMarker): void {
-    const image = document.createElement('img');
-    image.alt = '';
-    image.draggable = false;
-    const iconKey = this.iconKey(spec);
-    const marker = L.marker(toLeaflet(spec.position), {
-      icon: this.divIcon(spec, image),
-      keyboard: false,
-      bubblingMouseEvents: false,
-      opacity: spec.opacity ?? 1,
-      zIndexOffset: spec.zIndex ?? 0,
-    });
-    const entry: MarkerEntry = { marker, image, spec, iconKey };
-    marker.on('click', () => entry.spec.onTap?.());
-    this.styleImage(image, spec);
-    marker.addTo(this.map);
-    this.markers.set(spec.id, entry);
-  }
-
-  private changeMarker(entry: MarkerEntry, spec: MapMarker): void {
-    const before = entry.spec;
-    entry.spec = spec;
-    if (!before.position.equals(spec.position)) entry.marker.setLatLng(toLeaflet(spec.position));
-    const iconKey = this.iconKey(spec);
-    const iconChanged = iconKey !== entry.iconKey;
-    if (iconChanged) {
-      entry.iconKey = iconKey;
-      entry.marker.setIcon(this.divIcon(spec, entry.image));
-    }
-    if (iconChanged || before.rotation !== spec.rotation) this.styleImage(entry.image, spec);
-    if (before.opacity !== spec.opacity) entry.marker.setOpacity(spec.opacity ?? 1);
-    if (before.zIndex !== spec.zIndex) entry.marker.setZIndexOffset(spec.zIndex ?? 0);
-  }
-
-  private iconKey(spec: MapMarker): string {
-    const [x, y] = spec.anchor ?? DEFAULT_ANCHOR;
-    return `${this.iconUrl(spec.icon)} ${spec.icon.width}x${spec.icon.height} ${x},${y}`;
-  }
-
-  private divIcon(spec: MapMarker, image: HTMLImageElement): L.DivIcon {
-    const { width, height } = spec.icon;
-    const [x, y] = spec.anchor ?? DEFAULT_ANCHOR;
-    image.src = this.iconUrl(spec.icon);
-    image.width = width;
-    image.height = height;
-    return L.divIcon({
-      html: image,
-      className: 'qel-map__marker',
-      iconSize: L.point(width, height),
-      iconAnchor: L.point(x * width, y * height),
-    });
-  }
-
-  // Leaflet moves the marker's element by a transform of its own, so rotation goes on the image.
-  private styleImage(image: HTMLImageElement, spec: MapMarker): void {
-    const [x, y] = spec.anchor ?? DEFAULT_ANCHOR;
-    image.style.transformOrigin = `${x * 100}% ${y * 100}%`;
-    image.style.transform = spec.rotation ? `rotate(${spec.rotation}deg)` : '';
-  }
-
-  private iconUrl(icon: MarkerIcon): string {
-    if (icon.kind === 'url') return icon.url;
-    let url = this.pngUrls.get(icon.bytes);
-    if (url === undefined) {
-      url = URL.createObjectURL(new Blob([icon.bytes as BlobPart], { type: 'image/png' }));
-      this.pngUrls.set(icon.bytes, url);
-    }
-    return url;
+    this.markers.update(this.props.markers ?? NO_MARKERS, this.moving.markers ?? NO_MARKERS);
   }
 
   private updateLines(): void {

@@ -6,17 +6,25 @@ import {
   type TargetOverlay,
   type TitleLayerOptions,
 } from './map_view';
+import type { LatLng } from '../../utils/lat_lng';
 import { MAP_TITLE_LIMIT, shownText } from '../../utils/shown_text';
 import { FollowUp, NEW_PER_FRAME } from './follow_up';
 
 interface TitleEntry {
-  readonly element: HTMLDivElement;
   spec: MapTitle;
-  /** Measured once per text; texts do not change size while the map moves. */
-  size: { width: number; height: number } | undefined;
-  /** The title's top left corner in the map's layer coordinates. */
+  /** The text as it is shown. */
+  text: string;
+  /** The title's top left corner in the map's layer coordinates, once its size is known. */
   corner: L.Point | undefined;
-  shown: boolean;
+  /** Its corner is to be found again, for a new position, text or zoom. */
+  moved: boolean;
+  /** In the page only while it is shown. */
+  element: HTMLDivElement | undefined;
+}
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface Box {
@@ -30,10 +38,10 @@ export interface Box {
 export interface TitleObstacle {
   readonly box: Box;
   /** The map point it stands on; the titles of that point may touch it. */
-  readonly at?: L.LatLng;
+  readonly at?: LatLng;
 }
 
-const overlaps = (a: Box, b: Box) =>
+export const overlaps = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 const PANE = 'qel-titles';
@@ -88,18 +96,19 @@ class BoxGrid {
  * They lie in a pane of the map, so a pan carries them along without any work of ours; when the
  * camera comes to rest, a title that would leave the map's free part (inside its insets), cover
  * a title shown before it, a marker of another point or the box over the target, is hidden, so
- * that the first titles in the list win.
+ * that the first titles in the list win. Only the titles shown are in the page. Each text is
+ * measured once, a slice at a time, and its size kept; titles are placed and chosen once a
+ * frame, however many changes and moves came since the last.
  */
 export class MapTitleLayer {
   private readonly pane: HTMLElement;
-  private readonly entries = new Map<string, TitleEntry>();
+  private entries = new Map<string, TitleEntry>();
+  /** The size of each text measured in the current style. */
+  private readonly sizes = new Map<string, Size>();
   private options: TitleLayerOptions = defaultTitleLayerOptions;
   private insets: Required<MapInsets> = { top: 0, right: 0, bottom: 0, left: 0 };
   private overlay: TargetOverlay | undefined;
-  private titles: readonly MapTitle[] = [];
-  private readonly moreTitles = new FollowUp(() =>
-    this.update(this.titles, this.options, this.insets, this.overlay),
-  );
+  private readonly nextFrame = new FollowUp(() => this.draw());
 
   constructor(
     private readonly map: L.Map,
@@ -110,13 +119,12 @@ export class MapTitleLayer {
     this.pane.classList.add('qel-map__titles');
     // Titles are placed anew for each zoom; during the zoom's animation they are out of place.
     map.on('zoomstart', () => this.pane.classList.add('qel-map__titles--zooming'));
-    map.on('zoomend viewreset', () => {
-      this.pane.classList.remove('qel-map__titles--zooming');
-      this.place();
+    // A map laid out only now also measures the titles it could not measure before.
+    map.on('zoomend viewreset resize', () => {
+      for (const entry of this.entries.values()) entry.moved = true;
+      this.nextFrame.request();
     });
-    map.on('moveend', () => this.cull());
-    // A map laid out only now measures the titles it could not measure before.
-    map.on('resize', () => this.place());
+    map.on('moveend', () => this.nextFrame.request());
   }
 
   update(
@@ -125,17 +133,16 @@ export class MapTitleLayer {
     insets: Required<MapInsets>,
     overlay: TargetOverlay | undefined,
   ): void {
-    this.titles = titles;
     // A new style moves every title; new insets or a new overlay only change which are shown.
-    let restyled = false;
-    let culled = false;
+    let changed = false;
     if (options !== this.options) {
       this.options = options;
       this.pane.style.fontSize = `${options.fontSize}px`;
       this.pane.style.fontWeight = String(options.fontWeight);
       this.pane.style.setProperty('--qel-title-fade', `${options.fadeInMs}ms`);
-      for (const entry of this.entries.values()) entry.size = undefined;
-      restyled = true;
+      this.sizes.clear();
+      for (const entry of this.entries.values()) entry.moved = true;
+      changed = true;
     }
     if (
       Object.entries(insets).some(([side, at]) => this.insets[side as keyof MapInsets] !== at) ||
@@ -143,105 +150,109 @@ export class MapTitleLayer {
     ) {
       this.insets = insets;
       this.overlay = overlay;
-      culled = true;
-    }
-    const wanted = new Set(titles.map((title) => title.id));
-    for (const [id, entry] of this.entries) {
-      if (!wanted.has(id)) {
-        entry.element.remove();
-        this.entries.delete(id);
-        culled = true;
-      }
+      changed = true;
     }
     // The list's order is the titles' rank: a map keeps the order in which keys came first.
-    const before = [...this.entries.keys()].join('\n');
-    // Only the titles that came or changed are placed again, unless the style changed them all.
-    const moved: TitleEntry[] = [];
     const entries = new Map<string, TitleEntry>();
-    let added = 0;
     for (const spec of titles) {
       let entry = this.entries.get(spec.id);
-      const fresh = entry === undefined;
-      if (entry === undefined && added === NEW_PER_FRAME) {
-        this.moreTitles.request();
-        continue;
-      }
       if (entry === undefined) {
-        added += 1;
-        const element = document.createElement('div');
-        element.className = 'qel-map__title';
-        element.textContent = shownText(spec.text, MAP_TITLE_LIMIT);
-        this.pane.append(element);
-        entry = { element, spec, size: undefined, corner: undefined, shown: false };
-        moved.push(entry);
+        const text = shownText(spec.text, MAP_TITLE_LIMIT);
+        entry = { spec, text, corner: undefined, moved: true, element: undefined };
       } else if (entry.spec.text !== spec.text) {
-        entry.element.textContent = shownText(spec.text, MAP_TITLE_LIMIT);
-        entry.size = undefined;
-        moved.push(entry);
+        entry.text = shownText(spec.text, MAP_TITLE_LIMIT);
+        if (entry.element !== undefined) entry.element.textContent = entry.text;
+        entry.moved = true;
       } else if (!entry.spec.position.equals(spec.position) || entry.spec.offset !== spec.offset)
-        moved.push(entry);
+        entry.moved = true;
       // Writing a style on every update would make the browser restyle the titles each time.
-      if (fresh || entry.spec.color !== spec.color)
+      if (entry.element !== undefined && entry.spec.color !== spec.color)
         entry.element.style.color = spec.color ?? '#000000';
+      changed ||= entry.moved;
       entry.spec = spec;
       entries.set(spec.id, entry);
     }
-    this.entries.clear();
-    for (const [id, entry] of entries) this.entries.set(id, entry);
-    if ([...this.entries.keys()].join('\n') !== before) culled = true;
-    if (restyled) this.place();
-    else if (moved.length > 0) this.place(moved);
-    else if (culled) this.cull();
+    const kept = this.entries.keys();
+    for (const id of entries.keys()) changed ||= kept.next().value !== id;
+    changed ||= kept.next().done !== true;
+    for (const [id, entry] of this.entries) if (!entries.has(id)) entry.element?.remove();
+    this.entries = entries;
+    // The sizes now, for a fit of the camera that makes room for the titles before they show.
+    this.measure();
+    if (changed) this.nextFrame.request();
   }
 
   remove(): void {
-    this.moreTitles.cancel();
+    this.nextFrame.cancel();
   }
 
-  /** The most that a title rises above its point, in logical pixels. */
+  /** The most that a title of a known size rises above its point, in logical pixels. */
   headroom(): number {
     if (this.options.placement !== 'top') return 0;
+    const ratio = globalThis.devicePixelRatio || 1;
     let most = 0;
     for (const entry of this.entries.values()) {
-      const size = this.measure(entry);
-      if (size !== undefined) most = Math.max(most, this.lift(entry) + size.height);
+      const size = this.sizes.get(entry.text);
+      if (size !== undefined) most = Math.max(most, this.lift(entry, ratio) + size.height);
     }
     return most;
   }
 
-  private lift(entry: TitleEntry): number {
-    return (entry.spec.offset ?? this.options.offset) / (globalThis.devicePixelRatio || 1);
+  private lift(entry: TitleEntry, ratio: number): number {
+    return (entry.spec.offset ?? this.options.offset) / ratio;
   }
 
-  // A map that is not laid out yet (a page still off screen) measures nothing; such a title is
-  // measured again the next time.
-  private measure(entry: TitleEntry): { width: number; height: number } | undefined {
-    if (entry.size !== undefined) return entry.size;
-    const width = entry.element.offsetWidth;
-    const height = entry.element.offsetHeight;
-    if (width > 0 && height > 0) entry.size = { width, height };
-    return entry.size;
+  /**
+   * Measures a slice of the texts not measured yet, all in one layout of the page, and leaves
+   * the rest for the next frame. A map that is not laid out yet (a page still off screen)
+   * measures nothing; its titles are measured when it is.
+   */
+  private measure(): void {
+    const texts = new Set<string>();
+    for (const { text } of this.entries.values()) {
+      if (this.sizes.has(text) || texts.has(text)) continue;
+      if (texts.size === NEW_PER_FRAME) {
+        this.nextFrame.request();
+        break;
+      }
+      texts.add(text);
+    }
+    if (texts.size === 0) return;
+    const measured = [...texts].map((text) => {
+      const element = document.createElement('div');
+      element.className = 'qel-map__title';
+      element.textContent = text;
+      return element;
+    });
+    this.pane.append(...measured);
+    for (const element of measured) {
+      const size = { width: element.offsetWidth, height: element.offsetHeight };
+      if (size.width > 0 && size.height > 0) this.sizes.set(element.textContent, size);
+    }
+    for (const element of measured) element.remove();
   }
 
-  /** Puts the titles beside their points for the current zoom, then decides which are shown. */
-  private place(entries: readonly TitleEntry[] = [...this.entries.values()]): void {
-    // Every size is read before any title moves: a read after a move would lay the page out
-    // again, once per title.
-    for (const entry of entries) this.measure(entry);
-    for (const entry of entries) {
-      const size = entry.size;
+  /** Measures, places the titles that moved beside their points, then decides which show. */
+  private draw(): void {
+    this.measure();
+    this.pane.classList.remove('qel-map__titles--zooming');
+    const ratio = globalThis.devicePixelRatio || 1;
+    for (const entry of this.entries.values()) {
+      if (!entry.moved) continue;
+      const size = this.sizes.get(entry.text);
       if (size === undefined) {
         entry.corner = undefined;
         continue;
       }
-      const lift = this.lift(entry);
+      entry.moved = false;
+      const lift = this.lift(entry, ratio);
       const point = this.map.latLngToLayerPoint([
         entry.spec.position.latitude,
         entry.spec.position.longitude,
       ]);
       const top = this.options.placement === 'top' ? point.y - lift - size.height : point.y + lift;
       entry.corner = L.point(Math.round(point.x - size.width / 2), Math.round(top));
-      L.DomUtil.setPosition(entry.element, entry.corner);
+      if (entry.element !== undefined) L.DomUtil.setPosition(entry.element, entry.corner);
     }
     this.cull();
   }
@@ -264,12 +275,19 @@ export class MapTitleLayer {
     }
     const near = new BoxGrid(markers, free);
     const shown: Box[] = [];
+    const coming: HTMLDivElement[] = [];
+    const pane = this.map.layerPointToContainerPoint([0, 0]);
     for (const entry of this.entries.values()) {
+      const { corner } = entry;
+      const size = this.sizes.get(entry.text);
       let visible = false;
-      if (entry.corner !== undefined && entry.size !== undefined) {
-        const { x: left, y: top } = this.map.layerPointToContainerPoint(entry.corner);
-        const box = { left, top, right: left + entry.size.width, bottom: top + entry.size.height };
+      if (corner !== undefined && size !== undefined) {
+        const left = corner.x + pane.x;
+        const top = corner.y + pane.y;
+        const box = { left, top, right: left + size.width, bottom: top + size.height };
         const { latitude, longitude } = entry.spec.position;
+        const ofAnother = ({ at }: TitleObstacle) =>
+          at === undefined || at.latitude !== latitude || at.longitude !== longitude;
         visible =
           box.left >= free.left &&
           box.top >= free.top &&
@@ -277,13 +295,36 @@ export class MapTitleLayer {
           box.bottom <= free.bottom &&
           !blocked.some((other) => overlaps(box, other)) &&
           !shown.some((other) => overlaps(box, other)) &&
-          !near.some(box, (marker) => !marker.at?.equals(L.latLng(latitude, longitude)));
+          !near.some(box, ofAnother);
+        if (visible && entry.element === undefined) {
+          entry.element = this.titleElement(entry, corner);
+          coming.push(entry.element);
+        }
         if (visible) shown.push(box);
       }
-      if (visible !== entry.shown) {
-        entry.shown = visible;
-        entry.element.classList.toggle('qel-map__title--shown', visible);
+      if (!visible && entry.element !== undefined) {
+        entry.element.remove();
+        entry.element = undefined;
       }
     }
+    this.pane.append(...coming);
+    this.report();
+  }
+
+  // How many titles the map holds, once each of them is measured; for those who watch it.
+  private report(): void {
+    const { dataset } = this.map.getContainer();
+    const placed = [...this.entries.values()].every(({ text }) => this.sizes.has(text));
+    if (placed) dataset.titles = String(this.entries.size);
+    else delete dataset.titles;
+  }
+
+  private titleElement(entry: TitleEntry, corner: L.Point): HTMLDivElement {
+    const element = document.createElement('div');
+    element.className = 'qel-map__title qel-map__title--shown';
+    element.textContent = entry.text;
+    element.style.color = entry.spec.color ?? '#000000';
+    L.DomUtil.setPosition(element, corner);
+    return element;
   }
 }
