@@ -37,17 +37,18 @@ const AT_THE_OFFICE = {
 };
 
 /**
- * Drawn, with their images loaded (or failed): at least `count` of `selector`. Each marker looks
- * only at its own images, as the check runs every frame.
+ * Drawn, with their images loaded (or failed): each marker of `selector`, at least one. Each
+ * marker looks only at its own images, as the check runs every frame.
  */
-const markersDrawn = (selector: string, count: number) =>
-  `all(${JSON.stringify(selector)}).filter((marker) => [marker, ...marker.querySelectorAll('img')].every((image) => image.tagName !== 'IMG' || image.complete) && shown(marker)).length >= ${count}`;
+const markersDrawn = (selector: string) =>
+  `((markers) => markers.length > 0 && markers.every((marker) => [marker, ...marker.querySelectorAll('img')].every((image) => image.tagName !== 'IMG' || image.complete) && shown(marker)))(all(${JSON.stringify(selector)}))`;
 
 const APP_CHECKS: Checks = {
   'first render': `document.querySelector('.qel-splash') === null`,
   'map created': `document.querySelector('.leaflet-container') !== null`,
   'pin shown': `all('.qel-pin__body').some(shown)`,
-  'markers drawn': markersDrawn('.qel-map__marker', PREFERRED_PLACES.length),
+  // The map tells how many places it holds once it has drawn those of them that it shows.
+  'markers drawn': `document.querySelector('.qel-map')?.dataset.markers === '${PREFERRED_PLACES.length}' && ${markersDrawn('.qel-map__marker')}`,
   'address shown': `all('.qel-title__text').some(shown)`,
   // Enabled, upgraded by Ionic, and no route entering over them.
   'buttons take taps': `(() => {
@@ -62,7 +63,7 @@ const REFERENCE_CHECKS: Checks = {
   'first render': `document.querySelector('#root > *') !== null`,
   'map created': `document.querySelector('.leaflet-container') !== null`,
   // its pin, the default marker and the label
-  'markers drawn': markersDrawn('.leaflet-marker-icon', 3),
+  'markers drawn': `all('.leaflet-marker-icon').length >= 3 && ${markersDrawn('.leaflet-marker-icon')}`,
 };
 
 /** One built page in its own browser profile, and what tells that it is up. */
@@ -125,7 +126,7 @@ async function signInOnce(profile: string, url: string): Promise<void> {
     await page.goto(url);
     await signInToMainScreen(page);
     await page.waitForFunction(
-      `document.querySelectorAll('.qel-map__marker').length >= ${PREFERRED_PLACES.length}`,
+      `document.querySelector('.qel-map')?.dataset.markers === '${PREFERRED_PLACES.length}'`,
     );
   } finally {
     await context.close();

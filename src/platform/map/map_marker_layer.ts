@@ -62,7 +62,12 @@ export class MapMarkerLayer {
     if (fixed !== this.fixedSpecs) {
       this.fixedSpecs = fixed;
       this.fixed = this.renewed(this.fixed, fixed);
-      this.nextFrame.request();
+      // A few markers are chosen at once, so that a map made with its places draws them in the
+      // frame that first shows it.
+      if (fixed.length <= NEW_PER_FRAME) {
+        this.nextFrame.cancel();
+        this.choose();
+      } else this.nextFrame.request();
     }
     this.moving = this.renewed(this.moving, moving);
     for (const entry of this.moving.values()) this.show(entry);
