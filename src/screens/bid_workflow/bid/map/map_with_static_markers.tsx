@@ -58,8 +58,18 @@ function basicMarkers(stops: readonly StopDomain[], isLast: boolean): MapMarker[
 
 const LINE_STYLE = { width: 2, cap: 'butt', join: 'miter' } as const;
 
+// A line whose points did not change keeps its spec, which the map then passes over: the grey
+// line stays the same for every car position of a ride.
+const lineSpecs = new WeakMap<readonly LatLng[], MapPolyline>();
+
 function line(id: string, points: readonly LatLng[] | undefined, color: string): MapPolyline[] {
-  return points === undefined ? [] : [{ id, points, color, ...LINE_STYLE }];
+  if (points === undefined) return [];
+  let spec = lineSpecs.get(points);
+  if (spec?.id !== id || spec.color !== color) {
+    spec = { id, points, color, ...LINE_STYLE };
+    lineSpecs.set(points, spec);
+  }
+  return [spec];
 }
 
 const addressesOf = (stops: readonly StopDomain[]) => stops.map((stop) => stop.location.address);
@@ -67,7 +77,9 @@ const addressesOf = (stops: readonly StopDomain[]) => stops.map((stop) => stop.l
 /** Each update's log: whether its stops have the addresses of the titles shown before it. */
 function logUpdate(stops: readonly StopDomain[], titled: readonly StopDomain[]): void {
   Log.i('1710: static markers');
-  Log.i(`1840: ${deepEquals(addressesOf(stops), addressesOf(titled))}`);
+  // A car position carries the very list on screen.
+  const same = stops === titled || deepEquals(addressesOf(stops), addressesOf(titled));
+  Log.i(`1840: ${same}`);
 }
 
 // Only the stops and the destination's picture are rendered; a car position draws the rest.
