@@ -58,18 +58,8 @@ function basicMarkers(stops: readonly StopDomain[], isLast: boolean): MapMarker[
 
 const LINE_STYLE = { width: 2, cap: 'butt', join: 'miter' } as const;
 
-// A line whose points did not change keeps its spec, which the map then passes over: the grey
-// line stays the same for every car position of a ride.
-const lineSpecs = new WeakMap<readonly LatLng[], MapPolyline>();
-
 function line(id: string, points: readonly LatLng[] | undefined, color: string): MapPolyline[] {
-  if (points === undefined) return [];
-  let spec = lineSpecs.get(points);
-  if (spec?.id !== id || spec.color !== color) {
-    spec = { id, points, color, ...LINE_STYLE };
-    lineSpecs.set(points, spec);
-  }
-  return [spec];
+  return points === undefined ? [] : [{ id, points, color, ...LINE_STYLE }];
 }
 
 const addressesOf = (stops: readonly StopDomain[]) => stops.map((stop) => stop.location.address);
