@@ -19,7 +19,7 @@ import { serveFolder } from './startup_server';
 const CPU_SLOWDOWN = 4;
 const PAGE = '/bench/order_map_page/index.html';
 const POLL_MS = 5000;
-/** Contexts per page, taking turns; the median counts, so that a busy moment of the machine does not. */
+/** Contexts per page; the median counts, so that a busy moment of the machine does not. */
 const RUNS = 11;
 /**
  * Positions per context, averaged: the throttling slows the page in slices, so one short
@@ -59,22 +59,37 @@ async function busyMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** Milliseconds of main-thread work per position, in a fresh throttled context. */
-async function updateCost(browser: Browser, url: string): Promise<number> {
-  const { context, page, cdp } = await openPage(browser, url);
+/**
+ * Milliseconds of main-thread work per position of each page, each in a fresh throttled context
+ * (a renderer process of its own, whose busy time is its own). The pages are open side by side
+ * and take turns position by position, so that a busy moment of the machine falls on all alike.
+ */
+async function updateCosts(browser: Browser, urls: readonly string[]): Promise<number[]> {
+  const opened: Awaited<ReturnType<typeof openPage>>[] = [];
   try {
-    for (let i = 0; i < 3; i++) await update(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Performance.enable');
-    const before = await busyMs(cdp);
-    const first = await updatesOf(page);
-    for (let i = 0; i < UPDATES; i++) await update(page);
-    const taken = (await updatesOf(page)) - first;
-    if (taken !== UPDATES) throw new Error(`${url}: ${taken} positions for ${UPDATES} polls`);
-    // The waits for painting are idle time of the page, which task time does not count.
-    return ((await busyMs(cdp)) - before) / UPDATES;
+    for (const url of urls) opened.push(await openPage(browser, url));
+    for (const { page, cdp } of opened) {
+      for (let i = 0; i < 3; i++) await update(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Performance.enable');
+    }
+    const before: number[] = [];
+    const first: number[] = [];
+    for (const { page, cdp } of opened) {
+      before.push(await busyMs(cdp));
+      first.push(await updatesOf(page));
+    }
+    for (let i = 0; i < UPDATES; i++) for (const { page } of opened) await update(page);
+    const costs: number[] = [];
+    for (const [i, { page, cdp }] of opened.entries()) {
+      const taken = (await updatesOf(page)) - first[i]!;
+      if (taken !== UPDATES) throw new Error(`${urls[i]}: ${taken} positions for ${UPDATES} polls`);
+      // The waits for painting are idle time of the page, which task time does not count.
+      costs.push(((await busyMs(cdp)) - before[i]!) / UPDATES);
+    }
+    return costs;
   } finally {
-    await context.close();
+    for (const { context } of opened) await context.close();
   }
 }
 
@@ -136,7 +151,13 @@ async function measure(outDir: string): Promise<BenchResult[]> {
       const etaUrl = `${server.origin}${PAGE}?mode=eta`;
       const costs = urls.map((): number[] => []);
       for (let run = 0; run < RUNS; run++) {
-        for (const [i, url] of urls.entries()) costs[i]!.push(await updateCost(browser, url));
+        // Either page goes first in every other run, so that neither always follows the other.
+        const order = run % 2 === 0 ? [0, 1] : [1, 0];
+        const taken = await updateCosts(
+          browser,
+          order.map((i) => urls[i]!),
+        );
+        for (const [k, i] of order.entries()) costs[i]!.push(taken[k]!);
       }
       const [floorMs, ms] = costs.map(median) as [number, number];
       const [lines, lines720] = await growth(browser, urls[1]!);

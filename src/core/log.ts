@@ -43,7 +43,16 @@ export class Log {
   private static write(level: LogLevel, message: string, error: unknown, given?: string): void {
     const trees = Log.forest.filter((tree) => tree.handles(level));
     if (trees.length === 0) return;
-    const tag = given ?? callerTag(new Error().stack);
+    let tag = given;
+    if (tag === undefined) {
+      // The caller is the third frame (after this one and the level's method): at the engine's
+      // default depth every line would format frames that nobody reads.
+      const limit = Error.stackTraceLimit;
+      Error.stackTraceLimit = CALLER_FRAMES;
+      const stack = new Error().stack;
+      Error.stackTraceLimit = limit;
+      tag = callerTag(stack);
+    }
     for (const tree of trees) {
       try {
         tree.log(level, message, tag, error);
@@ -54,6 +63,8 @@ export class Log {
     }
   }
 }
+
+const CALLER_FRAMES = 4;
 
 const ownFrames = /\bLog\.(?:write|[diwe])\b|[/\\]core[/\\]log\.[jt]s/;
 

@@ -17,6 +17,17 @@ function className(value: unknown): string {
   return value.constructor.name;
 }
 
+const NOTHING = () => '';
+
+/**
+ * The masked form of `text`, made once, in the first deferred step that asks for it: the file
+ * line and the info line of one event or transition share it.
+ */
+function maskedLater(text: string): () => string {
+  let masked: string | undefined;
+  return () => (masked ??= maskSecrets(text));
+}
+
 /**
  * Writes every bloc's creation, events, transitions and closing, secrets masked. The text forms
  * are taken at once, each cut at the log's bound; masking and writing them, which for a state
@@ -38,13 +49,13 @@ export class QELBlocObserver extends BaseBlocObserver {
 
   override onEvent(_bloc: AnyBloc, event: unknown): void {
     if (UNLOGGED_EVENTS.has(className(event))) return;
-    const eventText = logText(() => String(event));
+    const eventText = maskedLater(logText(() => String(event)));
     const props =
       isEquatable(event) && event.props.length > 0
         ? [
             this.toFile(
               '[BLOC_EVENT_PROPS]: ',
-              logText(() => `[${event.props.map(String).join(', ')}]`),
+              maskedLater(logText(() => `[${event.props.map(String).join(', ')}]`)),
             ),
           ]
         : [];
@@ -52,7 +63,7 @@ export class QELBlocObserver extends BaseBlocObserver {
   }
 
   override onTransition(_bloc: AnyBloc, transition: Transition<unknown, unknown>): void {
-    const transitionText = logText(() => String(transition));
+    const transitionText = maskedLater(logText(() => String(transition)));
     this.later(this.toFile('[BLOC_TRANSITION]: ', transitionText), this.info('', transitionText));
   }
 
@@ -70,15 +81,15 @@ export class QELBlocObserver extends BaseBlocObserver {
   }
 
   // Each line is `plain` followed by the masked form of `text`: masking waits for its slice.
-  private *info(plain: string, text = ''): LogSteps {
-    const line = `${plain}${maskSecrets(text)}`;
+  private *info(plain: string, text = NOTHING): LogSteps {
+    const line = `${plain}${text()}`;
     yield;
     Log.i(line, undefined, this.tag);
     yield;
   }
 
-  private *toFile(plain: string, text = ''): LogSteps {
-    const line = `${plain}${maskSecrets(text)}`;
+  private *toFile(plain: string, text = NOTHING): LogSteps {
+    const line = `${plain}${text()}`;
     yield;
     this.logger.logToFile(line);
     yield;

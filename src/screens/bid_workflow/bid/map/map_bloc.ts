@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import { Bloc, BlocClosedError } from '@/core/bloc';
+import { Bloc } from '@/core/bloc';
 import { DateTime } from '@/core/date_time';
 import { reportError } from '@/core/errors';
 import { when } from '@/core/union';
@@ -228,21 +228,18 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     const subscription = new Subscription();
     this.slots.set(slot, subscription);
     this.addSubscription(subscription);
-    const run = async () => {
-      while (!subscription.closed) {
-        try {
-          const sample = await this.sample(vehicle, legTo);
-          if (subscription.closed) return;
-          onSample(sample);
-        } catch (error) {
-          reportError(error, 'order map car');
-        }
-        await this.delay(CAR_POLL_MS);
+    const take = async () => {
+      try {
+        const sample = await this.sample(vehicle, legTo);
+        if (subscription.closed) return;
+        onSample(sample);
+      } catch (error) {
+        reportError(error, 'order map car');
       }
+      // The wait is the slot's own: a cancelled slot or a closed bloc clears it at once.
+      if (!subscription.closed) subscription.add(this.setTimeout(take, CAR_POLL_MS));
     };
-    run().catch((error: unknown) => {
-      if (!(error instanceof BlocClosedError)) reportError(error, 'order map polling');
-    });
+    void take();
     return subscription;
   }
 

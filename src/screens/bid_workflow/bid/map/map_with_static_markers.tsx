@@ -67,7 +67,9 @@ const addressesOf = (stops: readonly StopDomain[]) => stops.map((stop) => stop.l
 /** Each update's log: whether its stops have the addresses of the titles shown before it. */
 function logUpdate(stops: readonly StopDomain[], titled: readonly StopDomain[]): void {
   Log.i('1710: static markers');
-  Log.i(`1840: ${deepEquals(addressesOf(stops), addressesOf(titled))}`);
+  // A car position carries the very list on screen.
+  const same = stops === titled || deepEquals(addressesOf(stops), addressesOf(titled));
+  Log.i(`1840: ${same}`);
 }
 
 // Only the stops and the destination's picture are rendered; a car position draws the rest.

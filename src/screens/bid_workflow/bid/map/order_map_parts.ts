@@ -32,16 +32,17 @@ export function stopMarker(id: string, stop: StopDomain, last: boolean): MapMark
   };
 }
 
+// The car's picture, made again only when the screen's pixel ratio changes: a car position
+// comes every few seconds for as long as a ride is followed.
+let carIcon: { readonly ratio: number; readonly icon: MarkerIcon } | undefined;
+
 /** The car, turned by its heading (degrees clockwise). */
 export function carMarker(position: LatLng, rotation: number): MapMarker {
-  return {
-    id: 'car',
-    position,
-    icon: MarkerIcon.url(imageAssetForRatio('car.png', ratio()), 32, 32),
-    anchor: CENTRE,
-    rotation,
-    onTap: ignoreTap,
-  };
+  const now = ratio();
+  if (carIcon?.ratio !== now) {
+    carIcon = { ratio: now, icon: MarkerIcon.url(imageAssetForRatio('car.png', now), 32, 32) };
+  }
+  return { id: 'car', position, icon: carIcon.icon, anchor: CENTRE, rotation, onTap: ignoreTap };
 }
 
 // The markers take taps so that a tap on one does not reach the map, and do nothing with them.
