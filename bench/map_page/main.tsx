@@ -84,7 +84,10 @@ async function mountApp(): Promise<void> {
       <MapWidget showTitle insets={80} />
     </BlocProvider>,
   );
-  while (document.querySelectorAll('.qel-map__marker').length < places.length) {
+  // The map tells how many places it holds once it has drawn those of them in view.
+  while (
+    document.querySelector<HTMLElement>('.qel-map')?.dataset.markers !== String(places.length)
+  ) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   ready();
