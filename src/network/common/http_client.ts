@@ -7,7 +7,7 @@ import axios, {
 } from 'axios';
 import { NetworkError, NetworkErrorKind, toNetworkError } from './network_error';
 import { ResponseType, type ResponseType as BodyDecoding } from './target_type';
-import { decodeBody, encodeBody, encodeQuery } from './wire_format';
+import { bodyText, decodeBody, encodeBody, encodeQuery } from './wire_format';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -54,23 +54,31 @@ const LARGE_ANSWER_BYTES = 256 * 1024;
 
 const transport = axios.getAdapter(axios.defaults.adapter);
 
+/** Settles in a task of the page's own, after those already queued. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
 /**
- * The platform's transport, a large answer handed on in a task of its own: the browser's own
- * work of taking the answer in is already a long task, and parsing it there would double it.
+ * The platform's transport, a large answer decoded and then parsed in tasks of their own: the
+ * browser's own work of taking the answer in is already a long task, and each step done there
+ * would lengthen it.
  */
-function transportWithLargeAnswersApart(config: InternalAxiosRequestConfig) {
-  return transport(config).then((response) =>
-    response.data instanceof ArrayBuffer && response.data.byteLength > LARGE_ANSWER_BYTES
-      ? new Promise<typeof response>((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            channel.port1.close();
-            resolve(response);
-          };
-          channel.port2.postMessage(undefined);
-        })
-      : response,
-  );
+async function transportWithLargeAnswersApart(config: InternalAxiosRequestConfig) {
+  const response = await transport(config);
+  if (!(response.data instanceof ArrayBuffer) || response.data.byteLength <= LARGE_ANSWER_BYTES)
+    return response;
+  await nextTask();
+  response.data = bodyText(response.data);
+  await nextTask();
+  return response;
 }
 
 function contentType(headers: AxiosHeaders): string | undefined {

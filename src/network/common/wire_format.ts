@@ -48,6 +48,14 @@ export function encodeBody(data: unknown, contentType: string | undefined): unkn
   return JSON.stringify(data);
 }
 
+/** The body's text: bytes read as UTF-8 with malformed sequences replaced, a text as it is. */
+export function bodyText(raw: unknown): string {
+  if (typeof raw === 'string') return raw;
+  return raw instanceof ArrayBuffer || ArrayBuffer.isView(raw)
+    ? new TextDecoder('utf-8').decode(raw)
+    : '';
+}
+
 /**
  * The answer body: JSON when asked for and the content type says JSON, otherwise UTF-8 text
  * with malformed sequences replaced. JSON that does not parse stays text, so the shape checks
@@ -59,12 +67,7 @@ export function decodeBody(
   asJson: boolean,
   parseJson: (text: string) => unknown = JSON.parse,
 ): unknown {
-  const text =
-    typeof raw === 'string'
-      ? raw
-      : raw instanceof ArrayBuffer || ArrayBuffer.isView(raw)
-        ? new TextDecoder('utf-8').decode(raw)
-        : '';
+  const text = bodyText(raw);
   if (text === '' || !asJson || !isJsonContentType(contentType)) return text;
   try {
     return parseJson(text);
