@@ -117,8 +117,14 @@ export function RootScreen() {
   useEffect(() => {
     if (!(shown.state instanceof AuthRootState || shown.state instanceof NoAuthRootState)) return;
     // A timer set in the frame's own callback runs once that frame is painted.
-    const frame = requestAnimationFrame(() => setTimeout(() => markStart('first-screen')));
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => markStart('first-screen'));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [shown]);
 
   return (

@@ -148,8 +148,7 @@ export class MapBloc extends Bloc<AnyMapEvent, MapState> {
   private positionVersion = 0;
   /** The places, read as the bloc is made, so that the first markers need not wait for the store. */
   private placesReadEarly: Promise<LocationDomain[]> | undefined;
-  /** The places of that first read, once it is done: what the map is first drawn with. */
-  knownPlaces: readonly LocationDomain[] | undefined;
+  private placesOfFirstRead: readonly LocationDomain[] | undefined;
   /** Settles once the first read of the places is done, whether or not it failed. */
   readonly placesRead: Promise<void>;
 
@@ -163,9 +162,14 @@ export class MapBloc extends Bloc<AnyMapEvent, MapState> {
     this.placesReadEarly = locations.preferLocations;
     // Read again at the map's creation if this one fails; its failure is told there.
     this.placesRead = this.placesReadEarly.then(
-      (places) => void (this.knownPlaces = places),
+      (places) => void (this.placesOfFirstRead = places),
       () => undefined,
     );
+  }
+
+  /** The places of the first read, once it is done: what the map is first drawn with. */
+  get knownPlaces(): readonly LocationDomain[] | undefined {
+    return this.placesOfFirstRead;
   }
 
   /** Where the map starts: the last address found, else the built-in default point. */
