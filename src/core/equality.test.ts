@@ -24,9 +24,12 @@ describe('value equality', () => {
     ['nested lists', [[1, [2]], 3], [[1, [2]], 3], true],
     ['plain objects by identity', { a: 1 }, { a: 1 }, false],
     ['NaN equals itself', Number.NaN, Number.NaN, true],
+    ['zero and minus zero', [0, 1.5], [-0, 1.5], true],
     ['undefined versus null', undefined, null, false],
   ])('%s', (_name, a, b, expected) => {
     expect(deepEquals(a, b)).toBe(expected);
+    // Equal values hash alike, so that they meet in a map keyed by value.
+    if (expected) expect(deepHash(a)).toBe(deepHash(b));
   });
 
   it('hashes equal values alike and has a readable text form', () => {

@@ -35,7 +35,20 @@ export function deepHash(value: unknown): number {
   }
   if (isEquatable(value))
     return (Math.imul(31, textHash(value.constructor.name)) + deepHash(value.props)) | 0;
+  if (typeof value === 'string') return textHash(value);
+  if (typeof value === 'number') return numberHash(value);
   return textHash(String(value));
+}
+
+const numberBits = new Float64Array(1);
+const numberWords = new Int32Array(numberBits.buffer);
+
+// By the bits rather than the text: a key of thousands of points hashes without formatting
+// each number. 0 and -0 are equal, and so is every NaN.
+function numberHash(value: number): number {
+  if (Number.isNaN(value)) return 0x7ff8;
+  numberBits[0] = value === 0 ? 0 : value;
+  return (Math.imul(31, numberWords[0]!) + numberWords[1]!) | 0;
 }
 
 // Long texts (addresses, comments) are hashed by their length and ends: equal texts still hash

@@ -49,8 +49,11 @@ export function extraOf(options: AxiosRequestConfig): Record<string, unknown> {
   return options.extra;
 }
 
-/** Above this many bytes an answer is read in a task after the one that received it. */
-const LARGE_ANSWER_BYTES = 256 * 1024;
+/**
+ * Above this many bytes an answer is read in a task after the one that received it, and above
+ * this many characters a text body is handed to the browser as a blob.
+ */
+const LARGE_BODY = 256 * 1024;
 
 const transport = axios.getAdapter(axios.defaults.adapter);
 
@@ -67,13 +70,31 @@ function nextTask(): Promise<void> {
 }
 
 /**
+ * A large text body as a blob: the browser then takes it in without copying it on the page's
+ * thread while the request is sent, which for a few megabytes is a long task of its own.
+ */
+async function sent(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  if (typeof config.data !== 'string' || config.data.length <= LARGE_BODY) return transport(config);
+  try {
+    const blob = new Blob([config.data], { type: contentType(config.headers) ?? '' });
+    const response = await transport({ ...config, data: blob });
+    // A repeat of the request (after a token refresh) sends the text again, not the blob.
+    response.config = config;
+    return response;
+  } catch (error) {
+    if (axios.isAxiosError(error)) error.config = config;
+    throw error;
+  }
+}
+
+/**
  * The platform's transport, a large answer decoded and then parsed in tasks of their own: the
  * browser's own work of taking the answer in is already a long task, and each step done there
  * would lengthen it.
  */
 async function transportWithLargeAnswersApart(config: InternalAxiosRequestConfig) {
-  const response = await transport(config);
-  if (!(response.data instanceof ArrayBuffer) || response.data.byteLength <= LARGE_ANSWER_BYTES)
+  const response = await sent(config);
+  if (!(response.data instanceof ArrayBuffer) || response.data.byteLength <= LARGE_BODY)
     return response;
   await nextTask();
   response.data = bodyText(response.data);

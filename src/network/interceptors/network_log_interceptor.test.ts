@@ -8,7 +8,7 @@ import { SecureStorageImpl } from '../../storages/secure_storage_impl';
 import { NetworkClient, NetworkClientRefreshToken } from '../common/base_network_client';
 import { RequestMethod } from '../common/request_method';
 import { ResponseType, type TargetType } from '../common/target_type';
-import { FORM_CONTENT_TYPE } from '../common/wire_format';
+import { FORM_CONTENT_TYPE, JSON_CONTENT_TYPE } from '../common/wire_format';
 import { AppealsEndpoint, AppealsEndpointType } from '../endpoints/appeals_endpoint';
 import { SessionEndpoint, SessionEndpointType } from '../endpoints/session_endpoint';
 import {
@@ -216,6 +216,36 @@ describe('traffic log', () => {
     ]);
     const block = tree.lines.slice(tree.lines.indexOf('*** Response ***')).join('');
     expect(block.endsWith(mark)).toBe(true);
+  });
+
+  const head = '[{"sessionId":"******","name":"a"},{"name":"';
+  it.each([
+    ['a short one whole', 3, `${head}y1"},{"name":"y2"}]`],
+    [
+      'a huge one as far as the bound',
+      5000,
+      `${head}${'Ж'.repeat(LOG_TEXT_LIMIT - head.length)}... [cut at ${LOG_TEXT_LIMIT} characters]`,
+    ],
+  ])('writes a JSON text body with its secrets masked: %s', async (_, items, written) => {
+    const list = Array.from({ length: items }, (_, i) =>
+      i === 0
+        ? { sessionId: 'sid-secret', name: 'a' }
+        : { name: i === 1 && items > 3 ? 'Ж'.repeat(100_000) : `y${i}` },
+    );
+    const route: TargetType = {
+      path: 'routing',
+      method: RequestMethod.POST,
+      headers: {},
+      query: {},
+      data: JSON.stringify(list),
+      responseType: ResponseType.json,
+      contentType: JSON_CONTENT_TYPE,
+      isAuthorized: false,
+    };
+    const client = new NetworkClient(kit.server.baseUrl, [], { logger: log.logger });
+    client.changeBaseUrlBlitz(kit.server.baseUrl);
+    await client.blitzProvider.requestRaw(route);
+    expect(await log.fileLines()).toContain(`[NETWORK_REQUEST]: body: ${written}`);
   });
 
   it('writes an error without an answer: the error, its request and a null answer', async () => {

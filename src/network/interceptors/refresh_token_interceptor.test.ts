@@ -7,6 +7,7 @@ import { HttpClient } from '../common/http_client';
 import { NetworkError, NetworkErrorKind } from '../common/network_error';
 import { RequestMethod } from '../common/request_method';
 import { ResponseType, type TargetType } from '../common/target_type';
+import { JSON_CONTENT_TYPE } from '../common/wire_format';
 import type { TokenRefresher } from '../common/token_refresher';
 import { SessionEndpoint, SessionEndpointType } from '../endpoints/session_endpoint';
 import { type RecordedRequest, sendJson, setUpServerKit } from '../testing/server_kit';
@@ -106,6 +107,21 @@ describe('refresh on a 401 answer', () => {
     const lines = await kit.log.fileLines();
     expect(lines).toContain(
       '!NETWORK_REFRESH_TOKEN_REQUEST FROM RESPONSE!,\n response: {"error":"session expired","token":"******"}',
+    );
+  });
+
+  it('sends a large text body as it is, with its content type, and the same in the repeat', async () => {
+    const text = JSON.stringify(Array.from({ length: 20_000 }, (_, i) => ({ i, name: 'Москва' })));
+    const post: TargetType = {
+      ...endpoint('routing'),
+      method: RequestMethod.POST,
+      data: text,
+      contentType: JSON_CONTENT_TYPE,
+    };
+    await client.appealsProvider.requestMapWithType(post as never, (m) => m);
+    expect(tokensSeen()).toEqual(['routing:stale', 'routing:session-2']);
+    expect(kit.server.requests.map((r) => [r.body === text, r.headers['content-type']])).toEqual(
+      Array(2).fill([true, JSON_CONTENT_TYPE]),
     );
   });
 

@@ -33,12 +33,15 @@ export function maskStructure(value: unknown, contentType?: string): unknown {
   return value;
 }
 
+const isJsonText = (text: string, contentType: string | undefined) =>
+  !isFormContentType(contentType) && /^\s*[[{]/.test(text);
+
 function maskText(text: string, contentType: string | undefined): string {
   if (isFormContentType(contentType)) {
     const entries = [...new URLSearchParams(text)];
     return encodeQuery(Object.fromEntries(entries.map(([k, v]) => [k, isSecretKey(k) ? MASK : v])));
   }
-  if (!/^\s*[[{]/.test(text)) return text;
+  if (!isJsonText(text, contentType)) return text;
   try {
     return JSON.stringify(maskStructure(JSON.parse(text) as unknown));
   } catch {
@@ -95,7 +98,8 @@ export function* maskedBodyParts(
   function* walk(value: unknown, type?: string): Generator<void, void, undefined> {
     if (budget.spent) return;
     if (typeof value === 'string') {
-      push(maskText(value, type));
+      if (isJsonText(value, type)) yield* jsonText(value);
+      else push(maskText(value, type));
     } else if (Array.isArray(value)) {
       push('[');
       for (let i = 0; i < value.length && !budget.spent; i++) {
@@ -117,6 +121,28 @@ export function* maskedBodyParts(
     } else {
       push(textForm(value));
     }
+  }
+  // The text `maskText` gives, a list item by item, so that a long list is masked in slices
+  // and only as far as the log's bound.
+  function* jsonText(text: string): Generator<void, void, undefined> {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      push(text);
+      return;
+    }
+    yield;
+    if (!Array.isArray(parsed)) {
+      push(JSON.stringify(maskStructure(parsed)));
+      return;
+    }
+    push('[');
+    for (let i = 0; i < parsed.length && !budget.spent; i++) {
+      push(`${i > 0 ? ',' : ''}${JSON.stringify(maskStructure(parsed[i]))}`);
+      yield;
+    }
+    push(']');
   }
   yield* walk(data, contentType);
   return budget.close(parts.join(''));
