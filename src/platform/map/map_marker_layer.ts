@@ -50,10 +50,17 @@ export class MapMarkerLayer {
   /** The object URLs of the PNG pictures that markers show now, one per picture. */
   private readonly pngUrls = new Map<Uint8Array, string>();
   private readonly looks = new WeakMap<MapMarker, string>();
-  private readonly nextFrame = new FollowUp(() => this.choose());
+  /** Markers chosen and not in the page yet, in their order; a slice of them comes each frame. */
+  private coming: MarkerEntry[] = [];
+  /** The markers or the view changed since the markers were last chosen. */
+  private stale = false;
+  private readonly nextFrame = new FollowUp(() => (this.stale ? this.choose() : this.drawComing()));
 
   constructor(private readonly map: L.Map) {
-    map.on('moveend resize', () => this.nextFrame.request());
+    map.on('moveend resize', () => {
+      this.stale = true;
+      this.nextFrame.request();
+    });
   }
 
   /** Shows `fixed` as the view allows and every one of `moving`. */
@@ -62,6 +69,7 @@ export class MapMarkerLayer {
     if (fixed !== this.fixedSpecs) {
       this.fixedSpecs = fixed;
       this.fixed = this.renewed(this.fixed, fixed);
+      this.stale = true;
       // A few markers are chosen at once, so that a map made with its places draws them in the
       // frame that first shows it.
       if (fixed.length <= NEW_PER_FRAME) {
@@ -135,15 +143,20 @@ export class MapMarkerLayer {
     }
     const wanted = new Set<MarkerEntry>();
     for (const pixels of onTop.values()) for (const entry of pixels.values()) wanted.add(entry);
-    let added = 0;
-    let pending = false;
+    this.coming = [];
     for (const entry of this.fixed.values()) {
       if (!wanted.has(entry)) this.hide(entry);
-      else if (entry.drawn !== undefined || added < NEW_PER_FRAME) {
-        if (entry.drawn === undefined) added += 1;
-        this.show(entry);
-      } else pending = true;
+      else if (entry.drawn !== undefined) this.show(entry);
+      else this.coming.push(entry);
     }
+    this.stale = false;
+    this.drawComing();
+  }
+
+  // The choice stands until the markers or the view change: the frames that follow only draw.
+  private drawComing(): void {
+    for (const entry of this.coming.splice(0, NEW_PER_FRAME)) this.show(entry);
+    const pending = this.coming.length > 0;
     if (pending) this.nextFrame.request();
     // What the map holds, once all that it shows of it is in the page; for those who watch it.
     const { dataset } = this.map.getContainer();
