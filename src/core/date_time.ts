@@ -32,6 +32,42 @@ type ClockReading = (
  * A wall-clock reading taken as UTC. `Date.UTC` maps the years 0 to 99 onto 1900 to 1999, so
  * those are built 400 years later and shifted back.
  */
+/** A time's fields on the clock of its zone; `weekday` 0 is Sunday, as a Date counts. */
+interface WallClock {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  readonly weekday: number;
+}
+
+function wallClockOf(date: Date, isUtc: boolean): WallClock {
+  return isUtc
+    ? {
+        year: date.getUTCFullYear(),
+        month: date.getUTCMonth() + 1,
+        day: date.getUTCDate(),
+        hour: date.getUTCHours(),
+        minute: date.getUTCMinutes(),
+        second: date.getUTCSeconds(),
+        millisecond: date.getUTCMilliseconds(),
+        weekday: date.getUTCDay(),
+      }
+    : {
+        year: date.getFullYear(),
+        month: date.getMonth() + 1,
+        day: date.getDate(),
+        hour: date.getHours(),
+        minute: date.getMinutes(),
+        second: date.getSeconds(),
+        millisecond: date.getMilliseconds(),
+        weekday: date.getDay(),
+      };
+}
+
 const wallClockMs: ClockReading = (y, mo, d, h, mi, s, ms) => {
   const shift = y >= 0 && y < 100 ? 400 : 0;
   return Date.UTC(y + shift, mo - 1, d, h, mi, s, ms) - (shift === 0 ? 0 : MS_PER_400_YEARS);
@@ -54,8 +90,9 @@ const localClockMs: ClockReading = (y, mo, d, h, mi, s, ms) => {
 export class DateTime implements Equatable {
   readonly #ms: number;
   readonly #us: number;
-  // Built on first use: most parsed times are only carried and compared, never read apart.
-  #dateCache: Date | undefined;
+  // Read apart on first use: most parsed times are only carried and compared, and each field
+  // of a local time read from a Date looks the time zone up again.
+  #fieldsCache: WallClock | undefined;
   readonly isUtc: boolean;
 
   private constructor(ms: number, us: number, isUtc: boolean) {
@@ -67,8 +104,8 @@ export class DateTime implements Equatable {
     this.isUtc = isUtc;
   }
 
-  get #date(): Date {
-    return (this.#dateCache ??= new Date(this.#ms));
+  get #fields(): WallClock {
+    return (this.#fieldsCache ??= wallClockOf(new Date(this.#ms), this.isUtc));
   }
 
   static fromMicrosecondsSinceEpoch(us: number, isUtc = false): DateTime {
@@ -225,32 +262,32 @@ export class DateTime implements Equatable {
   }
 
   get year(): number {
-    return this.isUtc ? this.#date.getUTCFullYear() : this.#date.getFullYear();
+    return this.#fields.year;
   }
 
   /** 1 to 12. */
   get month(): number {
-    return (this.isUtc ? this.#date.getUTCMonth() : this.#date.getMonth()) + 1;
+    return this.#fields.month;
   }
 
   get day(): number {
-    return this.isUtc ? this.#date.getUTCDate() : this.#date.getDate();
+    return this.#fields.day;
   }
 
   get hour(): number {
-    return this.isUtc ? this.#date.getUTCHours() : this.#date.getHours();
+    return this.#fields.hour;
   }
 
   get minute(): number {
-    return this.isUtc ? this.#date.getUTCMinutes() : this.#date.getMinutes();
+    return this.#fields.minute;
   }
 
   get second(): number {
-    return this.isUtc ? this.#date.getUTCSeconds() : this.#date.getSeconds();
+    return this.#fields.second;
   }
 
   get millisecond(): number {
-    return this.isUtc ? this.#date.getUTCMilliseconds() : this.#date.getMilliseconds();
+    return this.#fields.millisecond;
   }
 
   /** Microseconds within the millisecond, 0 to 999. */
@@ -260,7 +297,7 @@ export class DateTime implements Equatable {
 
   /** 1 is Monday, 7 is Sunday. */
   get weekday(): number {
-    const day = this.isUtc ? this.#date.getUTCDay() : this.#date.getDay();
+    const day = this.#fields.weekday;
     return day === 0 ? 7 : day;
   }
 

@@ -20,6 +20,13 @@ class CacheKey extends ValueObject {
   get props(): readonly unknown[] {
     return [this.locations];
   }
+
+  // Once per key: a route of thousands of points is looked up and then stored under it.
+  #hash: number | undefined;
+
+  get hash(): number {
+    return (this.#hash ??= deepHash(this));
+  }
 }
 
 /** Routes by their points, for the life of the process; nothing removes or bounds them. */
@@ -27,12 +34,12 @@ export class RouteCache {
   readonly #buckets = new Map<number, { key: CacheKey; route: readonly LatLng[] }[]>();
 
   get(key: CacheKey): readonly LatLng[] | undefined {
-    return this.#buckets.get(deepHash(key))?.find((entry) => entry.key.equals(key))?.route;
+    return this.#buckets.get(key.hash)?.find((entry) => entry.key.equals(key))?.route;
   }
 
   /** Stores the route, replacing the one kept under an equal key. */
   set(key: CacheKey, route: readonly LatLng[]): void {
-    const hash = deepHash(key);
+    const { hash } = key;
     const bucket = (this.#buckets.get(hash) ?? []).filter((entry) => !entry.key.equals(key));
     bucket.push({ key, route });
     this.#buckets.set(hash, bucket);

@@ -75,6 +75,8 @@ function nextTask(): Promise<void> {
  */
 async function sent(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   if (typeof config.data !== 'string' || config.data.length <= LARGE_BODY) return transport(config);
+  // Made in a task of its own: turning megabytes of text into bytes is not short either.
+  await nextTask();
   try {
     const blob = new Blob([config.data], { type: contentType(config.headers) ?? '' });
     const response = await transport({ ...config, data: blob });
@@ -87,17 +89,29 @@ async function sent(config: InternalAxiosRequestConfig): Promise<AxiosResponse> 
   }
 }
 
+/** An answer's body as the transport has already decoded it; the client passes it on. */
+class DecodedBody {
+  constructor(readonly value: unknown) {}
+}
+
+function decoded(config: AxiosRequestConfig, data: unknown, headers: AxiosHeaders): unknown {
+  const asJson = (config.decodeAs ?? ResponseType.json) === ResponseType.json;
+  return decodeBody(data, contentType(headers), asJson, config.jsonDecoder);
+}
+
 /**
- * The platform's transport, a large answer decoded and then parsed in tasks of their own: the
- * browser's own work of taking the answer in is already a long task, and each step done there
- * would lengthen it.
+ * The platform's transport, a large answer decoded, parsed and then handed on in tasks of their
+ * own: the browser's own work of taking the answer in is already a long task, and each step done
+ * there would lengthen it.
  */
 async function transportWithLargeAnswersApart(config: InternalAxiosRequestConfig) {
   const response = await sent(config);
   if (!(response.data instanceof ArrayBuffer) || response.data.byteLength <= LARGE_BODY)
     return response;
   await nextTask();
-  response.data = bodyText(response.data);
+  const text = bodyText(response.data);
+  await nextTask();
+  response.data = new DecodedBody(decoded(config, text, response.headers as AxiosHeaders));
   await nextTask();
   return response;
 }
@@ -132,8 +146,7 @@ export class HttpClient {
       transformRequest: [(data: unknown, headers) => encodeBody(data, contentType(headers))],
       transformResponse: [
         function (this: RequestOptions, data: unknown, headers): unknown {
-          const asJson = (this.decodeAs ?? ResponseType.json) === ResponseType.json;
-          return decodeBody(data, contentType(headers), asJson, this.jsonDecoder);
+          return data instanceof DecodedBody ? data.value : decoded(this, data, headers);
         },
       ],
     });
