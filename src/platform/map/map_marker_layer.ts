@@ -32,6 +32,37 @@ interface MarkerEntry {
   y: number;
 }
 
+/** Leaflet's own parts of a marker that places its picture on a pixel of the map's layer. */
+interface MarkerInternals {
+  readonly _icon: HTMLElement | null | undefined;
+  _setPos(pos: L.Point): void;
+}
+
+const markerPrototype = L.Marker.prototype as unknown as MarkerInternals;
+
+/**
+ * A marker that, moved to a point on the pixel where it stands (a car a few metres on), leaves
+ * its picture alone: writing the same place again would have the browser restyle it.
+ */
+class KeptMarker extends L.Marker {
+  private placed: { icon: HTMLElement; x: number; y: number; lift: number } | undefined;
+
+  _setPos(pos: L.Point): void {
+    const icon = (this as unknown as MarkerInternals)._icon;
+    const lift = this.options.zIndexOffset ?? 0;
+    const placed = this.placed;
+    const same =
+      placed !== undefined &&
+      icon === placed.icon &&
+      pos.x === placed.x &&
+      pos.y === placed.y &&
+      lift === placed.lift;
+    if (same) return;
+    this.placed = icon ? { icon, x: pos.x, y: pos.y, lift } : undefined;
+    markerPrototype._setPos.call(this, pos);
+  }
+}
+
 export const onMap = (point: LatLng) =>
   !Number.isNaN(point.latitude) && !Number.isNaN(point.longitude);
 export const toLeaflet = (point: LatLng) => L.latLng(point.latitude, point.longitude);
@@ -147,8 +178,9 @@ export class MapMarkerLayer {
     if (pending) this.nextFrame.request();
     // What the map holds, once all that it shows of it is in the page; for those who watch it.
     const { dataset } = this.map.getContainer();
+    const count = String(this.fixed.size);
     if (pending) delete dataset.markers;
-    else dataset.markers = String(this.fixed.size);
+    else if (dataset.markers !== count) dataset.markers = count;
   }
 
   /** The world pixel at the view's top left corner. */
@@ -194,7 +226,7 @@ export class MapMarkerLayer {
     const image = document.createElement('img');
     image.alt = '';
     image.draggable = false;
-    const marker = L.marker(toLeaflet(spec.position), {
+    const marker = new KeptMarker(toLeaflet(spec.position), {
       icon: this.divIcon(spec, image),
       keyboard: false,
       bubblingMouseEvents: false,
@@ -211,7 +243,9 @@ export class MapMarkerLayer {
     const before = drawn.spec;
     drawn.spec = spec;
     if (!before.position.equals(spec.position)) drawn.marker.setLatLng(toLeaflet(spec.position));
-    const iconKey = this.iconKey(spec);
+    // The same picture at the same anchor (a car's, kept between positions) has the same key.
+    const samePicture = spec.icon === before.icon && spec.anchor === before.anchor;
+    const iconKey = samePicture ? drawn.iconKey : this.iconKey(spec);
     const iconChanged = iconKey !== drawn.iconKey;
     if (iconChanged) {
       drawn.iconKey = iconKey;
