@@ -84,7 +84,7 @@ export class MapMarkerLayer {
   private readonly nextFrame = new FollowUp(() => this.choose());
 
   constructor(private readonly map: L.Map) {
-    map.on('moveend resize', () => this.nextFrame.request());
+    map.on('moveend resize', () => this.chooseSoon());
   }
 
   /** Shows `fixed` as the view allows and every one of `moving`. */
@@ -93,12 +93,7 @@ export class MapMarkerLayer {
     if (fixed !== this.fixedSpecs) {
       this.fixedSpecs = fixed;
       this.fixed = this.renewed(this.fixed, fixed);
-      // A few markers are chosen at once, so that a map made with its places draws them in the
-      // frame that first shows it.
-      if (fixed.length <= NEW_PER_FRAME) {
-        this.nextFrame.cancel();
-        this.choose();
-      } else this.nextFrame.request();
+      this.chooseSoon();
     }
     this.moving = this.renewed(this.moving, moving);
     for (const entry of this.moving.values()) this.show(entry);
@@ -138,6 +133,18 @@ export class MapMarkerLayer {
     }
     for (const [id, entry] of entries) if (!next.has(id)) this.hide(entry);
     return next;
+  }
+
+  /**
+   * A few markers are chosen at once, so that a map made with its places draws them in the frame
+   * that first shows it, and a camera that follows a car asks for no frame of its own; many wait
+   * for the next frame.
+   */
+  private chooseSoon(): void {
+    if (this.fixedSpecs.length <= NEW_PER_FRAME) {
+      this.nextFrame.cancel();
+      this.choose();
+    } else this.nextFrame.request();
   }
 
   /** Draws the fixed markers that the view shows now, and takes the others out of the page. */
