@@ -42,7 +42,7 @@ const markerPrototype = L.Marker.prototype as unknown as MarkerInternals;
 
 /**
  * A marker that, moved to a point on the pixel where it stands (a car a few metres on), leaves
- * its picture alone: writing the same place again would have the browser restyle it.
+ * its picture alone: the same place written again is only the same style texts made and read.
  */
 class KeptMarker extends L.Marker {
   private placed: { icon: HTMLElement; x: number; y: number; lift: number } | undefined;

@@ -239,7 +239,7 @@ export class MapTitleLayer {
   /** Measures, places the titles that moved beside their points, then decides which show. */
   private draw(): void {
     this.measure();
-    // A pan leaves the pane's classes alone: touching them would have the browser restyle it.
+    // Only the end of a zoom has a class to take off; a pan leaves the pane's classes alone.
     if (this.zooming) {
       this.zooming = false;
       this.pane.classList.remove('qel-map__titles--zooming');
@@ -324,7 +324,7 @@ export class MapTitleLayer {
     const { dataset } = this.map.getContainer();
     const placed = [...this.entries.values()].every(({ text }) => this.sizes.has(text));
     const count = String(this.entries.size);
-    // Written only when it changes: a pan would otherwise change an attribute of the map.
+    // Written only when it changes: a pan would otherwise write the map's attribute again.
     if (!placed) delete dataset.titles;
     else if (dataset.titles !== count) dataset.titles = count;
   }
