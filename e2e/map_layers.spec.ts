@@ -39,3 +39,18 @@ test.describe('the web map keeps out of the page', () => {
     expect(await call(page, 'tapped')).toEqual(['third']);
   });
 });
+
+test('a car and its road moved within a pixel leave the page alone, yet are drawn where they are', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const { steps, fresh } = await call(page, 'carWithinAPixel');
+  const [nudged, closeUp, moved] = steps;
+  const [wasThere, isThere, goesThere] = fresh;
+  expect(nudged!.changes).toBe(0);
+  // Close up, the fifth of a pixel is a few pixels: the map drew the car where it is now.
+  expect(closeUp).toMatchObject(isThere!);
+  expect(closeUp!.car).not.toEqual(wasThere!.car);
+  expect(moved!.changes).toBeGreaterThan(0);
+  expect(moved).toMatchObject(goesThere!);
+});

@@ -31,12 +31,21 @@ function fieldNames(value: object): string[] {
  * `Union.variant(field: value)` with the fields in the order they were written.
  */
 export function variant<T extends UnionMember>(unionName: string, kind: T['kind']) {
+  // A variant is built with the same fields again and again (a state on every car position):
+  // their names are sorted once for as long as they stay the same.
+  let names: readonly string[] = [];
+  let sorted: readonly string[] = [];
   return (fields: Fields<T>): T => {
     const value = Object.create(unionProto) as Record<string, unknown>;
     value.unionName = unionName;
     value.kind = kind;
     Object.assign(value, fields);
-    return seal<T>(value);
+    const given = Object.keys(fields);
+    if (given.length !== names.length || given.some((name, i) => name !== names[i])) {
+      names = given;
+      sorted = fieldNames(value).sort();
+    }
+    return seal<T>(value, sorted);
   };
 }
 
@@ -44,16 +53,14 @@ export function variant<T extends UnionMember>(unionName: string, kind: T['kind'
 export function copyWith<T extends UnionMember>(value: T, changes: Partial<Fields<T>>): T {
   const copy = Object.create(Object.getPrototypeOf(value) as object) as Record<string, unknown>;
   Object.assign(copy, value, changes);
-  return seal<T>(copy);
+  return seal<T>(copy, fieldNames(copy).sort());
 }
 
-function seal<T>(value: Record<string, unknown>): T {
+/** Freezes a member whose field names, in sorted order, are `sorted`. */
+function seal<T>(value: Record<string, unknown>, sorted: readonly string[]): T {
   // The union and the kind are part of equality: two variants with the same fields must differ.
-  const named = fieldNames(value)
-    .filter((k) => value[k] !== undefined)
-    .sort()
-    .flatMap((k) => [k, value[k]]);
-  const props = [value.unionName, value.kind, ...named];
+  const props: unknown[] = [value.unionName, value.kind];
+  for (const name of sorted) if (value[name] !== undefined) props.push(name, value[name]);
   Object.defineProperty(value, 'props', { value: props, enumerable: false });
   return Object.freeze(value) as unknown as T;
 }

@@ -26,7 +26,21 @@ export class LatLng extends ValueObject implements GeoPoint {
   get props(): readonly unknown[] {
     return [this.latitude, this.longitude];
   }
+
+  // What comparing the props gives, without making them: points are compared on every car
+  // position.
+  override equals(other: unknown): boolean {
+    return (
+      other === this ||
+      (other instanceof LatLng &&
+        Object.getPrototypeOf(other) === Object.getPrototypeOf(this) &&
+        sameNumber(this.latitude, other.latitude) &&
+        sameNumber(this.longitude, other.longitude))
+    );
+  }
 }
+
+const sameNumber = (a: number, b: number) => a === b || (Number.isNaN(a) && Number.isNaN(b));
 
 /** A map rectangle by its south-west and north-east corners. */
 export class LatLngBounds extends ValueObject {

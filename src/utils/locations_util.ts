@@ -13,15 +13,23 @@ function radians(degrees: number): number {
   return (degrees * Math.PI) / 180;
 }
 
+/** A point with the sine and cosine of its reduced latitude, worked out once for all its legs. */
+interface Reduced {
+  readonly longitude: number;
+  readonly sinU: number;
+  readonly cosU: number;
+}
+
+function reduced(point: GeoPoint): Reduced {
+  const u = Math.atan((1 - F) * Math.tan(radians(point.latitude)));
+  return { longitude: point.longitude, sinU: Math.sin(u), cosU: Math.cos(u) };
+}
+
 /** Geodesic distance in metres by Vincenty's inverse formula. */
-function vincenty(from: GeoPoint, to: GeoPoint): number {
+function vincenty(from: Reduced, to: Reduced): number {
   const l = radians(to.longitude - from.longitude);
-  const u1 = Math.atan((1 - F) * Math.tan(radians(from.latitude)));
-  const u2 = Math.atan((1 - F) * Math.tan(radians(to.latitude)));
-  const sinU1 = Math.sin(u1);
-  const cosU1 = Math.cos(u1);
-  const sinU2 = Math.sin(u2);
-  const cosU2 = Math.cos(u2);
+  const { sinU: sinU1, cosU: cosU1 } = from;
+  const { sinU: sinU2, cosU: cosU2 } = to;
 
   let lambda = l;
   for (let round = 0; round < MAX_ROUNDS; round++) {
@@ -65,21 +73,26 @@ function vincenty(from: GeoPoint, to: GeoPoint): number {
   throw new Error('Distance calculation faild to converge!');
 }
 
+function wholeMetres(from: Reduced, to: Reduced): number {
+  const metres = vincenty(from, to);
+  return Number.isFinite(metres) ? Math.round(metres) : 0;
+}
+
 /** Route lengths, travel minutes and the nearest saved place. */
 export class LocationsUtil {
   /** Whole metres on the WGS-84 ellipsoid; 0 where the formula gives no finite number. */
   static distanceBetween(position: GeoPoint, point: GeoPoint): number {
-    const metres = vincenty(position, point);
-    return Number.isFinite(metres) ? Math.round(metres) : 0;
+    return wholeMetres(reduced(position), reduced(point));
   }
 
   /** Sum of the rounded legs of a polyline; 0 for fewer than two points. */
   static wayLength(points: readonly GeoPoint[] | null | undefined): number {
     let total = 0;
-    let previous: GeoPoint | undefined;
+    let previous: Reduced | undefined;
     for (const point of points ?? []) {
-      if (previous !== undefined) total += LocationsUtil.distanceBetween(previous, point);
-      previous = point;
+      const next = reduced(point);
+      if (previous !== undefined) total += wholeMetres(previous, next);
+      previous = next;
     }
     return total;
   }

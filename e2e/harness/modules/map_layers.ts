@@ -107,6 +107,60 @@ export async function markersOnOnePixel() {
   return { stacked, withCar: inPage() };
 }
 
+/** The car's place and the road's path as the page holds them. */
+function drawn(element: HTMLElement) {
+  const car = element.querySelector<HTMLElement>('.qel-map__marker')!;
+  return {
+    car: [car.style.transform, car.style.zIndex],
+    road: element.querySelector('.leaflet-overlay-pane path')!.getAttribute('d'),
+  };
+}
+
+/**
+ * A car and the road from it moved by a fifth of a pixel, then seen close up, then moved a few
+ * hundred metres: the page's elements change only in the second and third steps, and then as
+ * on a map that draws the car where it is now afresh. Gives each step's drawing and count of
+ * changes to the page, and the fresh drawings of the car where it was, is and goes.
+ */
+export async function carWithinAPixel() {
+  const road = (from: LatLng) => ({
+    id: 'road',
+    points: [from, new LatLng(OFFICE.latitude, OFFICE.longitude + 0.01)],
+    color: '#009470',
+    width: 2,
+  });
+  const parts = (at: LatLng) => ({ markers: [marker('car', at, CAR)], polylines: [road(at)] });
+  const nudged = new LatLng(OFFICE.latitude, OFFICE.longitude + 0.00001);
+  const further = new LatLng(OFFICE.latitude - 0.0005, OFFICE.longitude + 0.0007);
+  const map = open({}, 15);
+  const { element } = state.mapLayers;
+  map.setMoving(parts(OFFICE));
+  await nextFrame();
+  let changes = 0;
+  const watcher = new MutationObserver((records) => (changes += records.length));
+  watcher.observe(element!, { attributes: true, subtree: true });
+  const step = async (move: () => void) => {
+    move();
+    changes += watcher.takeRecords().length;
+    await nextFrame();
+    const seen = changes;
+    changes = 0;
+    return { ...drawn(element!), changes: seen };
+  };
+  const steps = [
+    await step(() => map.setMoving(parts(nudged))),
+    await step(() => map.moveCamera(OFFICE, 19)),
+    await step(() => map.setMoving(parts(further))),
+  ];
+  watcher.disconnect();
+  const fresh = async (at: LatLng) => {
+    open({}, 19).setMoving(parts(at));
+    await nextFrame();
+    return drawn(state.mapLayers.element!);
+  };
+  return { steps, fresh: [await fresh(OFFICE), await fresh(nudged), await fresh(further)] };
+}
+
 /** The ids of the markers tapped so far. */
 export function tapped(): string[] {
   return state.mapLayers.tapped;

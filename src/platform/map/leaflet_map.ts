@@ -42,9 +42,13 @@ interface SvgInternals {
   readonly _zoom: number | undefined;
 }
 
-/** Leaflet's own element of a path that its SVG layer draws. */
+/** Leaflet's own parts of a path that its SVG layer draws. */
 interface PathInternals {
   readonly _path: SVGPathElement;
+  /** A line's points in the map's layer pixels, as last projected; none for a circle. */
+  readonly _rings?: readonly (readonly L.Point[])[];
+  _project(): void;
+  _update(): void;
 }
 
 const svgPrototype = L.SVG.prototype as unknown as { _update(): void };
@@ -58,6 +62,8 @@ const svgPrototype = L.SVG.prototype as unknown as { _update(): void };
  */
 class KeptSvg extends L.SVG {
   private origin: L.Point | undefined;
+  /** The path text last written to each path, so that it is not read back from the page. */
+  private readonly written = new WeakMap<SVGPathElement, string>();
 
   _update(): void {
     const { _map: map, _bounds: bounds, _zoom: zoom } = this as unknown as SvgInternals;
@@ -78,13 +84,34 @@ class KeptSvg extends L.SVG {
     this.origin = map.getPixelOrigin();
   }
 
-  // A road whose points moved by less than a pixel (a car position a few metres on) comes out as
-  // the same path; writing it again would have the browser draw the map anew for nothing.
+  // A line given new points (a car position a few metres on) whose points all land on the pixels
+  // they were on is clipped to the same area into the same path: only a real move is redrawn.
+  _updatePath(layer: L.Path): void {
+    const path = layer as unknown as PathInternals;
+    const before = path._rings;
+    path._project();
+    if (before === undefined || path._rings === undefined || !sameRings(before, path._rings))
+      path._update();
+  }
+
+  // A road whose points moved by less than a pixel comes out as the same path; writing it again
+  // would have the browser draw the map anew for nothing.
   _setPath(layer: L.Path, path: string): void {
     const element = (layer as unknown as PathInternals)._path;
-    if (element.getAttribute('d') !== path) element.setAttribute('d', path);
+    if (this.written.get(element) === path) return;
+    this.written.set(element, path);
+    element.setAttribute('d', path);
   }
 }
+
+type Rings = NonNullable<PathInternals['_rings']>;
+
+const sameRings = (a: Rings, b: Rings) =>
+  a.length === b.length &&
+  a.every((ring, i) => {
+    const other = b[i]!;
+    return ring.length === other.length && ring.every((point, j) => point.equals(other[j]!));
+  });
 
 const fromLeaflet = (point: L.LatLng) => new LatLng(point.lat, point.lng);
 
@@ -383,8 +410,7 @@ export class LeafletMap implements MapController {
         if (!deepEquals(entry.spec.points, spec.points))
           entry.line.setLatLngs(spec.points.map(toLeaflet));
         // A line that moves every few seconds keeps its look; restyling writes the whole path.
-        if (!sameFields(lineStyle(entry.spec), lineStyle(spec)))
-          entry.line.setStyle(lineStyle(spec));
+        if (!sameLook(entry.spec, spec)) entry.line.setStyle(lineStyle(spec));
         entry.spec = spec;
       }
     }
@@ -411,6 +437,9 @@ function sameFields<T extends object>(a: T, b: T): boolean {
   for (const key of keys) if (a[key] !== b[key]) return false;
   return true;
 }
+
+const sameLook = (a: MapPolyline, b: MapPolyline) =>
+  a.color === b.color && a.width === b.width && a.cap === b.cap && a.join === b.join;
 
 function lineStyle(spec: MapPolyline): L.PathOptions {
   return {

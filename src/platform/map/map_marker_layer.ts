@@ -32,6 +32,37 @@ interface MarkerEntry {
   y: number;
 }
 
+/** Leaflet's own parts of a marker that places its picture on a pixel of the map's layer. */
+interface MarkerInternals {
+  readonly _icon: HTMLElement | null | undefined;
+  _setPos(pos: L.Point): void;
+}
+
+const markerPrototype = L.Marker.prototype as unknown as MarkerInternals;
+
+/**
+ * A marker that, moved to a point on the pixel where it stands (a car a few metres on), leaves
+ * its picture alone: the same place written again is only the same style texts made and read.
+ */
+class KeptMarker extends L.Marker {
+  private placed: { icon: HTMLElement; x: number; y: number; lift: number } | undefined;
+
+  _setPos(pos: L.Point): void {
+    const icon = (this as unknown as MarkerInternals)._icon;
+    const lift = this.options.zIndexOffset ?? 0;
+    const placed = this.placed;
+    const same =
+      placed !== undefined &&
+      icon === placed.icon &&
+      pos.x === placed.x &&
+      pos.y === placed.y &&
+      lift === placed.lift;
+    if (same) return;
+    this.placed = icon ? { icon, x: pos.x, y: pos.y, lift } : undefined;
+    markerPrototype._setPos.call(this, pos);
+  }
+}
+
 export const onMap = (point: LatLng) =>
   !Number.isNaN(point.latitude) && !Number.isNaN(point.longitude);
 export const toLeaflet = (point: LatLng) => L.latLng(point.latitude, point.longitude);
@@ -57,10 +88,7 @@ export class MapMarkerLayer {
   private readonly nextFrame = new FollowUp(() => (this.stale ? this.choose() : this.drawComing()));
 
   constructor(private readonly map: L.Map) {
-    map.on('moveend resize', () => {
-      this.stale = true;
-      this.nextFrame.request();
-    });
+    map.on('moveend resize', () => this.chooseSoon());
   }
 
   /** Shows `fixed` as the view allows and every one of `moving`. */
@@ -69,13 +97,7 @@ export class MapMarkerLayer {
     if (fixed !== this.fixedSpecs) {
       this.fixedSpecs = fixed;
       this.fixed = this.renewed(this.fixed, fixed);
-      this.stale = true;
-      // A few markers are chosen at once, so that a map made with its places draws them in the
-      // frame that first shows it.
-      if (fixed.length <= NEW_PER_FRAME) {
-        this.nextFrame.cancel();
-        this.choose();
-      } else this.nextFrame.request();
+      this.chooseSoon();
     }
     this.moving = this.renewed(this.moving, moving);
     for (const entry of this.moving.values()) this.show(entry);
@@ -115,6 +137,19 @@ export class MapMarkerLayer {
     }
     for (const [id, entry] of entries) if (!next.has(id)) this.hide(entry);
     return next;
+  }
+
+  /**
+   * A few markers are chosen at once, so that a map made with its places draws them in the frame
+   * that first shows it, and a camera that follows a car asks for no frame of its own; many wait
+   * for the next frame.
+   */
+  private chooseSoon(): void {
+    this.stale = true;
+    if (this.fixedSpecs.length <= NEW_PER_FRAME) {
+      this.nextFrame.cancel();
+      this.choose();
+    } else this.nextFrame.request();
   }
 
   /** Draws the fixed markers that the view shows now, and takes the others out of the page. */
@@ -160,8 +195,9 @@ export class MapMarkerLayer {
     if (pending) this.nextFrame.request();
     // What the map holds, once all that it shows of it is in the page; for those who watch it.
     const { dataset } = this.map.getContainer();
+    const count = String(this.fixed.size);
     if (pending) delete dataset.markers;
-    else dataset.markers = String(this.fixed.size);
+    else if (dataset.markers !== count) dataset.markers = count;
   }
 
   /** The world pixel at the view's top left corner. */
@@ -207,7 +243,7 @@ export class MapMarkerLayer {
     const image = document.createElement('img');
     image.alt = '';
     image.draggable = false;
-    const marker = L.marker(toLeaflet(spec.position), {
+    const marker = new KeptMarker(toLeaflet(spec.position), {
       icon: this.divIcon(spec, image),
       keyboard: false,
       bubblingMouseEvents: false,
@@ -224,7 +260,9 @@ export class MapMarkerLayer {
     const before = drawn.spec;
     drawn.spec = spec;
     if (!before.position.equals(spec.position)) drawn.marker.setLatLng(toLeaflet(spec.position));
-    const iconKey = this.iconKey(spec);
+    // The same picture at the same anchor (a car's, kept between positions) has the same key.
+    const samePicture = spec.icon === before.icon && spec.anchor === before.anchor;
+    const iconKey = samePicture ? drawn.iconKey : this.iconKey(spec);
     const iconChanged = iconKey !== drawn.iconKey;
     if (iconChanged) {
       drawn.iconKey = iconKey;

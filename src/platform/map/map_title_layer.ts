@@ -109,6 +109,7 @@ export class MapTitleLayer {
   private insets: Required<MapInsets> = { top: 0, right: 0, bottom: 0, left: 0 };
   private overlay: TargetOverlay | undefined;
   private readonly nextFrame = new FollowUp(() => this.draw());
+  private zooming = false;
 
   constructor(
     private readonly map: L.Map,
@@ -118,7 +119,10 @@ export class MapTitleLayer {
     this.pane = map.createPane(PANE);
     this.pane.classList.add('qel-map__titles');
     // Titles are placed anew for each zoom; during the zoom's animation they are out of place.
-    map.on('zoomstart', () => this.pane.classList.add('qel-map__titles--zooming'));
+    map.on('zoomstart', () => {
+      this.zooming = true;
+      this.pane.classList.add('qel-map__titles--zooming');
+    });
     // A map laid out only now also measures the titles it could not measure before.
     map.on('zoomend viewreset resize', () => {
       for (const entry of this.entries.values()) entry.moved = true;
@@ -235,7 +239,11 @@ export class MapTitleLayer {
   /** Measures, places the titles that moved beside their points, then decides which show. */
   private draw(): void {
     this.measure();
-    this.pane.classList.remove('qel-map__titles--zooming');
+    // Only the end of a zoom has a class to take off; a pan leaves the pane's classes alone.
+    if (this.zooming) {
+      this.zooming = false;
+      this.pane.classList.remove('qel-map__titles--zooming');
+    }
     const ratio = globalThis.devicePixelRatio || 1;
     for (const entry of this.entries.values()) {
       if (!entry.moved) continue;
@@ -315,8 +323,10 @@ export class MapTitleLayer {
   private report(): void {
     const { dataset } = this.map.getContainer();
     const placed = [...this.entries.values()].every(({ text }) => this.sizes.has(text));
-    if (placed) dataset.titles = String(this.entries.size);
-    else delete dataset.titles;
+    const count = String(this.entries.size);
+    // Written only when it changes: a pan would otherwise write the map's attribute again.
+    if (!placed) delete dataset.titles;
+    else if (dataset.titles !== count) dataset.titles = count;
   }
 
   private titleElement(entry: TitleEntry, corner: L.Point): HTMLDivElement {
