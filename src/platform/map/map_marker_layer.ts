@@ -2,7 +2,7 @@ import L from 'leaflet';
 import type { LatLng } from '../../utils/lat_lng';
 import type { MapMarker, MarkerIcon } from './map_view';
 import { FollowUp, NEW_PER_FRAME } from './follow_up';
-import { type Box, overlaps, type TitleObstacle } from './map_title_layer';
+import { type Box, overlaps, reportHeld, type TitleObstacle } from './map_title_layer';
 
 const DEFAULT_ANCHOR: readonly [number, number] = [0.5, 1];
 
@@ -193,11 +193,8 @@ export class MapMarkerLayer {
     for (const entry of this.coming.splice(0, NEW_PER_FRAME)) this.show(entry);
     const pending = this.coming.length > 0;
     if (pending) this.nextFrame.request();
-    // What the map holds, once all that it shows of it is in the page; for those who watch it.
-    const { dataset } = this.map.getContainer();
-    const count = String(this.fixed.size);
-    if (pending) delete dataset.markers;
-    else if (dataset.markers !== count) dataset.markers = count;
+    // What the map holds, once all that it shows of it is in the page.
+    reportHeld(this.map, 'markers', pending ? undefined : this.fixed.size);
   }
 
   /** The world pixel at the view's top left corner. */

@@ -45,6 +45,18 @@ export const overlaps = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 const PANE = 'qel-titles';
+const ZOOMING = 'qel-map__titles--zooming';
+
+/**
+ * Tells those who watch the map how many markers or titles it holds, once it has drawn what it
+ * shows of them (`undefined` until then). Written only when it changes: a pan would otherwise
+ * write the map's attribute again.
+ */
+export function reportHeld(map: L.Map, what: 'markers' | 'titles', count: number | undefined) {
+  const { dataset } = map.getContainer();
+  if (count === undefined) delete dataset[what];
+  else if (dataset[what] !== String(count)) dataset[what] = String(count);
+}
 
 /** The side of a cell of `BoxGrid`, in pixels. */
 const CELL = 32;
@@ -109,7 +121,6 @@ export class MapTitleLayer {
   private insets: Required<MapInsets> = { top: 0, right: 0, bottom: 0, left: 0 };
   private overlay: TargetOverlay | undefined;
   private readonly nextFrame = new FollowUp(() => this.draw());
-  private zooming = false;
 
   constructor(
     private readonly map: L.Map,
@@ -119,10 +130,7 @@ export class MapTitleLayer {
     this.pane = map.createPane(PANE);
     this.pane.classList.add('qel-map__titles');
     // Titles are placed anew for each zoom; during the zoom's animation they are out of place.
-    map.on('zoomstart', () => {
-      this.zooming = true;
-      this.pane.classList.add('qel-map__titles--zooming');
-    });
+    map.on('zoomstart', () => this.pane.classList.add(ZOOMING));
     // A map laid out only now also measures the titles it could not measure before.
     map.on('zoomend viewreset resize', () => {
       for (const entry of this.entries.values()) entry.moved = true;
@@ -240,10 +248,7 @@ export class MapTitleLayer {
   private draw(): void {
     this.measure();
     // Only the end of a zoom has a class to take off; a pan leaves the pane's classes alone.
-    if (this.zooming) {
-      this.zooming = false;
-      this.pane.classList.remove('qel-map__titles--zooming');
-    }
+    if (this.pane.classList.contains(ZOOMING)) this.pane.classList.remove(ZOOMING);
     const ratio = globalThis.devicePixelRatio || 1;
     for (const entry of this.entries.values()) {
       if (!entry.moved) continue;
@@ -319,14 +324,10 @@ export class MapTitleLayer {
     this.report();
   }
 
-  // How many titles the map holds, once each of them is measured; for those who watch it.
+  // How many titles the map holds, once each of them is measured.
   private report(): void {
-    const { dataset } = this.map.getContainer();
     const placed = [...this.entries.values()].every(({ text }) => this.sizes.has(text));
-    const count = String(this.entries.size);
-    // Written only when it changes: a pan would otherwise write the map's attribute again.
-    if (!placed) delete dataset.titles;
-    else if (dataset.titles !== count) dataset.titles = count;
+    reportHeld(this.map, 'titles', placed ? this.entries.size : undefined);
   }
 
   private titleElement(entry: TitleEntry, corner: L.Point): HTMLDivElement {
