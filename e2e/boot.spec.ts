@@ -176,8 +176,13 @@ test('a second tab says the app is open in another, and takes over once that one
   await second.getByRole('button', { name: 'Повторить' }).click();
   await expect(second.getByRole('alert')).toBeVisible();
   await page.close();
-  await second.getByRole('button', { name: 'Повторить' }).click();
-  await expect(menuButton(second)).toBeVisible({ timeout: 15_000 });
+  // The browser lets the closed tab's hold go a moment after the tab is gone; until then a tap
+  // still finds it held, and the user taps again.
+  await expect(async () => {
+    const retry = second.getByRole('button', { name: 'Повторить' });
+    if (await retry.isVisible()) await retry.click();
+    await expect(menuButton(second)).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
 });
 
 test.describe('huge server texts', () => {
